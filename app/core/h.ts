@@ -1,0 +1,57 @@
+// h(tag, attrs, children): a new element; "style" records are copied, "on…" keys add listeners,
+// other keys become attributes as text; children are flattened one level, non-nodes dropped.
+
+export type Attrs = Readonly<Record<string, unknown>>;
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+function isEmpty(children: unknown): boolean {
+  return children == null || children === false || children === "" || children === 0;
+}
+
+function appendChild(el: Element, child: unknown, nested: boolean): void {
+  if (child == null || child === false) return;
+  if (Array.isArray(child)) {
+    if (nested) return;
+    for (const c of child) appendChild(el, c, true);
+    return;
+  }
+  try {
+    if (typeof child === "string") el.appendChild(document.createTextNode(child));
+    else if (child instanceof Node) el.appendChild(child);
+  } catch {
+    // a child that cannot be appended is skipped; the rest go on
+  }
+}
+
+function build<E extends Element>(el: E, attrs?: Attrs | null, children?: unknown): E {
+  if (attrs) {
+    for (const key of Object.keys(attrs)) {
+      const value = attrs[key];
+      if (key === "style" && value !== null && typeof value === "object") {
+        const style = (el as unknown as HTMLElement).style;
+        for (const [prop, v] of Object.entries(value as Record<string, unknown>)) {
+          if (prop.startsWith("--")) style.setProperty(prop, String(v));
+          else (style as unknown as Record<string, unknown>)[prop] = v;
+        }
+      } else if (key.startsWith("on")) {
+        el.addEventListener(key.slice(2).toLowerCase(), value as EventListener);
+      } else {
+        el.setAttribute(key, String(value));
+      }
+    }
+  }
+  if (!isEmpty(children)) {
+    for (const c of Array.isArray(children) ? children : [children]) appendChild(el, c, false);
+  }
+  return el;
+}
+
+export function h(tag: string, attrs?: Attrs | null, children?: unknown): HTMLElement {
+  return build(document.createElement(tag), attrs, children);
+}
+
+/** The same rules for elements of the vector-graphics namespace. */
+export function svg(tag: string, attrs?: Attrs | null, children?: unknown): SVGElement {
+  return build(document.createElementNS(SVG_NS, tag), attrs, children);
+}

@@ -1,0 +1,43 @@
+// Build settings: every outward address and partner value of the app, in one place.
+
+/** Mail address that receives feedback and crash screenshots. */
+export const FEEDBACK_MAIL = "feedback@corvantis.de";
+
+/** The maker's home page. */
+export const MAKER_HOME = "https://corvantis.de/";
+
+/** The maker's name, as the footer shows it. */
+export const MAKER_NAME = "Corvantis";
+
+/** The app's presentation page on the maker's site; the legal pages lie beside it. */
+export const PRESENTATION_URL = "https://corvantis.de/silvarune/";
+
+export const PRIVACY_URL = `${PRESENTATION_URL}privacy.html`;
+export const TERMS_URL = `${PRESENTATION_URL}agb.html`;
+export const IMPRINT_URL = `${PRESENTATION_URL}impressum.html`;
+
+/** The web site's public address, without a trailing slash. */
+export const SITE_URL = "https://silvarune.app";
+
+/** Marketplace (scheme and host) and partner tag of every marketplace search link. */
+export const MARKET_URL = "https://www.amazon.de";
+export const MARKET_TAG = "silvarune-21";
+
+/** Partner network address and affiliate id of every partner link. */
+export const PARTNER_NETWORK_URL = "https://www.digistore24.com";
+export const AFFILIATE_ID = "corvantis";
+
+/** A marketplace search link: "/s" with the search words and the partner tag. */
+export function marketLink(words: string): string {
+  return `${MARKET_URL}/s?k=${words}&tag=${MARKET_TAG}`;
+}
+
+/** A partner network redirect for a six-digit product number. */
+export function partnerRedirect(product: string): string {
+  return `${PARTNER_NETWORK_URL}/redir/${product}/${AFFILIATE_ID}/`;
+}
+
+/** A vendor's own sales page with the affiliate fragment. */
+export function vendorLink(page: string): string {
+  return `${page}#aff=${AFFILIATE_ID}`;
+}

@@ -1,0 +1,136 @@
+// The one state record and setState: patches merge at once, one render follows on the next frame.
+
+import type {
+  CardRecord,
+  CrystalRecord,
+  CrystalResult,
+  DrawnCard,
+  JournalEntry,
+  MoonPhase,
+  PlanetRecord,
+  Profile,
+} from "./types";
+
+export interface State {
+  tab: string;
+  deckType: string;
+  card: DrawnCard | null;
+  spread: readonly DrawnCard[];
+  threeCard: boolean;
+  affIdx: number;
+  oQ: string;
+  oA: string;
+  oLoading: boolean;
+  journals: readonly JournalEntry[];
+  pModal: PlanetRecord | null;
+  mModal: MoonPhase | null;
+  cModal: CrystalRecord | null;
+  eFilter: string;
+  onboard: boolean;
+  bDate: string;
+  bTime: string;
+  prof: Profile | null;
+  flipping: boolean;
+  dashSub: string;
+  crystalSub: string;
+  moonSub: string;
+  bestDaysFilter: string;
+  bestDaysQuery: string;
+  bestDaysCount: number;
+  crystalSearch?: string;
+  crystalResult?: CrystalResult | "loading" | null;
+  journalLoading?: boolean;
+  journalReflection?: string | null;
+  journalMonthly?: string | null;
+  journalMonthlyLoading?: boolean;
+  /** Set when the journal could not be kept in the store: the entries live only in this visit. */
+  journalUnsaved?: boolean;
+}
+
+export type { CardRecord };
+
+/** What start-up read from the store and the clock. */
+export interface StartValues {
+  bDate: string;
+  bTime: string;
+  prof: Profile | null;
+  journals: readonly JournalEntry[];
+  onboard: boolean;
+  today: Date;
+}
+
+/** The day of the month plus 31 times the month index, modulo 1020: 1 on 1 January, 372 on 31 December. */
+export function dailyAffIdx(date: Date): number {
+  return (date.getDate() + 31 * date.getMonth()) % 1020;
+}
+
+export function initialState(v: StartValues): State {
+  return {
+    tab: "dashboard",
+    deckType: "major",
+    card: null,
+    spread: [],
+    threeCard: false,
+    affIdx: dailyAffIdx(v.today),
+    oQ: "",
+    oA: "",
+    oLoading: false,
+    journals: v.journals,
+    pModal: null,
+    mModal: null,
+    cModal: null,
+    eFilter: "Alle",
+    onboard: v.onboard,
+    bDate: v.bDate,
+    bTime: v.bTime,
+    prof: v.prof,
+    flipping: false,
+    dashSub: "today",
+    crystalSub: "search",
+    moonSub: "today",
+    bestDaysFilter: "op",
+    bestDaysQuery: "",
+    bestDaysCount: 30,
+  };
+}
+
+/** The app's state; made once by `makeState` at start and never replaced. */
+export const state: State = initialState({
+  bDate: "",
+  bTime: "",
+  prof: null,
+  journals: [],
+  onboard: false,
+  today: new Date(2000, 0, 1),
+});
+
+/** Fill the one record with its start values (start-up and tests). */
+export function makeState(v: StartValues): State {
+  for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key];
+  return Object.assign(state, initialState(v));
+}
+
+type Frame = (cb: () => void) => unknown;
+
+let renderFn: () => void = () => {};
+let requestFrame: Frame = (cb) => requestAnimationFrame(cb);
+
+/** True from a render request until the frame callback that runs it starts. */
+export let _renderPending = false;
+
+/** Tie the cycle to a render and a frame source (tests pass their own frame source). */
+export function mount(render: () => void, frame?: Frame): void {
+  renderFn = render;
+  if (frame) requestFrame = frame;
+  _renderPending = false;
+}
+
+export function setState(patch: Partial<State>): void {
+  Object.assign(state, patch);
+  if (_renderPending) return;
+  _renderPending = true;
+  requestFrame(() => {
+    _renderPending = false;
+    renderFn();
+  });
+}

@@ -1,0 +1,138 @@
+// The records that travel between modules: sky, catalogues, drawn cards, journal.
+
+/** One of the twelve German sign names of ZNAMES ("Widder" … "Fische"). */
+export type SignName =
+  | "Widder"
+  | "Stier"
+  | "Zwillinge"
+  | "Krebs"
+  | "Löwe"
+  | "Jungfrau"
+  | "Waage"
+  | "Skorpion"
+  | "Schütze"
+  | "Steinbock"
+  | "Wassermann"
+  | "Fische";
+
+export type Element = "Feuer" | "Erde" | "Luft" | "Wasser";
+
+/** A card of one of the three decks. */
+export interface CardRecord {
+  readonly n: string;
+  readonly s: string;
+  readonly up: string;
+  readonly rv: string;
+  readonly tx: string;
+  readonly suit?: "Stäbe" | "Kelche" | "Schwerter" | "Münzen";
+  readonly element?: Element;
+  readonly minor?: true;
+  readonly lenormand?: true;
+}
+
+/** A copy of a card record with the mark of its draw. */
+export type DrawnCard = CardRecord & { readonly reversed: boolean };
+
+/** One of the eight moon phases. */
+export interface MoonPhase {
+  readonly n: string;
+  readonly e: string;
+  readonly en: string;
+  readonly dc: string;
+  readonly bm: string;
+  readonly hr: string;
+  readonly gd?: string;
+  readonly op: string;
+  readonly ri: readonly string[];
+  readonly af: readonly string[];
+}
+
+/** One body of today's sky. */
+export interface PlanetRecord {
+  readonly n: string;
+  readonly s: string;
+  readonly sg: SignName;
+  readonly i: string;
+  readonly c: string;
+  readonly r: boolean;
+  readonly d: string;
+}
+
+/** The birth profile. `asc` is null without a birth time. */
+export interface Profile {
+  readonly sun: string;
+  readonly moon: string;
+  readonly asc: string | null;
+}
+
+export type Chakra =
+  | "Kronenchakra"
+  | "Stirnchakra"
+  | "Halschakra"
+  | "Herzchakra"
+  | "Solarplexus"
+  | "Sakralchakra"
+  | "Wurzelchakra";
+
+/** A stone of the lexicon. */
+export interface CrystalRecord {
+  readonly n: string;
+  readonly c: string;
+  readonly ch: Chakra;
+  readonly el: Element | "Alle";
+  readonly ha: string;
+  readonly or: string;
+  readonly af: string;
+  readonly ca: string;
+  readonly tx: string;
+  readonly am: string;
+}
+
+/** A concern of the crystal compass with its three stones. */
+export interface ThemeRecord {
+  readonly stones: readonly [string, string, string];
+  readonly chakra: string;
+  readonly tip: string;
+}
+
+/** What the crystal compass shows: a heading and a theme or universal recommendation. */
+export interface CrystalResult {
+  readonly symptom: string;
+  readonly data: ThemeRecord;
+}
+
+export interface EnergyItem {
+  readonly n: string;
+  readonly d: string;
+  readonly p: string;
+  readonly t: string;
+  readonly tag?: string;
+  readonly url: string;
+}
+
+export interface EnergyCategory {
+  readonly cat: string;
+  readonly e: string;
+  readonly c: string;
+  readonly items: readonly EnergyItem[];
+}
+
+/** A body of a journal entry's sky. */
+export interface EntryPlanet {
+  readonly n: string;
+  readonly sg: string;
+  readonly r: boolean;
+}
+
+/** A journal entry, fields in the order they are written. */
+export interface JournalEntry {
+  readonly text: string;
+  readonly date: string;
+  readonly timestamp: string;
+  readonly me: string;
+  readonly moonPhase: string;
+  readonly moonSign: string;
+  readonly sunSign: string;
+  readonly planets: readonly EntryPlanet[];
+  readonly retrograde: readonly string[];
+}

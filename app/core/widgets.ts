@@ -1,0 +1,152 @@
+// The shared widgets: dialog, buttons, info box, titles, labels, divider, sub-tab bar, star layer.
+
+import { h, svg } from "./h";
+
+/** The dialog: overlay, box, "✕" and "✕ Schließen"; a tap on the margin closes, a tap inside does not. */
+export function makeModal(content: Node | (() => Node), onClose: () => void): HTMLElement {
+  const closeOnce = (e: Event) => {
+    // a touch end suppresses the click that would follow it
+    if (e.type === "touchend") e.preventDefault();
+    onClose();
+  };
+  const overlay = h("div", {
+    class: "modal-overlay",
+    onclick: (e: Event) => {
+      if (e.target === overlay) onClose();
+    },
+    ontouchend: (e: Event) => {
+      if (e.target === overlay) onClose();
+    },
+  });
+  const stop = (e: Event) => e.stopPropagation();
+  const box = h(
+    "div",
+    {
+      class: "modal-box",
+      role: "dialog",
+      "aria-modal": "true",
+      tabindex: "-1",
+      onclick: stop,
+      ontouchend: stop,
+    },
+    [
+      h(
+        "button",
+        {
+          class: "modal-x",
+          type: "button",
+          "aria-label": "Schließen",
+          onclick: onClose,
+          ontouchend: closeOnce,
+        },
+        "✕",
+      ),
+      typeof content === "function" ? content() : content,
+      h(
+        "button",
+        { class: "modal-close", type: "button", onclick: onClose, ontouchend: closeOnce },
+        "✕ Schließen",
+      ),
+    ],
+  );
+  overlay.appendChild(box);
+  return overlay;
+}
+
+export function goldBtn(label: string, onclick: (e: Event) => void, full?: boolean): HTMLElement {
+  return h(
+    "div",
+    { class: "gold-btn-row" },
+    h("button", { class: full ? "gold-btn full" : "gold-btn", type: "button", onclick }, label),
+  );
+}
+
+export function ghostBtn(label: string, onclick: (e: Event) => void): HTMLElement {
+  return h("button", { class: "ghost-btn", type: "button", onclick }, label);
+}
+
+export function ib(l: string, v: string): HTMLElement {
+  return h("div", { class: "ib" }, [
+    h("div", { class: "ib-l" }, l),
+    h("div", { class: "ib-v" }, v),
+  ]);
+}
+
+export function pageTitle(text: string, sub?: string): HTMLElement {
+  return h("div", { class: "page-title" }, [
+    h("h1", { class: "shimmer-title" }, text),
+    sub ? h("p", { class: "page-sub" }, sub) : null,
+  ]);
+}
+
+export function secLabel(t: string): HTMLElement {
+  return h("h2", { class: "sec-label" }, t);
+}
+
+export function hr(): HTMLElement {
+  return h("hr", { class: "divider" });
+}
+
+export interface SubTab {
+  readonly key: string;
+  readonly label: string;
+}
+
+export function subTabBar(
+  items: readonly SubTab[],
+  currentKey: string,
+  onChange: (key: string) => void,
+): HTMLElement {
+  return h(
+    "div",
+    { class: "sub-tabs", role: "group" },
+    items.map((it) =>
+      h(
+        "button",
+        {
+          class: it.key === currentKey ? "sub-tab active" : "sub-tab",
+          type: "button",
+          "aria-pressed": it.key === currentKey ? "true" : "false",
+          onclick: () => onChange(it.key),
+        },
+        it.label,
+      ),
+    ),
+  );
+}
+
+export interface Star {
+  readonly x: number;
+  readonly y: number;
+  readonly sz: number;
+  readonly dl: number;
+  readonly dr: number;
+  readonly op: number;
+}
+
+/** The 32 stars of the background, by the index rule. */
+export const STARS: readonly Star[] = Array.from({ length: 32 }, (_, i) => ({
+  x: (i * 137.5) % 100,
+  y: (i * 73.2) % 100,
+  sz: [1.1, 0.7, 0.4][i % 3] as number,
+  dl: (i * 0.22) % 6,
+  dr: 4 + (i % 4) * 1.2,
+  op: i % 3 === 0 ? 0.7 : 0.45,
+}));
+
+export function makeStars(): SVGElement {
+  return svg(
+    "svg",
+    { class: "stars", "aria-hidden": "true", focusable: "false" },
+    STARS.map((s) =>
+      svg("circle", {
+        cx: `${s.x}%`,
+        cy: `${s.y}%`,
+        r: s.sz,
+        fill: "#fff",
+        opacity: s.op ?? 0.5,
+        style: { animationDelay: `${s.dl}s`, animationDuration: `${s.dr}s` },
+      }),
+    ),
+  );
+}

@@ -1,0 +1,5 @@
+// placeholder until the screen is built
+
+export function energyView(): Node | null {
+  return null;
+}

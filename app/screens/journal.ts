@@ -1,0 +1,5 @@
+// placeholder until the screen is built
+
+export function journalView(): Node | null {
+  return null;
+}

@@ -1,0 +1,5 @@
+// placeholder until the profile is built
+
+export function profileDialog(): Node {
+  return document.createTextNode("");
+}

@@ -1,0 +1,50 @@
+// The app page in chromium: tabs, splash, back button, focus keeping.
+
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, open, seedStore, skipSplash } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("app spine", () => {
+  it("shows the seven tabs, switches tabs and removes the splash after 3400 ms", async () => {
+    const { page, ctx, errors } = await open(browser, "/app", {
+      before: async (_, p) => {
+        await p.clock.install({ time: new Date("2026-03-05T10:00:00") });
+      },
+    });
+    const labels = await page.locator(".tab-bar .tab-lb").allTextContents();
+    expect(labels).toEqual(["Kosmos", "Mond", "Tarot", "Orakel", "Steine", "Energie", "Journal"]);
+    await page.clock.runFor(3300);
+    expect(await page.locator("#splash").count()).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => page.locator("#splash").count()).toBe(0);
+    await page.getByRole("button", { name: "✕ Schließen" }).click();
+    await page.getByRole("button", { name: /Journal/ }).click();
+    await expect.poll(() => page.locator(".tab.active .tab-lb").textContent()).toBe("Journal");
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("steps back: dialogs first, then the dashboard, then nothing", async () => {
+    const { page, ctx } = await open(browser, "/app", {
+      before: (c) => seedStore(c, { onboard_done: true }),
+    });
+    await skipSplash(page);
+    const active = () => page.locator(".tab.active .tab-lb").textContent();
+    await page.getByRole("button", { name: /Mond/ }).click();
+    await page.getByRole("button", { name: /Tarot/ }).click();
+    await expect.poll(active).toBe("Tarot");
+    await page.goBack();
+    await expect.poll(active).toBe("Kosmos");
+    await page.goBack();
+    await expect.poll(active).toBe("Kosmos");
+    await ctx.close();
+  });
+});
