@@ -1,15 +1,26 @@
-// Start-up, in order: store, state, back handler, first render, splash removal.
+// Start-up, in order: version label, link capture, today's sky, store, state, back handler,
+// first render, splash removal, offline worker.
 
 import { now } from "./core/clock";
 import { installBackHandler } from "./core/history";
+import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
-import { makeState, mount } from "./core/state";
 import { readStart } from "./core/start";
+import { makeState, mount } from "./core/state";
+import { keepStorage } from "./core/store";
+import { requestAppInfo } from "./core/version";
+import { registerWorker } from "./core/worker";
+import { startSky } from "./sky/planets";
 
 const SPLASH_MS = 3400;
 
+requestAppInfo(render);
+installLinkCapture();
+startSky();
 makeState(readStart(now()));
 mount(render);
 installBackHandler();
 render();
 setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
+keepStorage();
+registerWorker();

@@ -39,3 +39,12 @@ export function save(key: StoreKey, val: unknown): boolean {
     return false;
   }
 }
+
+/** Ask the browser once to keep the site's storage under pressure; silent, no prompt of our own. */
+export function keepStorage(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => {});
+  } catch {
+    // not offered: the store stays best-effort
+  }
+}

@@ -2,7 +2,7 @@
 
 import type { CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
 import { profileDialog } from "../sky/profile";
-import { crystalsView, cModalContent } from "./crystals";
+import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
 import { energyView } from "./energy";
 import { journalView } from "./journal";

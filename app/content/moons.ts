@@ -1,0 +1,5 @@
+// placeholder until the moon phase catalogue is written
+
+import type { MoonPhase } from "../core/types";
+
+export const MOONS: readonly MoonPhase[] = [];

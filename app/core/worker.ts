@@ -1,0 +1,3 @@
+// placeholder until the offline worker is built
+
+export function registerWorker(): void {}
