@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { backPatch } from "./history";
+import { initialState, type State } from "./state";
+
+const base = initialState({
+  bDate: "",
+  bTime: "",
+  prof: null,
+  journals: [],
+  onboard: false,
+  today: new Date(),
+});
+const closeAll = { pModal: null, mModal: null, cModal: null, onboard: false };
+const planet = {
+  n: "Mond",
+  s: "☽",
+  sg: "Krebs",
+  i: "Emotionen · Intuition",
+  c: "#c4b5fd",
+  r: false,
+  d: "",
+} as const;
+const phase = {
+  n: "Vollmond",
+  e: "🌕",
+  en: "",
+  dc: "",
+  bm: "",
+  hr: "",
+  gd: "",
+  op: "",
+  ri: [],
+  af: [],
+};
+
+describe("backPatch", () => {
+  it.each<[string, Partial<State>, Partial<State> | null]>([
+    [
+      "planet and phase dialog together close in one step, the tab stays",
+      { tab: "moon", pModal: planet, mModal: phase },
+      closeAll,
+    ],
+    ["the profile dialog closes", { onboard: true }, closeAll],
+    ["another tab goes to the dashboard", { tab: "journal" }, { tab: "dashboard" }],
+    ["on the dashboard nothing changes", {}, null],
+  ])("%s", (_, fields, patch) => {
+    expect(backPatch({ ...base, ...fields })).toEqual(patch);
+  });
+});

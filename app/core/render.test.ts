@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { h } from "./h";
+import { render } from "./render";
+import { makeState, mount, setState, state } from "./state";
+
+// a stand-in tab with one field of each kind, and a tab that fails to build
+vi.mock("../screens/index", () => ({
+  TAB_VIEWS: {
+    dashboard: () =>
+      h("div", null, [
+        h("input", { id: "bestdays-search", type: "text", value: "" }),
+        h("textarea", { id: "journal-textarea" }, "vom Zustand"),
+        h("input", { id: "ohne-rolle", type: "checkbox" }),
+      ]),
+    moon: () => {
+      throw new Error("kaputt");
+    },
+  },
+  DIALOGS: {
+    profile: () => h("p", null, "Profil"),
+    planet: () => h("p"),
+    phase: () => h("p"),
+    crystal: () => h("p"),
+  },
+}));
+
+vi.mock("./header", () => ({ header: () => h("header", { class: "header" }) }));
+vi.mock("./footer", () => ({ footer: () => h("footer", { class: "footer" }) }));
+
+const start = {
+  bDate: "",
+  bTime: "",
+  prof: null,
+  journals: [],
+  onboard: false,
+  today: new Date(2026, 0, 1),
+};
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+  makeState(start);
+  render();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+describe("render keeps the focus", () => {
+  it("gives a single-line field its text, the focus and the caret at the end", () => {
+    const field = byId<HTMLInputElement>("bestdays-search");
+    field.focus();
+    field.value = "Zähne ziehen";
+    field.setSelectionRange(2, 4);
+    render();
+    const fresh = byId<HTMLInputElement>("bestdays-search");
+    expect(fresh).not.toBe(field);
+    expect(document.activeElement).toBe(fresh);
+    expect(fresh.value).toBe("Zähne ziehen");
+    expect([fresh.selectionStart, fresh.selectionEnd]).toEqual([12, 12]);
+  });
+
+  it("gives a text area only the focus back, with the text the new view gave it", () => {
+    const area = byId<HTMLTextAreaElement>("journal-textarea");
+    area.focus();
+    area.value = "ungespeichert";
+    render();
+    const fresh = byId<HTMLTextAreaElement>("journal-textarea");
+    expect(document.activeElement).toBe(fresh);
+    expect(fresh.value).toBe("vom Zustand");
+  });
+
+  it("forgets the note when the field is gone", () => {
+    byId<HTMLInputElement>("bestdays-search").focus();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    state.tab = "tarot";
+    render();
+    state.tab = "dashboard";
+    render();
+    expect(document.activeElement).not.toBe(byId("bestdays-search"));
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe("render builds the frame", () => {
+  it("in order: stars, dialogs, header, tab bar, main with content and footer", () => {
+    setState({ onboard: true });
+    render();
+    const root = byId("app").firstElementChild as HTMLElement;
+    expect([...root.children].map((c) => c.getAttribute("class"))).toEqual([
+      "stars",
+      "modal-overlay",
+      "header",
+      "tab-bar",
+      "main",
+    ]);
+    expect(root.querySelector(".main")?.lastElementChild?.className).toBe("footer");
+  });
+
+  it("marks the current tab and builds nothing for an unknown tab", () => {
+    state.tab = "nirgends";
+    render();
+    expect(document.querySelector(".tab.active")).toBeNull();
+    expect(document.querySelector(".main")?.children.length).toBe(1);
+  });
+
+  it("leaves the screen empty after an error and logs it, until a later render succeeds", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    state.tab = "moon";
+    render();
+    expect(byId("app").childElementCount).toBe(0);
+    expect(error).toHaveBeenCalledWith("RENDER ERROR:", "kaputt", expect.any(String));
+    state.tab = "dashboard";
+    render();
+    expect(byId("app").childElementCount).toBe(1);
+  });
+
+  it("a tab tap pushes one history entry and renders on the next frame, also for the tab shown", () => {
+    const frames: (() => void)[] = [];
+    mount(render, (cb) => frames.push(cb));
+    const push = vi.spyOn(history, "pushState");
+    const tab = [...document.querySelectorAll<HTMLButtonElement>(".tab")][0] as HTMLButtonElement;
+    tab.click();
+    expect(push).toHaveBeenCalledWith("dashboard", "", location.href);
+    expect(frames).toHaveLength(1);
+  });
+});
