@@ -47,7 +47,7 @@ export async function open(
   browser: Browser,
   path = "/app",
   options: BrowserContextOptions & {
-    before?: (ctx: BrowserContext, page: Page) => Promise<void>;
+    before?: (ctx: BrowserContext, page: Page) => Promise<unknown>;
   } = {},
 ): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
   const { before, ...contextOptions } = options;

@@ -1,6 +1,7 @@
 // render(): rebuild the whole view from `state` into #app, keeping the focus of the identified fields.
 
 import { DIALOGS, TAB_VIEWS } from "../screens/index";
+import { noteOnboard } from "../sky/profile";
 import { footer } from "./footer";
 import { h } from "./h";
 import { header } from "./header";
@@ -75,6 +76,7 @@ function dialogs(): (HTMLElement | null)[] {
 export function render(): void {
   const container = document.getElementById("app");
   if (!container) return;
+  noteOnboard();
   let note: FocusNote | null = null;
   try {
     note = noteFocus();
