@@ -1,7 +1,76 @@
-// The header: back arrow, logo, profile badge, moon phase button and "⚙ Profil".
+// The header: back arrow (off the dashboard), logo, profile badge, moon phase button, "⚙ Profil".
 
+import "./frame.css";
+import { signGlyph } from "../content/zodiac";
+import { moon } from "../sky/planets";
 import { h } from "./h";
+import { pushHistory } from "./history";
+import { setState, state } from "./state";
+import type { Profile } from "./types";
+
+function backArrow(): HTMLElement {
+  return h(
+    "button",
+    {
+      class: "back-btn",
+      type: "button",
+      "aria-label": "Zurück zum Kosmos",
+      onclick: () => {
+        pushHistory("back");
+        setState({ tab: "dashboard" });
+      },
+    },
+    "←",
+  );
+}
+
+function logo(): HTMLElement {
+  return h("div", { class: "logo" }, [
+    h("span", { class: "logo-glyphs", "aria-hidden": "true" }, "☉ ◦ ☽"),
+    h("span", { class: "logo-name" }, "SILVARUNE"),
+  ]);
+}
+
+function badge(p: Profile): HTMLElement {
+  return h("div", { class: "badge", role: "group", "aria-label": "Dein Profil" }, [
+    h("div", { class: "badge-sun" }, [
+      h("span", { "aria-hidden": "true" }, signGlyph(String(p.sun))),
+      ` ${p.sun}`,
+    ]),
+    p.asc ? h("div", { class: "badge-asc" }, `Asc ${p.asc}`) : null,
+    h("div", { class: "badge-moon" }, [h("span", { "aria-hidden": "true" }, "☽"), ` ${p.moon}`]),
+  ]);
+}
+
+function moonButton(): HTMLElement | null {
+  const today = moon;
+  if (!today) return null;
+  return h(
+    "button",
+    {
+      class: "moon-btn",
+      type: "button",
+      "aria-label": `Mondphase heute: ${today.n}`,
+      onclick: () => setState({ mModal: today }),
+    },
+    [
+      h("span", { class: "moon-e", "aria-hidden": "true" }, today.e),
+      h("span", { class: "moon-n" }, today.n),
+    ],
+  );
+}
 
 export function header(): HTMLElement {
-  return h("header", { class: "header" }, h("div", { class: "logo" }, "SILVARUNE"));
+  return h("header", { class: "header" }, [
+    h("div", { class: "header-left" }, [state.tab !== "dashboard" ? backArrow() : null, logo()]),
+    h("div", { class: "header-right" }, [
+      state.prof ? badge(state.prof) : null,
+      moonButton(),
+      h(
+        "button",
+        { class: "profile-btn", type: "button", onclick: () => setState({ onboard: true }) },
+        "⚙ Profil",
+      ),
+    ]),
+  ]);
 }

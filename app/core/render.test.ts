@@ -127,3 +127,24 @@ describe("render builds the frame", () => {
     expect(frames).toHaveLength(1);
   });
 });
+
+describe("render and the keyboard", () => {
+  it("finds a focused button again after the rebuild", () => {
+    const tab = document.querySelectorAll<HTMLButtonElement>(".tab")[3] as HTMLButtonElement;
+    tab.focus();
+    render();
+    const fresh = document.querySelectorAll(".tab")[3];
+    expect(fresh).not.toBe(tab);
+    expect(document.activeElement).toBe(fresh);
+  });
+
+  it("moves the focus into a dialog that opens and back to its opener when it closes", () => {
+    (document.querySelectorAll<HTMLButtonElement>(".tab")[2] as HTMLButtonElement).focus();
+    state.onboard = true;
+    render();
+    expect(document.activeElement?.className).toBe("modal-box");
+    state.onboard = false;
+    render();
+    expect(document.activeElement).toBe(document.querySelectorAll(".tab")[2]);
+  });
+});

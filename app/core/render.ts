@@ -1,7 +1,8 @@
-// render(): rebuild the whole view from `state` into #app, keeping the focus of the identified fields.
+// render(): rebuild the whole view from `state` into #app, keeping the keyboard's place.
 
 import { DIALOGS, TAB_VIEWS } from "../screens/index";
 import { noteOnboard } from "../sky/profile";
+import { dialogFocus, noteFocus } from "./focus";
 import { footer } from "./footer";
 import { h } from "./h";
 import { header } from "./header";
@@ -10,32 +11,7 @@ import { setState, state } from "./state";
 import { TABS } from "./tabs";
 import { makeModal, makeStars } from "./widgets";
 
-interface FocusNote {
-  id: string;
-  text: string | null;
-}
-
-function isLineField(el: Element): el is HTMLInputElement {
-  return el instanceof HTMLInputElement && (el.type === "text" || el.type === "search");
-}
-
-function noteFocus(): FocusNote | null {
-  const el = document.activeElement;
-  if (!el?.id) return null;
-  return { id: el.id, text: isLineField(el) ? el.value : null };
-}
-
-function restoreFocus(note: FocusNote | null): void {
-  if (!note) return;
-  const el = document.getElementById(note.id);
-  if (!el) return;
-  el.focus({ preventScroll: true });
-  if (isLineField(el) && note.text !== null) {
-    el.value = note.text;
-    const end = el.value.length;
-    el.setSelectionRange(end, end);
-  }
-}
+const placeFocus = dialogFocus();
 
 function tabBar(): HTMLElement {
   return h(
@@ -73,13 +49,21 @@ function dialogs(): (HTMLElement | null)[] {
   ];
 }
 
+/** A sub-tab bar that scrolls sideways shows its active button after the rebuild. */
+function showActiveSubTabs(root: HTMLElement): void {
+  for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs")) {
+    if (bar.scrollWidth <= bar.clientWidth) continue;
+    const active = bar.querySelector<HTMLElement>(".active");
+    if (active) bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
+  }
+}
+
 export function render(): void {
   const container = document.getElementById("app");
   if (!container) return;
   noteOnboard();
-  let note: FocusNote | null = null;
   try {
-    note = noteFocus();
+    const note = noteFocus(container);
     container.replaceChildren();
     const view = TAB_VIEWS[state.tab];
     const root = h("div", { class: "root" }, [
@@ -90,7 +74,8 @@ export function render(): void {
       h("main", { class: "main", id: "main" }, [view ? view() : null, footer()]),
     ]);
     container.appendChild(root);
-    restoreFocus(note);
+    placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
+    showActiveSubTabs(root);
   } catch (err) {
     const e = err as Error;
     console.error("RENDER ERROR:", e?.message, e?.stack);

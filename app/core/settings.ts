@@ -41,3 +41,20 @@ export function partnerRedirect(product: string): string {
 export function vendorLink(page: string): string {
   return `${page}#aff=${AFFILIATE_ID}`;
 }
+
+/*
+ * The operator, as the imprint, the privacy statement and the terms name it. The bracketed
+ * values are placeholders until the operator's real details are entered here.
+ */
+export const OPERATOR_NAME = "[Vor- und Nachname des Betreibers]";
+export const OPERATOR_STREET = "[Straße und Hausnummer]";
+export const OPERATOR_CITY = "[Postleitzahl und Ort]";
+export const OPERATOR_COUNTRY = "Deutschland";
+export const OPERATOR_MAIL = FEEDBACK_MAIL;
+export const OPERATOR_PHONE = "[Telefonnummer]";
+/** Person responsible for the content under § 18 Abs. 2 MStV. */
+export const OPERATOR_RESPONSIBLE = OPERATOR_NAME;
+/** The web host that serves the site and keeps its access logs (privacy statement). */
+export const WEB_HOST = "[Name und Anschrift des Webhosters]";
+/** Date of the legal pages' current version. */
+export const LEGAL_DATE = "[Datum der Fassung]";

@@ -43,6 +43,8 @@ export interface State {
   journalReflection?: string | null;
   journalMonthly?: string | null;
   journalMonthlyLoading?: boolean;
+  /** The journal text being written, not yet saved; kept across renders, never stored. */
+  journalDraft?: string;
   /** Set when the journal could not be kept in the store: the entries live only in this visit. */
   journalUnsaved?: boolean;
 }

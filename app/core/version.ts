@@ -1,10 +1,34 @@
-// placeholder until the version label is built
+// The app's version and the footer's version label; the label takes the shell's version once.
+
+import { shell } from "./shell";
 
 export const APP_VERSION = "1.4.1";
 
 export let BUILD_LABEL = `v${APP_VERSION}`;
 
-/** Ask the native shell for its app information; `onChange` runs once when the label changes. */
-export function requestAppInfo(_onChange: () => void): void {
+function text(v: unknown): string {
+  return typeof v === "string" ? v.trim() : "";
+}
+
+/** Set the label; inside the native shell ask it once for its app information. `onChange`
+ *  runs once when an answer with a version has changed the label. */
+export function requestAppInfo(onChange: () => void): void {
   BUILD_LABEL = `v${APP_VERSION}`;
+  try {
+    // the crash overlay reads the version from here, also when the bundle fails later
+    window.APP_VERSION = APP_VERSION;
+    const ask = shell()?.appInfo;
+    if (!ask) return;
+    ask().then(
+      (info) => {
+        const version = text(info?.version);
+        if (!version) return;
+        BUILD_LABEL = `v${version} (Build ${text(info?.build) || "?"})`;
+        onChange();
+      },
+      () => {},
+    );
+  } catch {
+    // no shell answer: the label stays
+  }
 }

@@ -93,3 +93,44 @@ describe("STARS", () => {
     expect(STARS.map((s) => s.op)).toEqual(STARS.map((_, i) => (i % 3 === 0 ? 0.7 : 0.45)));
   });
 });
+
+describe("makeModal and the keyboard", () => {
+  function keyed() {
+    const onClose = vi.fn();
+    const overlay = makeModal(
+      () => h("div", null, [h("h2", null, "Vollmond"), h("a", { href: "#x" }, "Link")]),
+      onClose,
+    );
+    document.body.replaceChildren(overlay);
+    const box = overlay.querySelector(".modal-box") as HTMLElement;
+    const controls = [...box.querySelectorAll<HTMLElement>("button, a")];
+    return {
+      onClose,
+      box,
+      first: controls[0] as HTMLElement,
+      last: controls[controls.length - 1] as HTMLElement,
+    };
+  }
+  const key = (el: Element, k: string, shiftKey = false) => {
+    const e = new KeyboardEvent("keydown", { key: k, shiftKey, bubbles: true, cancelable: true });
+    el.dispatchEvent(e);
+    return e;
+  };
+
+  it("is named by its heading and closes on Escape", () => {
+    const { onClose, box } = keyed();
+    expect(box.getAttribute("role")).toBe("dialog");
+    expect(box.getAttribute("aria-label")).toBe("Vollmond");
+    key(box, "Escape");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps Tab inside the box", () => {
+    const { first, last } = keyed();
+    last.focus();
+    expect(key(last, "Tab").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(first);
+    expect(key(first, "Tab", true).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(last);
+  });
+});

@@ -19,6 +19,30 @@ export function makeModal(content: Node | (() => Node), onClose: () => void): HT
     },
   });
   const stop = (e: Event) => e.stopPropagation();
+  // Escape closes the top dialog; Tab cycles inside the box, so the keyboard never reaches the page below
+  const keys = (e: KeyboardEvent) => {
+    if (e.key === "Escape") {
+      e.stopPropagation();
+      onClose();
+    } else if (e.key === "Tab") {
+      const controls = [
+        ...box.querySelectorAll<HTMLElement>(
+          "button, a[href], input, select, textarea, [tabindex='0']",
+        ),
+      ];
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      if (!first || !last) return;
+      const at = document.activeElement;
+      if (e.shiftKey && (at === first || at === box)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && at === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    }
+  };
   const box = h(
     "div",
     {
@@ -28,6 +52,7 @@ export function makeModal(content: Node | (() => Node), onClose: () => void): HT
       tabindex: "-1",
       onclick: stop,
       ontouchend: stop,
+      onkeydown: keys,
     },
     [
       h(
@@ -49,6 +74,8 @@ export function makeModal(content: Node | (() => Node), onClose: () => void): HT
       ),
     ],
   );
+  const heading = box.querySelector("h1, h2, h3, h4");
+  if (heading?.textContent) box.setAttribute("aria-label", heading.textContent.trim());
   overlay.appendChild(box);
   return overlay;
 }

@@ -1,3 +1,18 @@
-// placeholder until the offline worker is built
+// The app page's offline worker: registered after load in a plain browser, never inside the
+// native shell (loading it from the site root there disturbs the app's start).
 
-export function registerWorker(): void {}
+import { Capacitor } from "@capacitor/core";
+import { registerSw } from "../site/register";
+
+function insideShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+export function registerWorker(): void {
+  if (insideShell()) return;
+  registerSw((err) => console.warn("SW reg failed", err));
+}

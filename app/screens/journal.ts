@@ -1,5 +1,187 @@
-// placeholder until the screen is built
+// The journal tab: today's frame, the writing field, save with its interpretation, the file
+// buttons, the review and one cheap row per readable entry.
+
+import "./journal.css";
+import { AFFIRMATIONS } from "../content/affirmations";
+import { now } from "../core/clock";
+import { h } from "../core/h";
+import { setState, state } from "../core/state";
+import { save } from "../core/store";
+import { goldBtn, pageTitle, secLabel } from "../core/widgets";
+import { MOON_SG, moon, PLANETS } from "../sky/planets";
+import { exportJournal, importJournal } from "./journal-file";
+import {
+  contextLine,
+  type EntryView,
+  interpretation,
+  longDate,
+  makeEntry,
+  readEntries,
+  review,
+  type Sky,
+} from "./journal-text";
+
+const SAVE_WAIT_MS = 1400;
+const REVIEW_WAIT_MS = 1800;
+
+const PLACEHOLDER = [
+  "Was trägst du heute in deiner Seele?",
+  "Gefühle, Träume, Absichten, Dankbarkeit…",
+];
+
+function todaySky(): Sky {
+  return { moon, moonSign: MOON_SG, planets: PLANETS };
+}
+
+function saveEntry(field: HTMLTextAreaElement): void {
+  const text = field.value.trim();
+  if (!text) return;
+  const entry = makeEntry(text, now(), todaySky());
+  const journals = [entry, ...state.journals];
+  const kept = save("journals", journals);
+  field.value = "";
+  setState({
+    journals,
+    journalDraft: "",
+    journalLoading: true,
+    journalReflection: null,
+    journalUnsaved: !kept,
+  });
+  setTimeout(() => {
+    setState({ journalLoading: false, journalReflection: interpretation(entry) });
+  }, SAVE_WAIT_MS);
+}
+
+function startReview(): void {
+  setState({ journalMonthlyLoading: true, journalMonthly: null });
+  setTimeout(() => {
+    setState({
+      journalMonthlyLoading: false,
+      journalMonthly: review(readEntries(state.journals), moon.n),
+    });
+  }, REVIEW_WAIT_MS);
+}
+
+// The buttons carry ids so that the render hands the focus back to them after their own patch.
+
+/** A gold button whose accessible name leaves out the ornaments. */
+function namedGoldBtn(id: string, label: string, name: string, onclick: () => void): HTMLElement {
+  const row = goldBtn(label, onclick, true);
+  const button = row.querySelector("button");
+  button?.setAttribute("id", id);
+  button?.setAttribute("aria-label", name);
+  return row;
+}
+
+function fileBtn(id: string, glyph: string, label: string, onclick: () => void): HTMLElement {
+  return h("button", { id, class: "jr-file-btn", type: "button", onclick }, [
+    h("span", { "aria-hidden": "true" }, glyph),
+    ` ${label}`,
+  ]);
+}
+
+function waiting(glyph: string, line: string): HTMLElement {
+  return h("div", { class: "jr-wait", role: "status" }, [
+    h("div", { class: "jr-float", "aria-hidden": "true" }, glyph),
+    h("p", null, line),
+  ]);
+}
+
+function resultBox(title: string, text: string): HTMLElement {
+  return h("section", { class: "jr-result", role: "status" }, [
+    h("h3", { class: "jr-label" }, title),
+    h("p", { class: "jr-result-tx" }, text),
+  ]);
+}
+
+function unsavedNotice(): HTMLElement {
+  return h("div", { class: "jr-unsaved", role: "alert" }, [
+    h("strong", null, "Dein Journal ist nicht auf dem Gerät gespeichert."),
+    h(
+      "p",
+      null,
+      "Der Speicher ist voll oder nicht verfügbar. Deine Einträge bleiben nur sichtbar, bis du die App schließt – sichere sie jetzt mit „⤓ Export Journal“.",
+    ),
+  ]);
+}
+
+function entryRow(e: EntryView): HTMLElement {
+  return h("article", { class: "jr-row" }, [
+    h("div", { class: "jr-top" }, [
+      e.me && e.date ? `${e.me} ${e.date}` : e.me || e.date,
+      e.moonPhase ? h("em", null, e.moonPhase) : null,
+    ]),
+    e.sunSign || e.moonSign
+      ? h("div", { class: "jr-pills" }, [
+          e.sunSign ? h("span", { class: "jr-pill jr-sun" }, `☉ ${e.sunSign}`) : null,
+          e.moonSign ? h("span", { class: "jr-pill jr-moon" }, `☽ ${e.moonSign}`) : null,
+          e.retro ? h("span", { class: "jr-pill jr-retro" }, `${e.retro} ℞`) : null,
+        ])
+      : null,
+    h("p", { class: "jr-text" }, e.text),
+  ]);
+}
+
+function pastEntries(rows: readonly EntryView[]): HTMLElement {
+  return h("section", { class: "jr-past", "aria-label": "Frühere Einträge" }, [
+    secLabel("FRÜHERE EINTRÄGE"),
+    rows.length >= 3
+      ? namedGoldBtn(
+          "journal-review",
+          "🌌 Kosmischen Rückblick generieren",
+          "Kosmischen Rückblick generieren",
+          startReview,
+        )
+      : null,
+    state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
+    state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly) : null,
+    h("div", { class: "jr-list" }, rows.map(entryRow)),
+  ]);
+}
 
 export function journalView(): Node | null {
-  return null;
+  const sky = todaySky();
+  const rows = readEntries(state.journals);
+  const field = h("textarea", {
+    id: "journal-textarea",
+    class: "jr-field",
+    rows: "6",
+    placeholder: PLACEHOLDER.join("\n"),
+    "aria-label": "Dein Journal-Eintrag",
+  }) as HTMLTextAreaElement;
+  // the unsaved text lives in state, so that no render (a timer, a tab change) can wipe it
+  field.value = state.journalDraft ?? "";
+  field.addEventListener("input", () => {
+    state.journalDraft = field.value;
+  });
+  return h("div", { class: "journal" }, [
+    pageTitle("Manifestations-Journal", "Dein kosmisches Tagebuch"),
+    h("div", { class: "jr-dateline" }, [
+      h("span", null, longDate(now())),
+      h("span", null, `${sky.moon.e} ${sky.moon.n}`),
+    ]),
+    h("div", { class: "jr-context" }, [
+      h("span", { class: "jr-context-ic", "aria-hidden": "true" }, "✨"),
+      h("div", null, [
+        h("div", { class: "jr-label" }, "KOSMISCHER KONTEXT HEUTE"),
+        h("div", { class: "jr-context-tx" }, contextLine(sky)),
+      ]),
+    ]),
+    h("div", { class: "jr-aff" }, [
+      h("div", { class: "jr-label" }, "AFFIRMATION"),
+      h("p", { class: "jr-aff-tx" }, `„${AFFIRMATIONS[state.affIdx] ?? ""}“`),
+    ]),
+    field,
+    state.journalReflection ? resultBox("✦ KOSMISCHE DEUTUNG ✦", state.journalReflection) : null,
+    state.journalLoading ? waiting("✨", "Die Sterne deuten deinen Eintrag…") : null,
+    namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", () =>
+      saveEntry(field),
+    ),
+    state.journalUnsaved ? unsavedNotice() : null,
+    h("div", { class: "jr-file" }, [
+      fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
+      fileBtn("journal-import", "⤒", "Import", importJournal),
+    ]),
+    rows.length ? pastEntries(rows) : null,
+  ]);
 }

@@ -1,0 +1,53 @@
+// The native shell, guarded: `shell()` is null in a plain browser; otherwise it offers the
+// services the shell really has. Nothing here throws. Tests put their own stand-in with `setShell`.
+
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Capacitor } from "@capacitor/core";
+
+export interface ShellInfo {
+  readonly version?: string | null;
+  readonly build?: string | null;
+}
+
+export interface Shell {
+  /** The app information service, or null when the shell lacks it. */
+  readonly appInfo: (() => Promise<ShellInfo>) | null;
+  /** Open an address in the system browser ("popover" presentation on request), or null. */
+  readonly browser: ((url: string, popover: boolean) => Promise<void>) | null;
+}
+
+function has(plugin: string): boolean {
+  try {
+    return Capacitor.isPluginAvailable(plugin);
+  } catch {
+    return false;
+  }
+}
+
+function probe(): Shell | null {
+  try {
+    if (!Capacitor.isNativePlatform()) return null;
+  } catch {
+    return null;
+  }
+  return {
+    appInfo: has("App") ? () => App.getInfo() : null,
+    browser: has("Browser")
+      ? (url, popover) => Browser.open(popover ? { url, presentationStyle: "popover" } : { url })
+      : null,
+  };
+}
+
+let current: Shell | null | undefined;
+
+/** The native shell, probed once; null in a plain browser. */
+export function shell(): Shell | null {
+  if (current === undefined) current = probe();
+  return current;
+}
+
+/** Replace the shell (tests only); without an argument the real one is probed again. */
+export function setShell(s?: Shell | null): void {
+  current = s;
+}
