@@ -21,6 +21,7 @@ makeState(readStart(now()));
 mount(render);
 installBackHandler();
 render();
+performance.mark("silvarune:first-render");
 setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
 keepStorage();
 registerWorker();

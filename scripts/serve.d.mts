@@ -3,4 +3,6 @@ export function startServer(options?: {
   dir?: string;
   quiet?: boolean;
 }): Promise<{ url: string; close: () => Promise<void> }>;
-export function parseHeaders(text: string): { path: string; headers: [string, string][] }[];
+export function readHeaders(
+  dir: string,
+): Promise<{ for: string; forRegExp: RegExp; values: Record<string, string> }[]>;

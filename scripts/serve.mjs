@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseAllHeaders } from "@netlify/headers-parser";
 import { parseAllRedirects } from "@netlify/redirect-parser";
 import sirv from "sirv";
 
@@ -22,26 +23,17 @@ async function readRules(dir) {
   return redirects;
 }
 
-/** Header rules of _headers: a path line, then indented "Name: value" lines. */
-export function parseHeaders(text) {
-  const rules = [];
-  let current = null;
-  for (const raw of text.split(/\r?\n/)) {
-    if (!raw.trim() || raw.trim().startsWith("#")) continue;
-    if (!/^\s/.test(raw)) {
-      current = { path: raw.trim(), headers: [] };
-      rules.push(current);
-    } else if (current) {
-      const at = raw.indexOf(":");
-      if (at > 0) current.headers.push([raw.slice(0, at).trim(), raw.slice(at + 1).trim()]);
-    }
-  }
-  return rules;
-}
-
-function pathMatches(pattern, path) {
-  if (pattern.endsWith("*")) return path.startsWith(pattern.slice(0, -1));
-  return pattern === path;
+/** Header rules of _headers, read by the host's own parser: a path pattern and its headers. */
+export async function readHeaders(dir) {
+  const file = resolve(dir, "_headers");
+  if (!existsSync(file)) return [];
+  const { headers, errors } = await parseAllHeaders({
+    headersFiles: [file],
+    configHeaders: [],
+    minimal: false,
+  });
+  for (const e of errors) console.warn("_headers:", e.message ?? e);
+  return headers;
 }
 
 export async function startServer({
@@ -50,18 +42,15 @@ export async function startServer({
   quiet = false,
 } = {}) {
   const rules = await readRules(dir);
-  const headersFile = resolve(dir, "_headers");
-  const headerRules = existsSync(headersFile)
-    ? parseHeaders(readFileSync(headersFile, "utf8"))
-    : [];
+  const headerRules = await readHeaders(dir);
   const files = sirv(dir, { extensions: ["html"], dotfiles: false, etag: true });
   const notFound = resolve(dir, "404.html");
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     for (const rule of headerRules) {
-      if (pathMatches(rule.path, url.pathname))
-        for (const [k, v] of rule.headers) res.setHeader(k, v);
+      if (rule.forRegExp.test(url.pathname))
+        for (const [k, v] of Object.entries(rule.values)) res.setHeader(k, v);
     }
     const rule = rules.find((r) => r.force && r.status === 200 && r.from === url.pathname);
     if (rule) req.url = rule.to + url.search;

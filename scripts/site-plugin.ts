@@ -1,5 +1,6 @@
-// Vite plugin for the site around the bundle: settings in the pages, standalone scripts
-// (crash overlay, offline worker), the ephemeris library and the host files, in dev and build.
+// Vite plugin for the site around the bundle: settings in the pages and host files, standalone
+// scripts (crash overlay, offline worker), the ephemeris library, the icons and the preview image,
+// in dev and build.
 
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -7,6 +8,8 @@ import { dirname, resolve } from "node:path";
 import ts from "typescript";
 import type { Plugin } from "vite";
 import * as settings from "../app/core/settings.ts";
+import { type CspMode, cspPolicy } from "../app/site/csp.ts";
+import { ICON_SOURCE, IMAGE_FILES, type ImageFile, renderImages } from "./site-images.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const require = createRequire(import.meta.url);
@@ -48,12 +51,33 @@ function libraryPath(): string {
   return resolve(dirname(require.resolve("astronomy-engine")), "astronomy.browser.min.js");
 }
 
-function fillSettings(html: string): string {
-  const values = settings as unknown as Record<string, unknown>;
-  return html.replace(/%([A-Z][A-Z0-9_]*)%/g, (all, name: string) =>
+/** %NAME% placeholders: the text settings, and the page (CSP) and header (CSP_HEADER) policies. */
+export function fillSettings(text: string, csp: CspMode = "page"): string {
+  const values: Record<string, unknown> = {
+    ...settings,
+    CSP: cspPolicy(csp),
+    CSP_HEADER: cspPolicy("header"),
+  };
+  return text.replace(/%([A-Z][A-Z0-9_]*)%/g, (all, name: string) =>
     typeof values[name] === "string" ? (values[name] as string) : all,
   );
 }
+
+/** Links to host files keep their fixed address; the build would otherwise hash them. */
+export function keepHostLinks(html: string): string {
+  const names = HOST_FILES.map((n) => n.replace(/\./g, "\\.")).join("|");
+  return html.replace(new RegExp(`(<link\\b[^>]*\\bhref="/(?:${names})")`, "g"), "$1 vite-ignore");
+}
+
+function hostFile(name: string): string {
+  return fillSettings(readFileSync(resolve(ROOT, "public", name), "utf8"));
+}
+
+const HOST_TYPES: Readonly<Record<string, string>> = {
+  "manifest.webmanifest": "application/manifest+json",
+  "robots.txt": "text/plain; charset=utf-8",
+  "sitemap.xml": "application/xml; charset=utf-8",
+};
 
 function exists(file: string): boolean {
   try {
@@ -65,13 +89,35 @@ function exists(file: string): boolean {
 }
 
 export function site(): Plugin {
+  let images: Record<ImageFile, Buffer> | null = null;
+  const image = (name: ImageFile): Buffer => {
+    images ??= renderImages();
+    return images[name];
+  };
   return {
     name: "silvarune-site",
-    transformIndexHtml: { order: "pre", handler: fillSettings },
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) => keepHostLinks(fillSettings(html, ctx.server ? "dev" : "page")),
+    },
     configureServer(server) {
+      server.watcher.add(resolve(ROOT, ICON_SOURCE));
+      server.watcher.on("change", (file) => {
+        if (file === resolve(ROOT, ICON_SOURCE)) images = null;
+      });
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? "/").split("?")[0]?.replace(/^\//, "") ?? "";
         try {
+          if ((IMAGE_FILES as readonly string[]).includes(path)) {
+            res.setHeader("Content-Type", "image/png");
+            res.end(image(path as ImageFile));
+            return;
+          }
+          if (HOST_TYPES[path] && exists(`public/${path}`)) {
+            res.setHeader("Content-Type", HOST_TYPES[path]);
+            res.end(hostFile(path));
+            return;
+          }
           if (STANDALONE[path] && exists(STANDALONE[path])) {
             res.setHeader("Content-Type", "text/javascript; charset=utf-8");
             res.end(standaloneScript(STANDALONE[path]));
@@ -96,14 +142,10 @@ export function site(): Plugin {
       }
       this.emitFile({ type: "asset", fileName: LIBRARY_FILE, source: readFileSync(libraryPath()) });
       for (const name of HOST_FILES) {
-        const file = `public/${name}`;
-        if (exists(file))
-          this.emitFile({
-            type: "asset",
-            fileName: name,
-            source: readFileSync(resolve(ROOT, file)),
-          });
+        if (exists(`public/${name}`))
+          this.emitFile({ type: "asset", fileName: name, source: hostFile(name) });
       }
+      for (const name of IMAGE_FILES) this.emitFile({ type: "asset", fileName: name, source: image(name) });
     },
   };
 }

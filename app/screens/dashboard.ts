@@ -1,11 +1,143 @@
-// placeholder until the screen is built
+// The cosmic dashboard: today's sky, the birth profile or the invitation to enter it, the
+// affirmation of the day, the planet list and the planet dialog.
 
-import type { PlanetRecord } from "../core/types";
+import "./dashboard.css";
+import { AFFIRMATIONS } from "../content/affirmations";
+import { persText, signColour, signGlyph } from "../content/zodiac";
+import { h } from "../core/h";
+import { setState, state } from "../core/state";
+import type { PlanetRecord, Profile } from "../core/types";
+import { ghostBtn, hr, pageTitle, subTabBar } from "../core/widgets";
+import { MOON_SG, moon, PLANETS, SUN_SG } from "../sky/planets";
 
-export function dashboardView(): Node | null {
-  return null;
+const SUBS = [
+  { key: "today", label: "☀ Heute" },
+  { key: "planets", label: "🪐 Planeten" },
+] as const;
+
+function skyBadge(label: string, value: string, colour: string): HTMLElement {
+  return h("div", { class: "db-badge" }, [
+    h("span", { class: "db-badge-l" }, label),
+    h("span", { class: "db-badge-v", style: { color: colour } }, value),
+  ]);
 }
 
-export function planetDialog(_: PlanetRecord): Node {
-  return document.createTextNode("");
+function pill(label: string, sign: string): HTMLElement {
+  return h("span", { class: "db-pill" }, [
+    label,
+    " ",
+    h("b", { style: { color: signColour(sign) } }, sign),
+  ]);
+}
+
+function profileBox(p: Profile): HTMLElement {
+  const glyph = signGlyph(p.sun);
+  return h("section", { class: "db-prof" }, [
+    h("h2", { class: "db-head" }, "DEIN PERSÖNLICHER KOSMOS"),
+    h("p", { class: "db-sun" }, glyph ? `${glyph} ${p.sun}` : p.sun),
+    h("p", { class: "db-pers" }, persText(p.sun)),
+    h("div", { class: "db-pills" }, [
+      pill("☉ Sonne", p.sun),
+      pill(" ☽ Mond", p.moon),
+      p.asc ? pill("↑ Asc", p.asc) : null,
+    ]),
+  ]);
+}
+
+function invitation(): HTMLElement {
+  return h(
+    "button",
+    { class: "db-invite", type: "button", onclick: () => setState({ onboard: true }) },
+    [
+      h("span", { class: "db-invite-e", "aria-hidden": "true" }, "♑"),
+      h("span", null, "Geburtsdaten für astronomisch exaktes Horoskop →"),
+    ],
+  );
+}
+
+function affirmationBox(): HTMLElement {
+  return h("section", { class: "db-aff" }, [
+    h("h2", { class: "db-head" }, "✦ TAGES-AFFIRMATION ✦"),
+    h("p", { class: "db-aff-tx" }, `„${AFFIRMATIONS[state.affIdx] ?? ""}“`),
+    ghostBtn("Neue Affirmation →", () =>
+      setState({ affIdx: (state.affIdx + 1) % AFFIRMATIONS.length }),
+    ),
+  ]);
+}
+
+function todayView(): HTMLElement {
+  return h("div", { class: "db-today" }, [
+    h("div", { class: "db-badges" }, [
+      skyBadge("☽ MOND IN", MOON_SG, "#c4b5fd"),
+      skyBadge("☉ SONNE IN", SUN_SG, "#f59e0b"),
+      skyBadge("MONDPHASE", moon.n, "#f5d87a"),
+    ]),
+    state.prof ? profileBox(state.prof) : invitation(),
+    affirmationBox(),
+  ]);
+}
+
+function planetRow(p: PlanetRecord): HTMLElement {
+  return h(
+    "button",
+    { class: "planet-row", type: "button", onclick: () => setState({ pModal: p }) },
+    [
+      h("span", { class: "pl-s", style: { color: p.c }, "aria-hidden": "true" }, p.s),
+      h("b", { class: "pl-n", style: { color: p.c } }, p.n),
+      h("span", { class: "pl-sg" }, `in ${p.sg}`),
+      p.r
+        ? h("span", { class: "pl-r" }, [
+            h("span", { "aria-hidden": "true" }, "℞"),
+            h("span", { class: "visually-hidden" }, " rückläufig"),
+          ])
+        : null,
+      h("span", { class: "pl-i" }, p.i),
+      h("span", { class: "pl-go", "aria-hidden": "true" }, "›"),
+    ],
+  );
+}
+
+function planetsView(): HTMLElement {
+  return h("section", { class: "db-planets" }, [
+    h("h2", { class: "db-planets-h" }, [
+      h("span", { "aria-hidden": "true" }, moon.e),
+      " Planeten heute – tippe für Details",
+    ]),
+    h("div", { class: "db-planet-list" }, PLANETS.map(planetRow)),
+  ]);
+}
+
+export function dashboardView(): Node | null {
+  return h("div", { class: "db" }, [
+    pageTitle("Kosmisches Dashboard"),
+    subTabBar(SUBS, state.dashSub, (key) => setState({ dashSub: key })),
+    state.dashSub === "planets" ? planetsView() : todayView(),
+  ]);
+}
+
+/** The first word of an interest line such as "Vitalität · Identität". */
+function firstInterest(i: string): string {
+  return i.split(" · ")[0] ?? "";
+}
+
+export function planetDialog(p: PlanetRecord): Node {
+  const prof = state.prof;
+  return h("div", { class: "pd" }, [
+    h("div", { class: "pd-s", style: { color: p.c }, "aria-hidden": "true" }, p.s),
+    h("h2", { class: "pd-n" }, p.n),
+    h("p", { class: "pd-sg" }, `in ${p.sg}`),
+    p.r ? h("span", { class: "pd-r" }, "℞ Retrograd") : null,
+    hr(),
+    h("p", { class: "pd-d" }, p.d),
+    prof
+      ? h("section", { class: "pd-horo" }, [
+          h("h3", { class: "db-head" }, "FÜR DEIN HOROSKOP"),
+          h(
+            "p",
+            null,
+            `Als ${prof.sun} beeinflusst ${p.n} in ${p.sg} besonders dein Feld der ${firstInterest(p.i)}.`,
+          ),
+        ])
+      : null,
+  ]);
 }

@@ -1,11 +1,128 @@
-// placeholder until the screen is built
+// The moon calendar: today's phase in full, the grid of all eight phases, the best-days side,
+// and the phase dialog with its marketplace searches for the affine stones.
 
+import "./moon.css";
+import { MOONS } from "../content/moons";
+import { h } from "../core/h";
+import { openExt } from "../core/links";
+import { marketLink } from "../core/settings";
+import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
+import { ib, pageTitle, secLabel, subTabBar } from "../core/widgets";
+import { MOON_PHASE, moon } from "../sky/planets";
+import { bestDaysView } from "./bestdays";
 
-export function moonView(): Node | null {
-  return null;
+const SUBS = [
+  { key: "today", label: "🌙 Heute" },
+  { key: "bestdays", label: "📅 Beste Tage" },
+] as const;
+
+/** The marketplace search for a stone; the words are percent-encoded as one URI component. */
+export function stoneLink(stone: string): string {
+  return marketLink(encodeURIComponent(`${stone} Edelstein Heilstein`));
 }
 
-export function phaseDialog(_: MoonPhase): Node {
-  return document.createTextNode("");
+/** The advice tiles; the second pair only where the garden advice has a text. */
+function tiles(m: MoonPhase): HTMLElement {
+  return h("div", { class: "mn-tiles" }, [
+    ib("Körper & Geist", m.bm),
+    ib("Haare schneiden", m.hr),
+    m.gd ? ib("Garten & Haushalt", m.gd) : null,
+    m.gd ? ib("Operationen", m.op) : null,
+  ]);
+}
+
+function phaseHead(m: MoonPhase): HTMLElement[] {
+  return [
+    h("div", { class: "mn-glyph", "aria-hidden": "true" }, m.e),
+    h("h2", { class: "mn-name" }, m.n),
+    h("p", { class: "mn-en" }, m.en),
+    h("p", { class: "mn-dc" }, m.dc),
+  ];
+}
+
+function phaseCard(m: MoonPhase, i: number): HTMLElement {
+  const current = i === MOON_PHASE;
+  return h(
+    "button",
+    {
+      class: current ? "mn-card now" : "mn-card",
+      type: "button",
+      "aria-label": current ? `${m.n}, jetzt` : m.n,
+      onclick: () => setState({ mModal: m }),
+    },
+    [
+      current ? h("span", { class: "mn-now" }, "JETZT") : null,
+      h("span", { class: "mn-card-e", "aria-hidden": "true" }, m.e),
+      h("span", { class: "mn-card-n" }, m.n),
+      h("span", { class: "mn-card-tap" }, "tippen ›"),
+    ],
+  );
+}
+
+function todayView(): HTMLElement {
+  const m = moon;
+  return h("div", { class: "mn-today" }, [
+    h("section", { class: "mn-phase" }, phaseHead(m)),
+    tiles(m),
+    h("section", { class: "mn-box" }, [
+      h("h3", { class: "mn-box-h" }, "RITUALE FÜR HEUTE"),
+      h(
+        "ul",
+        { class: "mn-list" },
+        m.ri.map((r) => h("li", null, r)),
+      ),
+    ]),
+    h("section", { class: "mn-box gold" }, [
+      h("h3", { class: "mn-box-h" }, "AFFINE STEINE HEUTE"),
+      h("p", { class: "mn-stones" }, m.af.join(" · ")),
+    ]),
+    secLabel("Alle 8 Mondphasen · tippen für Details"),
+    h("div", { class: "mn-grid" }, MOONS.map(phaseCard)),
+  ]);
+}
+
+export function moonView(): Node | null {
+  return h("div", { class: "mn" }, [
+    pageTitle("Mondkalender", "Heute · Beste Tage · Alle Phasen"),
+    subTabBar(SUBS, state.moonSub, (key) => setState({ moonSub: key })),
+    state.moonSub === "bestdays" ? bestDaysView() : todayView(),
+  ]);
+}
+
+function stoneButton(stone: string): HTMLElement {
+  return h(
+    "button",
+    {
+      class: "mn-stone",
+      type: "button",
+      "aria-label": `${stone} suchen (Anzeige, externer Link)`,
+      onclick: () => openExt(stoneLink(stone)),
+    },
+    `🔮 ${stone} →`,
+  );
+}
+
+export function phaseDialog(m: MoonPhase): Node {
+  return h("div", { class: "mn-dialog" }, [
+    ...phaseHead(m),
+    h("section", { class: "mn-rituals" }, [
+      h("h3", { class: "mn-box-h" }, "RITUALE"),
+      h(
+        "ul",
+        { class: "mn-list ruled" },
+        m.ri.map((r) => h("li", null, r)),
+      ),
+    ]),
+    tiles(m),
+    h("section", { class: "mn-box ad" }, [
+      h("h3", { class: "mn-box-h" }, ["AFFINE STEINE ", h("small", null, "(Anzeige)")]),
+      h("div", { class: "mn-stone-row" }, m.af.map(stoneButton)),
+      h(
+        "p",
+        { class: "mn-ad-note" },
+        "Affiliate-Links zu Amazon. Wir verdienen ggf. eine kleine Provision, der Preis bleibt für dich gleich.",
+      ),
+    ]),
+  ]);
 }
