@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeState, mount, state } from "../core/state";
+import type { JournalEntry, Profile } from "../core/types";
+import { APP_VERSION } from "../core/version";
+import {
+  buildExport,
+  confirmText,
+  exportFileName,
+  exportJournal,
+  importJournal,
+  importText,
+  mergeImport,
+  parseImport,
+} from "./journal-file";
+
+const PROF: Profile = { sun: "Löwe", moon: "Fische", asc: null };
+
+function entry(text: string): JournalEntry {
+  return {
+    text,
+    date: "5.3.2025",
+    timestamp: "2025-03-05T14:03:22.123Z",
+    me: "🌒",
+    moonPhase: "Zunem. Sichel",
+    moonSign: "Stier",
+    sunSign: "Fische",
+    planets: [{ n: "Sonne", sg: "Fische", r: false }],
+    retrograde: [],
+  };
+}
+
+function fresh(journals: readonly unknown[] = [], prof: Profile | null = null): void {
+  makeState({
+    bDate: "",
+    bTime: "",
+    prof,
+    journals: journals as JournalEntry[],
+    onboard: false,
+    today: new Date(2025, 2, 5),
+  });
+}
+
+describe("export document", () => {
+  it("writes the five members in order, two blanks deep, non-ASCII as itself", () => {
+    const at = new Date("2025-03-05T14:03:22.123Z");
+    const text = buildExport(PROF, [entry("Grüße 🌕 „so“")], at);
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      "app",
+      "version",
+      "exportedAt",
+      "profile",
+      "journals",
+    ]);
+    expect(JSON.parse(text)).toMatchObject({
+      app: "Silvarune",
+      version: APP_VERSION,
+      exportedAt: "2025-03-05T14:03:22.123Z",
+      profile: PROF,
+    });
+    expect(text).toContain('\n  "journals": [\n    {\n      "text": "Grüße 🌕 „so“",');
+    expect(text).not.toMatch(/\\u/);
+  });
+
+  it("writes an empty app as null profile and []", () => {
+    const text = buildExport(null, [], new Date(0));
+    expect(text).toContain('"profile": null');
+    expect(text).toContain('"journals": []');
+  });
+
+  it.each([
+    ["2025-03-05T14:03:22.123Z", "silvarune-journal-2025-03-05.json"],
+    // 00:30 in Berlin is still the previous day in UTC
+    ["2025-03-04T23:30:00.000Z", "silvarune-journal-2025-03-04.json"],
+  ])("names the file by the UTC date of %s", (iso, name) => {
+    expect(exportFileName(new Date(iso))).toBe(name);
+  });
+});
+
+describe("parseImport", () => {
+  it.each([
+    ["an object under journals", '{"journals": {"0": {"text": "x"}}}'],
+    ["a top-level list", '[{"text": "x"}]'],
+    ["null", "null"],
+    ["a number", "12"],
+    ["no journals member", '{"profile": {"sun": "Löwe"}}'],
+    ["journals only inherited", '{"__proto__": {"journals": []}}'],
+  ])("rejects %s as Ungültiges Format", (_, text) => {
+    expect(parseImport(text)).toEqual({ ok: false, error: "Ungültiges Format" });
+  });
+
+  it("passes the parser's description on", () => {
+    let message = "";
+    try {
+      JSON.parse("{kaputt");
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    const r = parseImport("{kaputt");
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.error).toContain(message);
+  });
+
+  it("takes every element as read, of whatever kind", () => {
+    const r = parseImport('{"journals": [null, 1, "x", [], {"text": 5}], "profile": false}');
+    expect(r).toEqual({ ok: true, journals: [null, 1, "x", [], { text: 5 }], profile: false });
+  });
+});
+
+describe("mergeImport", () => {
+  const held = [entry("alt")];
+
+  it("puts the file's elements first and keeps the held entries as they are", () => {
+    const m = mergeImport({ journals: [entry("neu"), null], profile: null }, held, PROF);
+    expect(m.journals).toEqual([entry("neu"), null, held[0]]);
+    expect(m.journals[2]).toBe(held[0]);
+  });
+
+  it.each([
+    ["a record, none held", PROF, null, PROF],
+    ["a record, one held", { sun: "Widder", moon: "Krebs", asc: null }, PROF, null],
+    ["null", null, null, null],
+    ["false", false, null, null],
+    ["0", 0, null, null],
+    ["empty text", "", null, null],
+    ["a text", "Löwe", null, null],
+    ["a list", ["Löwe"], null, null],
+  ])("profile %s", (_, fileProfile, heldProf, taken) => {
+    expect(mergeImport({ journals: [], profile: fileProfile }, [], heldProf).profile).toEqual(
+      taken,
+    );
+  });
+});
+
+describe("import and export in the page", () => {
+  let alerts: string[];
+  let confirms: string[];
+  let answer: boolean;
+
+  beforeEach(() => {
+    localStorage.clear();
+    alerts = [];
+    confirms = [];
+    answer = true;
+    mount(
+      () => {},
+      () => {},
+    );
+    // the platform's dialogs, answered by the test
+    window.alert = (m?: unknown) => {
+      alerts.push(String(m));
+    };
+    window.confirm = (m?: string) => {
+      confirms.push(m ?? "");
+      return answer;
+    };
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const stored = (key: string) => JSON.parse(localStorage.getItem(`silvarune_${key}`) ?? "null");
+
+  it("re-importing an export doubles every entry, copies first, and asks for their number", () => {
+    fresh([entry("b"), entry("a")], PROF);
+    const file = buildExport(state.prof, state.journals, new Date());
+    importText(file);
+    expect(confirms).toEqual([confirmText(2)]);
+    expect(confirms[0]).toBe(
+      "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
+    );
+    expect(state.journals.map((e) => e.text)).toEqual(["b", "a", "b", "a"]);
+    expect(stored("journals")).toEqual(state.journals);
+    expect(alerts).toEqual(["Import erfolgreich: 2 Einträge."]);
+  });
+
+  it("an empty list asks for 0 entries and still takes the profile into the store", () => {
+    fresh();
+    importText(buildExport(PROF, [], new Date()));
+    expect(confirms).toEqual([confirmText(0)]);
+    expect(state.journals).toEqual([]);
+    expect(state.prof).toEqual(PROF);
+    expect(stored("prof")).toEqual(PROF);
+    expect(alerts).toEqual(["Import erfolgreich: 0 Einträge."]);
+  });
+
+  it.each([
+    ["declined", true, '{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}', []],
+    [
+      "not JSON",
+      false,
+      "kein JSON",
+      ["Import fehlgeschlagen: Die Datei enthält kein gültiges JSON"],
+    ],
+    ["a wrong form", false, '{"journals": {}}', ["Import fehlgeschlagen: Ungültiges Format"]],
+  ])("%s changes nothing", (_, asked, text, said) => {
+    fresh([entry("alt")]);
+    const before = state.journals;
+    answer = false;
+    importText(text);
+    expect(confirms.length).toBe(asked ? 1 : 0);
+    expect(alerts.length).toBe(said.length);
+    said.forEach((s, i) => {
+      expect(alerts[i]).toContain(s);
+    });
+    expect(state.journals).toBe(before);
+    expect(state.prof).toBeNull();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("with a full store shows the import, marks the journal unsaved and does not claim success", () => {
+    fresh([entry("alt")]);
+    vi.stubGlobal("localStorage", {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    });
+    importText('{"journals": [{"text": "neu"}]}');
+    expect(state.journals.map((e) => e.text)).toEqual(["neu", "alt"]);
+    expect(state.journalUnsaved).toBe(true);
+    expect(alerts).toEqual([
+      "Import nur vorläufig: Die Einträge konnten nicht auf dem Gerät gespeichert werden. Bitte exportiere dein Journal, damit nichts verloren geht.",
+    ]);
+    vi.unstubAllGlobals();
+    importText('{"journals": []}');
+    expect(state.journalUnsaved).toBe(false);
+    expect(stored("journals").map((e: JournalEntry) => e.text)).toEqual(["neu", "alt"]);
+  });
+
+  it("keeps imported __proto__ members as data and leaves Object.prototype alone", () => {
+    fresh();
+    importText(
+      '{"journals": [{"__proto__": {"polluted": 1}, "text": "x", "constructor": {"prototype": {"polluted": 2}}}], "profile": {"__proto__": {"polluted": 3}, "sun": "Löwe"}}',
+    );
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(state.journals[0] ?? {})).toEqual(["__proto__", "text", "constructor"]);
+    expect(JSON.parse(buildExport(state.prof, state.journals, new Date())).journals).toEqual(
+      JSON.parse(
+        '[{"__proto__": {"polluted": 1}, "text": "x", "constructor": {"prototype": {"polluted": 2}}}]',
+      ),
+    );
+  });
+
+  it("offers the export as a JSON download named by the UTC date, and says when it cannot", async () => {
+    fresh([entry("a")], PROF);
+    const clicked: { name: string; blob: Blob | undefined }[] = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
+      const url = `blob:test/${blobs.size}`;
+      blobs.set(url, b as Blob);
+      return url;
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ name: this.download, blob: blobs.get(this.href) });
+    });
+    exportJournal();
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]?.name).toMatch(/^silvarune-journal-\d{4}-\d\d-\d\d\.json$/);
+    expect(clicked[0]?.blob?.type).toBe("application/json");
+    const back = JSON.parse((await clicked[0]?.blob?.text()) ?? "");
+    expect(back).toMatchObject({ profile: PROF, journals: [entry("a")] });
+    expect(document.querySelectorAll("a").length).toBe(0);
+
+    vi.mocked(URL.createObjectURL).mockImplementation(() => {
+      throw new Error("nicht verfügbar");
+    });
+    exportJournal();
+    expect(alerts).toEqual(["Export fehlgeschlagen: nicht verfügbar"]);
+  });
+
+  it.each([
+    [
+      "a chosen file is read and imported",
+      [new File(['{"journals": [{"text": "neu"}]}'], "j.json")],
+      ["neu"],
+    ],
+    ["no file changes nothing", [], []],
+  ])("the picker: %s", async (_, files, texts) => {
+    fresh();
+    const clicks = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+    importJournal();
+    const input = document.querySelector<HTMLInputElement>("input[type=file]");
+    expect(input?.accept).toBe("application/json,.json");
+    expect(clicks).toHaveBeenCalledOnce();
+    Object.defineProperty(input, "files", { value: files });
+    input?.dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(alerts.length).toBe(files.length));
+    expect(state.journals.map((e) => e.text)).toEqual(texts);
+    expect(document.querySelector("input[type=file]")).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { cspPolicy } from "./csp";
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split("; ").map((d) => {
+      const [name = "", ...values] = d.split(" ");
+      return [name, values];
+    }),
+  );
+}
+
+describe("cspPolicy", () => {
+  it("lets a page load only its own site's files, nothing inline, nothing from elsewhere", () => {
+    const page = directives(cspPolicy("page"));
+    for (const [name, values] of page) {
+      expect(values.every((v) => v === "'self'" || v === "'none'"), name).toBe(true);
+    }
+    for (const name of ["script-src", "style-src", "font-src", "img-src", "manifest-src", "worker-src"])
+      expect(page.get(name)).toEqual(["'self'"]);
+    expect(page.has("frame-ancestors")).toBe(false);
+  });
+
+  it("adds the framing ban only where a header carries it", () => {
+    const header = directives(cspPolicy("header"));
+    expect(header.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(header.get("script-src")).toEqual(["'self'"]);
+  });
+
+  it("loosens only styles and the reload socket for the dev server", () => {
+    const dev = directives(cspPolicy("dev"));
+    expect(dev.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(dev.get("connect-src")).toEqual(["'self'", "ws:", "wss:"]);
+    expect(dev.get("script-src")).toEqual(["'self'"]);
+  });
+});

@@ -1,0 +1,38 @@
+// The site's Content-Security-Policy: only its own scripts, styles, fonts, images, manifest and
+// worker; no inline script or markup style. One table, written into every page and _headers.
+
+export type CspMode = "page" | "header" | "dev";
+
+/** Directives every page gets; `el.style` from code (CSSOM) stays allowed under style-src. */
+export const CSP: Readonly<Record<string, readonly string[]>> = {
+  "default-src": ["'self'"],
+  "script-src": ["'self'"],
+  "style-src": ["'self'"],
+  "img-src": ["'self'"],
+  "font-src": ["'self'"],
+  "connect-src": ["'self'"],
+  "manifest-src": ["'self'"],
+  "worker-src": ["'self'"],
+  "object-src": ["'none'"],
+  "base-uri": ["'self'"],
+  "form-action": ["'self'"],
+};
+
+/** Only a response header can say who may frame the page. */
+const HEADER_ONLY: Readonly<Record<string, readonly string[]>> = {
+  "frame-ancestors": ["'none'"],
+};
+
+/** The dev server injects module styles as <style> elements and talks over a web socket. */
+const DEV_EXTRA: Readonly<Record<string, readonly string[]>> = {
+  "style-src": ["'unsafe-inline'"],
+  "connect-src": ["ws:", "wss:"],
+};
+
+export function cspPolicy(mode: CspMode): string {
+  const extra = mode === "header" ? HEADER_ONLY : mode === "dev" ? DEV_EXTRA : {};
+  const names = [...new Set([...Object.keys(CSP), ...Object.keys(extra)])];
+  return names
+    .map((name) => [name, ...(CSP[name] ?? []), ...(extra[name] ?? [])].join(" "))
+    .join("; ");
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from "vitest";
+import { registerSw, WORKER_URL } from "./register";
+
+/** A page still loading (or loaded), with or without an offline worker facility. */
+function page(readyState: DocumentReadyState, register?: (url: string) => Promise<unknown>) {
+  const win = Object.assign(new EventTarget(), {
+    navigator: register ? { serviceWorker: { register } } : {},
+  });
+  const doc = { readyState, defaultView: win } as unknown as Document;
+  return { doc, load: () => win.dispatchEvent(new Event("load")) };
+}
+
+describe("registerSw", () => {
+  it("registers /sw.js only once the page has fully loaded", () => {
+    const register = vi.fn(() => Promise.resolve());
+    const p = page("interactive", register);
+    registerSw(() => {}, p.doc);
+    expect(register).not.toHaveBeenCalled();
+    p.load();
+    p.load();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledWith(WORKER_URL);
+  });
+
+  it("registers at once on a page that has already loaded", () => {
+    const register = vi.fn(() => Promise.resolve());
+    registerSw(() => {}, page("complete", register).doc);
+    expect(register).toHaveBeenCalledWith("/sw.js");
+  });
+
+  it.each([
+    ["a rejected registration", () => Promise.reject(new Error("blocked"))],
+    [
+      "a registration that throws",
+      () => {
+        throw new Error("blocked");
+      },
+    ],
+  ])("hands %s to onError", async (_, register) => {
+    const onError = vi.fn();
+    registerSw(onError, page("complete", register).doc);
+    await Promise.resolve();
+    expect(onError).toHaveBeenCalledWith(new Error("blocked"));
+  });
+
+  it("does nothing where the web view offers no offline workers", () => {
+    const p = page("complete");
+    expect(() => registerSw(() => {}, p.doc)).not.toThrow();
+  });
+});

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setClock } from "../core/clock";
+import { makeState, mount, setState, state } from "../core/state";
+import { calcProf, getSunSign, profileDialog, profileOf } from "./profile";
+
+const stored = (key: string) => {
+  const text = localStorage.getItem(`silvarune_${key}`);
+  return text == null ? undefined : JSON.parse(text);
+};
+
+function start(values: { bDate?: string; bTime?: string; onboard?: boolean } = {}) {
+  makeState({
+    bDate: values.bDate ?? "",
+    bTime: values.bTime ?? "",
+    prof: null,
+    journals: [],
+    onboard: values.onboard ?? true,
+    today: new Date(2026, 2, 5),
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  // renders are not needed here: the dialog is built by hand
+  mount(
+    () => {},
+    () => 0,
+  );
+  start();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  setClock();
+});
+
+describe("getSunSign", () => {
+  it.each([
+    [3, 20, "Fische"],
+    [3, 21, "Widder"],
+    [4, 19, "Widder"],
+    [4, 20, "Stier"],
+    [5, 20, "Stier"],
+    [5, 21, "Zwillinge"],
+    [6, 20, "Zwillinge"],
+    [6, 21, "Krebs"],
+    [7, 22, "Krebs"],
+    [7, 23, "Löwe"],
+    [8, 22, "Löwe"],
+    [8, 23, "Jungfrau"],
+    [9, 22, "Jungfrau"],
+    [9, 23, "Waage"],
+    [10, 22, "Waage"],
+    [10, 23, "Skorpion"],
+    [11, 21, "Skorpion"],
+    [11, 22, "Schütze"],
+    [12, 21, "Schütze"],
+    [12, 22, "Steinbock"],
+    [12, 31, "Steinbock"],
+    [1, 1, "Steinbock"],
+    [1, 19, "Steinbock"],
+    [1, 20, "Wassermann"],
+    [2, 18, "Wassermann"],
+    [2, 19, "Fische"],
+    [2, 29, "Fische"],
+  ])("%i.%i. is %s", (m, d, sign) => {
+    expect(getSunSign(m, d)).toBe(sign);
+  });
+});
+
+describe("profileOf", () => {
+  it.each([
+    ["20 March 06:00 (th 0)", "2001-03-20", "06:00", "Widder"],
+    ["20 March 08:00", "2001-03-20", "08:00", "Stier"],
+    ["20 March 05:59 (th 23.98)", "2001-03-20", "05:59", "Fische"],
+    ["1 January 00:00 (th 12.81)", "1985-01-01", "00:00", "Waage"],
+    ["31 December 23:59 (th 12.78)", "1985-12-31", "23:59", "Waage"],
+    ["1 April 01:15 (dy 91, th 20.04)", "1970-04-01", "01:15", "Wassermann"],
+  ])("puts the ascendant of %s in %s", (_, date, time, asc) => {
+    expect(profileOf(date, time)?.asc).toBe(asc);
+  });
+
+  it("gives the same ascendant for a day and time in any year", () => {
+    const ascs = ["1904", "1977", "2000", "2023"].map((y) => profileOf(`${y}-08-14`, "17:40")?.asc);
+    expect(new Set(ascs).size).toBe(1);
+  });
+
+  it("takes the Moon at the whole birth hour, at noon without a time", () => {
+    // on 1 May 1990 the Moon moves from Krebs (0 h) into Löwe (12 h)
+    expect(profileOf("1990-05-01", "00:30")).toEqual({
+      sun: "Stier",
+      moon: "Krebs",
+      asc: "Wassermann",
+    });
+    expect(profileOf("1990-05-01", "")).toEqual({ sun: "Stier", moon: "Löwe", asc: null });
+    expect(profileOf("1990-05-01", "12:45")?.moon).toBe("Löwe");
+  });
+
+  it.each([
+    ["no date", ""],
+    ["a date that is no date", "17.05.1990"],
+    ["a month out of range", "1990-13-01"],
+  ])("makes no profile from %s", (_, date) => {
+    expect(profileOf(date, "10:00")).toBeNull();
+  });
+
+  it("reads a time that is no time as none", () => {
+    expect(profileOf("1990-05-17", "25:00")?.asc).toBeNull();
+  });
+
+  it.each(["Pacific/Kiritimati", "Pacific/Pago_Pago", "Europe/Berlin"])(
+    "depends on nothing but the text in the zone %s",
+    (zone) => {
+      const utc = profileOf("1990-05-17", "23:30");
+      vi.stubEnv("TZ", zone);
+      expect(new Date(2000, 0, 1).getTimezoneOffset()).not.toBe(0);
+      expect(profileOf("1990-05-17", "23:30")).toEqual(utc);
+      expect(profileOf("1990-05-17", "23:30")).toEqual({
+        sun: "Stier",
+        moon: "Wassermann",
+        asc: "Wassermann",
+      });
+    },
+  );
+});
+
+describe("calcProf", () => {
+  it("stores the inputs and the profile, then sets it", () => {
+    start({ bDate: "1990-05-01", bTime: "00:30" });
+    calcProf();
+    const prof = { sun: "Stier", moon: "Krebs", asc: "Wassermann" };
+    expect(state.prof).toEqual(prof);
+    expect([stored("bdate"), stored("btime"), stored("prof")]).toEqual([
+      "1990-05-01",
+      "00:30",
+      prof,
+    ]);
+  });
+
+  it("does nothing without a date, even with a time", () => {
+    start({ bTime: "08:15" });
+    calcProf();
+    expect(state.prof).toBeNull();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("keeps the profile in state when the store refuses it", () => {
+    const fail = () => {
+      throw new Error("quota");
+    };
+    vi.stubGlobal("localStorage", { getItem: fail, setItem: fail, removeItem: fail });
+    start({ bDate: "1990-05-01" });
+    expect(() => calcProf()).not.toThrow();
+    expect(state.prof).toEqual({ sun: "Stier", moon: "Löwe", asc: null });
+  });
+});
+
+describe("profile dialog", () => {
+  const texts = (root: ParentNode, sel: string) =>
+    [...root.querySelectorAll(sel)].map((el) => el.textContent);
+  const input = (root: ParentNode, label: string) =>
+    root.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
+  const commit = (el: HTMLInputElement, value: string) => {
+    el.value = value;
+    el.dispatchEvent(new Event("change"));
+  };
+
+  it("welcomes a user without a profile and shows no chart", () => {
+    const d = profileDialog() as HTMLElement;
+    expect(d.querySelector("h2")?.textContent).toBe("Willkommen bei SILVARUNE");
+    expect(d.textContent).toContain("Geburtsdaten – astronomisch exaktes Horoskop");
+    expect(texts(d, "label")).toEqual(["GEBURTSDATUM", "GEBURTSZEIT (für Aszendent)"]);
+    expect(input(d, "Geburtsdatum").type).toBe("date");
+    expect(input(d, "Geburtszeit").type).toBe("time");
+    expect(d.querySelector(".prof-chart")).toBeNull();
+    expect(texts(d, "button")).toEqual(["Ohne Datum fortfahren →"]);
+    expect(d.textContent).toContain("✦ HINWEIS");
+  });
+
+  it("offers dates up to today's date in UTC", () => {
+    setClock(() => new Date("2026-03-05T23:30:00Z"));
+    expect(input(profileDialog() as HTMLElement, "Geburtsdatum").max).toBe("2026-03-05");
+    setClock(() => new Date("2026-03-06T00:10:00Z"));
+    expect(input(profileDialog() as HTMLElement, "Geburtsdatum").max).toBe("2026-03-06");
+  });
+
+  it("computes the profile on a committed date, then on a committed time", () => {
+    commit(input(profileDialog() as HTMLElement, "Geburtsdatum"), "1990-05-01");
+    expect(stored("bdate")).toBe("1990-05-01");
+    expect(state.prof).toEqual({ sun: "Stier", moon: "Löwe", asc: null });
+
+    let d = profileDialog() as HTMLElement;
+    expect(d.querySelector("h2")?.textContent).toBe("Profil bearbeiten");
+    expect(input(d, "Geburtsdatum").value).toBe("1990-05-01");
+    expect(texts(d, ".prof-tile-l")).toEqual(["SONNE", "MOND", "ELEMENT"]);
+    expect(texts(d, ".prof-tile .prof-sign")).toEqual(["♉ Stier", "♌ Löwe", "Erde"]);
+    expect(texts(d, "button")).toEqual(["Spirituelle Reise beginnen ✦"]);
+
+    commit(input(d, "Geburtszeit"), "00:30");
+    expect(stored("btime")).toBe("00:30");
+    d = profileDialog() as HTMLElement;
+    expect(texts(d, ".prof-tile-l")).toEqual(["SONNE", "MOND", "ASZENDENT", "ELEMENT"]);
+    expect(texts(d, ".prof-tile .prof-sign")).toEqual([
+      "♉ Stier",
+      "♋ Krebs",
+      "♒ Wassermann",
+      "Erde",
+    ]);
+  });
+
+  it("writes each sign in its element's colour", () => {
+    start({ bDate: "1990-05-01", bTime: "00:30" });
+    calcProf();
+    const signs = (profileDialog() as HTMLElement).querySelectorAll<HTMLElement>(".prof-sign");
+    expect([...signs].map((s) => s.style.color)).toEqual(["#a3855a", "#818cf8", "#6ee7b7", ""]);
+  });
+
+  it("stores a time before any date but makes no profile", () => {
+    commit(input(profileDialog() as HTMLElement, "Geburtszeit"), "08:15");
+    expect(stored("btime")).toBe("08:15");
+    expect(stored("prof")).toBeUndefined();
+    expect(state.prof).toBeNull();
+  });
+
+  it("keeps the profile when the date is emptied, drops the ascendant when the time is", () => {
+    start({ bDate: "1990-05-01", bTime: "00:30" });
+    calcProf();
+    const before = state.prof;
+    commit(input(profileDialog() as HTMLElement, "Geburtsdatum"), "");
+    expect(stored("bdate")).toBe("");
+    expect(state.prof).toBe(before);
+    expect(stored("prof")).toEqual(before);
+
+    setState({ bDate: "1990-05-01" });
+    commit(input(profileDialog() as HTMLElement, "Geburtszeit"), "");
+    expect(state.prof).toEqual({ sun: "Stier", moon: "Löwe", asc: null });
+  });
+
+  it("commits a value typed by keyboard on Enter or on leaving the field, not at each key", () => {
+    let el = input(profileDialog() as HTMLElement, "Geburtsdatum");
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: "1" }));
+    commit(el, "0001-05-05");
+    expect(stored("bdate")).toBeUndefined();
+    el.value = "1990-05-05";
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    expect(stored("bdate")).toBe("1990-05-05");
+    expect(state.prof?.sun).toBe("Stier");
+
+    el = input(profileDialog() as HTMLElement, "Geburtszeit");
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: "0" }));
+    commit(el, "08:15");
+    expect(stored("btime")).toBe("");
+    el.dispatchEvent(new Event("blur"));
+    expect(stored("btime")).toBe("08:15");
+    expect(state.prof?.asc).not.toBeNull();
+  });
+
+  it("commits nothing when the value did not change", () => {
+    start({ bDate: "1990-05-01" });
+    commit(input(profileDialog() as HTMLElement, "Geburtsdatum"), "1990-05-01");
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("closes by its main button", () => {
+    (profileDialog() as HTMLElement).querySelector("button")?.click();
+    expect(state.onboard).toBe(false);
+  });
+});
+
+describe("the start-up mark", () => {
+  // the module remembers what the first render saw, so each case starts with fresh modules
+  async function fresh(onboard: boolean) {
+    vi.resetModules();
+    const st = await import("../core/state");
+    const { noteOnboard } = await import("./profile");
+    st.mount(
+      () => {},
+      () => 0,
+    );
+    st.makeState({
+      bDate: "",
+      bTime: "",
+      prof: null,
+      journals: [],
+      onboard,
+      today: new Date(2026, 2, 5),
+    });
+    return { setState: st.setState, noteOnboard };
+  }
+
+  it("is written once the dialog that opened by itself has closed", async () => {
+    const { setState, noteOnboard } = await fresh(true);
+    noteOnboard();
+    noteOnboard();
+    expect(stored("onboard_done")).toBeUndefined();
+    setState({ onboard: false });
+    noteOnboard();
+    expect(stored("onboard_done")).toBe(true);
+  });
+
+  it("is not written for a dialog opened later by the user", async () => {
+    const { setState, noteOnboard } = await fresh(false);
+    noteOnboard();
+    setState({ onboard: true });
+    noteOnboard();
+    setState({ onboard: false });
+    noteOnboard();
+    expect(stored("onboard_done")).toBeUndefined();
+  });
+});

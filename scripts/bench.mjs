@@ -1,0 +1,299 @@
+// npm run bench: builds and serves the site, drives headless chromium and prints one table of
+// medians (render and tap-to-layout times, journal sizes, start-up, file sizes). Never fails a build.
+
+import { execSync } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+import { startServer } from "./serve.mjs";
+
+const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
+const FRAME = 16.7;
+const ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+// Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
+// to the end of a callback that forces layout after it, and the script time alone.
+const PROBE = () => {
+  const raf = window.requestAnimationFrame.bind(window);
+  window.__bench = { frames: [], tapAt: 0 };
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      cb(t);
+      const script = performance.now() - t;
+      void document.body.offsetHeight;
+      window.__bench.frames.push({
+        total: performance.now() - t,
+        script,
+        tap: window.__bench.tapAt ? performance.now() - window.__bench.tapAt : 0,
+      });
+      window.__bench.tapAt = 0;
+    });
+  addEventListener(
+    "click",
+    (e) => {
+      window.__bench.tapAt = e.timeStamp;
+    },
+    true,
+  );
+};
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+}
+
+function wideText(i) {
+  return `Eintrag ${i}: Heute habe ich lange am Fenster gesessen und dem Mond zugesehen, wie er hinter den Wolken hervorkam. Ich spüre, dass sich etwas in mir ordnet – leise, aber deutlich. Dankbarkeit für diesen Abend.`;
+}
+
+function journal(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    text: wideText(i),
+    date: "5.3.2026",
+    timestamp: "2026-03-05T14:03:22.123Z",
+    me: "🌕",
+    moonPhase: ["Vollmond", "Neumond", "Abnem. Sichel"][i % 3],
+    moonSign: "Krebs",
+    sunSign: "Fische",
+    planets: [
+      { n: "Sonne", sg: "Fische", r: false },
+      { n: "Mond", sg: "Krebs", r: false },
+      { n: "Merkur", sg: "Fische", r: true },
+      { n: "Venus", sg: "Widder", r: false },
+      { n: "Mars", sg: "Stier", r: false },
+    ],
+    retrograde: i % 2 ? ["Merkur"] : [],
+  }));
+}
+
+async function session(browser, { entries = 0, throttle = 1, blockLibrary = false } = {}, url) {
+  const ctx = await browser.newContext({
+    serviceWorkers: "block",
+    locale: "de-DE",
+    viewport: { width: 390, height: 844 },
+  });
+  await ctx.addInitScript(PROBE);
+  await ctx.addInitScript((list) => {
+    localStorage.setItem("silvarune_onboard_done", "true");
+    localStorage.setItem("silvarune_journals", JSON.stringify(list));
+  }, journal(entries));
+  const page = await ctx.newPage();
+  if (blockLibrary) await page.route("**/lib/astronomy.browser.min.js", (r) => r.abort());
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await page.goto(`${url}/app`);
+  await page.evaluate(() => document.getElementById("splash")?.remove());
+  return { ctx, page };
+}
+
+/** Median of RUNS frames caused by `act`, each measured from the frame's start to layout. */
+async function frames(page, act) {
+  const totals = [];
+  const scripts = [];
+  const taps = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(() => {
+      window.__bench.frames = [];
+    });
+    await act(page);
+    await page.waitForFunction(() => window.__bench.frames.length > 0);
+    const [f] = await page.evaluate(() => window.__bench.frames);
+    totals.push(f.total);
+    scripts.push(f.script);
+    if (f.tap) taps.push(f.tap);
+  }
+  return { total: median(totals), script: median(scripts), tap: taps.length ? median(taps) : NaN };
+}
+
+const rerender = (page) => page.evaluate(() => document.querySelector(".tab.active")?.click());
+const tabs = ["dashboard", "moon", "tarot", "oracle", "crystals", "energy", "journal"];
+
+async function measureScreens(browser, url, throttle, rows) {
+  const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
+  for (const [i, id] of tabs.entries()) {
+    await page.locator(".tab").nth(i).click();
+    rows.push([`Tab ${id} (365 Einträge)`, throttle, await frames(page, rerender)]);
+  }
+  const dialogs = [
+    ["Profil-Dialog", 0, (p) => p.getByRole("button", { name: "⚙ Profil" }).click()],
+    [
+      "Planeten-Dialog",
+      0,
+      async (p) => {
+        await p.getByRole("button", { name: /Planeten/ }).click();
+        await p.locator(".planet-row").first().click();
+      },
+    ],
+    [
+      "Mondphasen-Dialog",
+      0,
+      (p) =>
+        p
+          .locator(".header button")
+          .filter({ hasText: /🌑|🌒|🌓|🌔|🌕|🌖|🌗|🌘/ })
+          .first()
+          .click(),
+    ],
+    [
+      "Kristall-Dialog",
+      4,
+      async (p) => {
+        await p.getByRole("button", { name: /Lexikon/ }).click();
+        await p.locator(".lexicon button, .crystal-grid button").first().click();
+      },
+    ],
+  ];
+  for (const [label, tab, openIt] of dialogs) {
+    await page.goto(`${url}/app`);
+    await page.evaluate(() => document.getElementById("splash")?.remove());
+    await page.locator(".tab").nth(tab).click();
+    try {
+      await openIt(page);
+      rows.push([label, throttle, await frames(page, rerender)]);
+    } catch (e) {
+      rows.push([`${label} (nicht messbar: ${String(e.message).split("\n")[0]})`, throttle, {}]);
+    }
+  }
+  await page.goto(`${url}/app`);
+  await page.evaluate(() => document.getElementById("splash")?.remove());
+  rows.push([
+    "Tipp Tab-Knopf → Layout",
+    throttle,
+    await frames(page, (p) => p.locator(".tab").nth(1).click()),
+  ]);
+  await page.locator(".tab").nth(2).click();
+  rows.push([
+    "Tipp Karte ziehen → Layout",
+    throttle,
+    await frames(page, async (p) => {
+      await p.getByRole("button", { name: "✦ KARTE ZIEHEN ✦" }).click();
+      await p.waitForTimeout(700);
+    }),
+  ]);
+  await page.locator(".tab").nth(6).click();
+  rows.push([
+    "Tipp Eintrag speichern → Layout",
+    throttle,
+    await frames(page, async (p) => {
+      await p.locator("#journal-textarea").fill("Ein Abend voller Stille.");
+      await p.getByRole("button", { name: "✦ Eintrag speichern ✦" }).click();
+      await p.waitForTimeout(1500);
+    }),
+  ]);
+  await ctx.close();
+}
+
+async function measureJournal(browser, url, rows) {
+  for (const n of [0, 365, 3650, 10000]) {
+    const { ctx, page } = await session(browser, { entries: n }, url);
+    await page.locator(".tab").nth(6).click();
+    rows.push([`Journal mit ${n} Einträgen`, 1, await frames(page, rerender)]);
+    await ctx.close();
+  }
+  const { ctx, page } = await session(browser, {}, url);
+  await page.locator(".tab").nth(1).click();
+  await page.getByRole("button", { name: /Beste Tage/ }).click();
+  rows.push(["Beste Tage, 30 Tage", 1, await frames(page, rerender)]);
+  for (let i = 0; i < 11; i++) await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
+  rows.push(["Beste Tage, 360 Tage", 1, await frames(page, rerender)]);
+  await ctx.close();
+}
+
+async function measureStart(browser, url, rows) {
+  for (const throttle of [1, 4]) {
+    for (const blockLibrary of [false, true]) {
+      const times = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { ctx, page } = await session(browser, { throttle, blockLibrary }, url);
+        times.push(
+          await page.evaluate(
+            () => performance.getEntriesByName("silvarune:first-render")[0]?.startTime ?? NaN,
+          ),
+        );
+        await ctx.close();
+      }
+      rows.push([
+        `Start bis erstes Rendern ${blockLibrary ? "ohne" : "mit"} Ephemeriden`,
+        throttle,
+        { total: median(times) },
+      ]);
+    }
+  }
+}
+
+function sizes() {
+  const dist = resolve(ROOT, "dist");
+  const files = [];
+  const walk = (dir) => {
+    for (const f of readdirSync(dir)) {
+      const p = join(dir, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else files.push(p);
+    }
+  };
+  walk(dist);
+  return files.map((p) => {
+    const raw = readFileSync(p);
+    return { file: relative(dist, p), raw: raw.length, gz: gzipSync(raw).length };
+  });
+}
+
+function ms(x) {
+  return Number.isFinite(x) ? x.toFixed(2) : "–";
+}
+
+async function main() {
+  execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
+  const server = await startServer({ port: 0, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ARGS,
+  });
+  const rows = [];
+  try {
+    await measureScreens(browser, server.url, 1, rows);
+    await measureScreens(browser, server.url, 4, rows);
+    await measureJournal(browser, server.url, rows);
+    await measureStart(browser, server.url, rows);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const out = [];
+  out.push(`Medians of ${RUNS} runs; frame budget ${FRAME} ms.\n`);
+  out.push("| measurement | CPU | to layout (ms) | × frame | script (ms) | tap to layout (ms) |");
+  out.push("|---|---|---|---|---|---|");
+  for (const [label, throttle, r] of rows) {
+    out.push(
+      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.tap)} |`,
+    );
+  }
+  const files = sizes();
+  out.push("\n| file | raw (B) | gzip (B) |\n|---|---|---|");
+  for (const f of files) out.push(`| ${f.file} | ${f.raw} | ${f.gz} |`);
+  const own = files.filter((f) => f.file.startsWith("assets/") && /\.(js|css)$/.test(f.file));
+  out.push(
+    `\nApp page's own JavaScript and CSS: ${own.reduce((a, f) => a + f.raw, 0)} B raw, ${own.reduce((a, f) => a + f.gz, 0)} B gzipped.`,
+  );
+  const entry = JSON.stringify(journal(1)[0]).length;
+  out.push(
+    `Stored characters per entry (200 characters of text): about ${entry}; entries that fit 5,242,880 characters: about ${Math.floor(5242880 / (entry + 1))}.`,
+  );
+  console.log(out.join("\n"));
+}
+
+main().catch((e) => {
+  console.error("Benchmark abgebrochen:", e);
+  process.exitCode = 0;
+});

@@ -1,0 +1,195 @@
+// The journal in chromium: saving with its interpretation, a full store, the review.
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, open, seedStore, skipSplash } from "./browser";
+
+const TEN = [
+  "Sonne",
+  "Mond",
+  "Merkur",
+  "Venus",
+  "Mars",
+  "Jupiter",
+  "Saturn",
+  "Uranus",
+  "Neptun",
+  "Pluto",
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function toJournal(page: Page): Promise<void> {
+  await skipSplash(page);
+  await page.locator(".tab-bar").getByRole("button", { name: "Journal" }).click();
+  await page.locator("#journal-textarea").waitFor();
+}
+
+async function openJournal(seed: Record<string, unknown> = {}, random?: number) {
+  const opened = await open(browser, "/app", {
+    before: async (ctx) => {
+      await seedStore(ctx, { onboard_done: true, ...seed });
+      if (random !== undefined) {
+        // a source the test can turn: every pick of the app reads it
+        await ctx.addInitScript((r) => {
+          (window as unknown as { __r: number }).__r = r;
+          Math.random = () => (window as unknown as { __r: number }).__r;
+        }, random);
+      }
+    },
+  });
+  await toJournal(opened.page);
+  return opened;
+}
+
+const rowTexts = (page: Page) => page.locator(".jr-row .jr-text").allTextContents();
+const storedJournals = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("silvarune_journals") ?? "null"));
+
+async function write(page: Page, text: string): Promise<void> {
+  await page.locator("#journal-textarea").fill(text);
+  await page.getByRole("button", { name: "Eintrag speichern" }).click();
+}
+
+describe("saving an entry", () => {
+  it("stores the trimmed text with today's sky and interprets it after the wait", async () => {
+    const { page, ctx, errors } = await openJournal({
+      journals: [
+        { text: "Ein älterer Eintrag", me: "🌕", date: "1.3.2026", moonPhase: "Vollmond" },
+      ],
+    });
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await write(page, "  \n<img src=x onerror=alert(1)>\nMondlicht und Stille.  \n ");
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual(["<img src=x onerror=alert(1)>\nMondlicht und Stille.", "Ein älterer Eintrag"]);
+    expect(await page.locator("#journal-textarea").inputValue()).toBe("");
+    expect(await page.locator(".jr-row img, .journal img").count()).toBe(0);
+    const [entry] = await storedJournals(page);
+    expect(Object.keys(entry)).toEqual([
+      "text",
+      "date",
+      "timestamp",
+      "me",
+      "moonPhase",
+      "moonSign",
+      "sunSign",
+      "planets",
+      "retrograde",
+    ]);
+    expect(entry.planets.map((p: { n: string }) => p.n)).toEqual(TEN.slice(0, 5));
+    expect(entry.retrograde.every((n: string) => TEN.includes(n))).toBe(true);
+    expect(entry.sunSign).toBe(entry.planets[0].sg);
+
+    await expect
+      .poll(() => page.locator(".jr-result .jr-result-tx").count(), { timeout: 5000 })
+      .toBe(1);
+    const reflection = (await page.locator(".jr-result .jr-result-tx").textContent()) ?? "";
+    const middles = [
+      `Du bewegst dich im Rhythmus deiner Sonne in ${entry.sunSign}.`,
+      `Dein Sonnenzeichen ${entry.sunSign} wirkt in deinen Worten.`,
+      `Die Sonne in ${entry.sunSign} leuchtet durch dein Schreiben.`,
+      "Etwas möchte gesehen werden – und du hast hingeschaut.",
+      ...(entry.retrograde.length
+        ? [`${entry.retrograde[0]} steht retrograd: gönn dir mehr Pausen als sonst.`]
+        : []),
+    ];
+    expect(middles.some((m) => reflection.includes(` ${m} `))).toBe(true);
+    expect(await page.locator(".jr-wait").count()).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("with a full store still shows the entry and warns; once freed, the next save keeps both", async () => {
+    const { page, ctx, errors } = await openJournal();
+    const fillers = await page.evaluate(() => {
+      const keys: string[] = [];
+      for (let size = 1 << 20; size >= 1; size >>= 2) {
+        const chunk = "x".repeat(size);
+        for (;;) {
+          const key = `filler_${keys.length}`;
+          try {
+            localStorage.setItem(key, chunk);
+            keys.push(key);
+          } catch {
+            break;
+          }
+        }
+      }
+      return keys;
+    });
+    expect(fillers.length).toBeGreaterThan(0);
+
+    await write(page, "Erster Gedanke");
+    await expect.poll(() => rowTexts(page)).toEqual(["Erster Gedanke"]);
+    const notice = page.getByRole("alert");
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await notice.textContent()).toContain("nicht auf dem Gerät gespeichert");
+    expect(await storedJournals(page)).toBeNull();
+
+    await page.evaluate((keys) => {
+      for (const k of keys) localStorage.removeItem(k);
+    }, fillers);
+    await write(page, "Zweiter Gedanke");
+    await expect.poll(() => rowTexts(page)).toEqual(["Zweiter Gedanke", "Erster Gedanke"]);
+    await expect.poll(() => notice.count()).toBe(0);
+
+    await page.reload();
+    await toJournal(page);
+    expect(await rowTexts(page)).toEqual(["Zweiter Gedanke", "Erster Gedanke"]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("the review", () => {
+  const phase = (moonPhase: string, i: number) => ({
+    text: `Eintrag ${i}`,
+    me: "🌙",
+    date: `${i + 1}.2.2026`,
+    moonPhase,
+  });
+  const V = "Vollmond";
+  const N = "Neumond";
+  const A = "Abnem. Sichel";
+  // newest first; the two oldest lie beyond the ten and would make "Letztes Viertel" the rarest
+  const journals = [N, V, A, V, N, V, N, A, V, N, "Letztes Viertel", "Letztes Viertel"].map(phase);
+
+  it("names the dominant phase and the arc of the ten newest entries", async () => {
+    const { page, ctx, errors } = await openJournal({ journals }, 0.1);
+    const review = page.getByRole("button", { name: "Kosmischen Rückblick generieren" });
+    const result = page.locator(".jr-past .jr-result .jr-result-tx");
+
+    await review.click();
+    await expect.poll(() => page.locator(".jr-past .jr-wait").count()).toBe(1);
+    await expect
+      .poll(() => result.textContent(), { timeout: 5000 })
+      .toBe(
+        'In deinen letzten 10 Einträgen leuchtet ein Muster: Die Phase "Neumond" begleitet dich besonders intensiv. Das ist der Stoff, aus dem spirituelle Tiefe wächst.',
+      );
+
+    await page.evaluate(() => {
+      (window as unknown as { __r: number }).__r = 0.3;
+    });
+    await review.click();
+    await expect.poll(() => result.count()).toBe(0);
+    await expect
+      .poll(() => result.textContent(), { timeout: 5000 })
+      .toBe(
+        "Wenn ich deine Worte der letzten Tage lese: Du schreibst in einem Bogen, der sich zwischen Neumond und Abnem. Sichel spannt. Mit jedem Eintrag baust du an deinem inneren Tempel.",
+      );
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

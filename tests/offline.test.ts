@@ -1,0 +1,228 @@
+// The offline worker in chromium: precache, pages network first with the landing page as the
+// last resort, assets cache first, untouched foreign and non-GET requests, the cache's version.
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launch, open, seedStore, skipSplash } from "./browser";
+
+const CACHE = "silvarune-v2";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A context whose pages may run the worker, the app's first start done. */
+function online(path: string, before?: (ctx: BrowserContext) => Promise<void>) {
+  return open(browser, path, {
+    serviceWorkers: "allow",
+    before: async (ctx) => {
+      await seedStore(ctx, { onboard_done: true });
+      await before?.(ctx);
+    },
+  });
+}
+
+/** Waits until the worker is active and controls the page. */
+function controlled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+    );
+  });
+}
+
+/** Addresses (path and query) of the worker's cache, or null while there is none. */
+function stored(page: Page): Promise<string[] | null> {
+  return page.evaluate(async (name) => {
+    if (!(await caches.has(name))) return null;
+    const keys = await (await caches.open(name)).keys();
+    return keys.map((r) => {
+      const u = new URL(r.url);
+      return u.origin === location.origin ? u.pathname + u.search : r.url;
+    });
+  }, CACHE);
+}
+
+/** The status of the cached copy of `url`, or null. */
+function copyStatus(page: Page, url: string): Promise<number | null> {
+  return page.evaluate(
+    async ([name, u]) => (await caches.match(u, { cacheName: name }))?.status ?? null,
+    [CACHE, url] as const,
+  );
+}
+
+describe("offline", () => {
+  it("after one online visit the site's pages open from the cache and the app works", async () => {
+    const { page, ctx, errors } = await online("/");
+    await controlled(page);
+    expect((await stored(page))?.slice(0, 9)).toEqual([
+      "/",
+      "/index.html",
+      "/privacy.html",
+      "/impressum.html",
+      "/agb.html",
+      "/manifest.webmanifest",
+      "/icon-192.png",
+      "/icon-512.png",
+      "/og-image.png",
+    ]);
+    // the session goes on under the worker: the app, then back to the landing page
+    await page.goto(`${baseUrl()}/app`);
+    await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
+    await page.goto(`${baseUrl()}/`);
+    const kept = async () => {
+      const keys = (await stored(page)) ?? [];
+      return ["/app", "/lib/astronomy.browser.min.js", "/assets/landing-", "/assets/index-"].every(
+        (k) => keys.some((u) => u.startsWith(k)),
+      );
+    };
+    await expect.poll(kept).toBe(true);
+    // only the worker's cache may answer from here on, not the browser's own
+    await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+
+    await ctx.setOffline(true);
+    const visit = async (path: string) => {
+      const res = await page.goto(baseUrl() + path);
+      expect(res?.fromServiceWorker(), path).toBe(true);
+      expect(new URL(page.url()).pathname).toBe(path);
+    };
+    await visit("/");
+    expect(await page.locator("h1").textContent()).toBe("SILVARUNE");
+    expect(await page.locator(".star-field .star").count()).toBe(60);
+    for (const path of ["/app", "/index.html"]) {
+      await visit(path);
+      await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
+      expect(await page.evaluate(() => typeof (window as { Astronomy?: unknown }).Astronomy)).toBe(
+        "object",
+      );
+      await skipSplash(page);
+      await page.locator(".tab-bar .tab").nth(1).click();
+      await expect.poll(() => page.locator(".tab.active .tab-lb").textContent()).toBe("Mond");
+    }
+    for (const [path, title] of [
+      ["/privacy.html", "Datenschutzerklärung"],
+      ["/impressum.html", "Impressum"],
+      ["/agb.html", "Allgemeine Geschäftsbedingungen"],
+    ] as const) {
+      await visit(path);
+      expect(await page.locator("h1").textContent()).toBe(title);
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("offline, /app never visited online opens the landing page", async () => {
+    const { page, ctx } = await online("/");
+    await controlled(page);
+    await ctx.setOffline(true);
+    const res = await page.goto(`${baseUrl()}/app`);
+    expect(res?.fromServiceWorker()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe("/app");
+    expect(await page.title()).toBe("Silvarune – Astrologie · Tarot · Mondkalender");
+    await ctx.close();
+  });
+});
+
+describe("request rules", () => {
+  it("an asset with an error status is passed on unstored; a page with one replaces its copy", async () => {
+    let served = 0;
+    const { page, ctx } = await online("/", (c) =>
+      c.route("**/wechsel.html", (r) => {
+        served += 1;
+        return served === 1
+          ? r.fulfill({ status: 200, contentType: "text/html", body: "<p>eins</p>" })
+          : r.fulfill({ status: 500, contentType: "text/html", body: "<p>zwei</p>" });
+      }),
+    );
+    await controlled(page);
+    expect(await page.evaluate(async () => (await fetch("/assets/fehlt.js")).status)).toBe(404);
+    expect(await copyStatus(page, "/assets/fehlt.js")).toBeNull();
+    expect(await page.evaluate(async () => (await fetch("/robots.txt")).status)).toBe(200);
+    await expect.poll(() => copyStatus(page, "/robots.txt")).toBe(200);
+
+    expect((await page.goto(`${baseUrl()}/wechsel.html`))?.status()).toBe(200);
+    await expect.poll(() => copyStatus(page, "/wechsel.html")).toBe(200);
+    expect((await page.goto(`${baseUrl()}/wechsel.html`))?.status()).toBe(500);
+    await expect.poll(() => copyStatus(page, "/wechsel.html")).toBe(500);
+    expect((await page.goto(`${baseUrl()}/nirgendwo`))?.status()).toBe(404);
+    await expect.poll(() => copyStatus(page, "/nirgendwo")).toBe(404);
+    await ctx.close();
+  });
+
+  it("other origins and other methods pass by the worker and leave no trace", async () => {
+    const foreign = baseUrl().replace("localhost", "127.0.0.1");
+    // a page of the site without the policy, so that it may reach another origin at all
+    const { page, ctx } = await online("/", (c) =>
+      c.route("**/probe.html", (r) =>
+        r.fulfill({ status: 200, contentType: "text/html", body: "<p>Probe</p>" }),
+      ),
+    );
+    await controlled(page);
+    await page.goto(`${baseUrl()}/probe.html`);
+    const byWorker = new Map<string, boolean>();
+    page.on("response", (r) => {
+      byWorker.set(`${r.request().method()} ${r.url()}`, r.fromServiceWorker());
+    });
+    await page.evaluate(async (other) => {
+      await fetch("/robots.txt?post", { method: "POST", body: "x" });
+      await fetch("/robots.txt?get");
+      await fetch(`${other}/robots.txt?fremd`, { mode: "no-cors" });
+      const img = new Image();
+      img.src = `${other}/icon-192.png?fremd`;
+      await img.decode();
+    }, foreign);
+    await expect.poll(() => byWorker.size).toBe(4);
+    expect(Object.fromEntries(byWorker)).toEqual({
+      [`POST ${baseUrl()}/robots.txt?post`]: false,
+      [`GET ${baseUrl()}/robots.txt?get`]: true,
+      [`GET ${foreign}/robots.txt?fremd`]: false,
+      [`GET ${foreign}/icon-192.png?fremd`]: false,
+    });
+    await expect.poll(async () => (await stored(page))?.includes("/robots.txt?get")).toBe(true);
+    const keys = (await stored(page)) ?? [];
+    expect(keys.filter((k) => k.includes("?post") || k.includes("fremd"))).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("worker lifecycle", () => {
+  /** Registers the worker from a page that does not do so itself. */
+  const register = (page: Page) =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.register("/sw.js");
+      const sw = reg.installing ?? reg.waiting ?? reg.active;
+      await new Promise<void>((done) => {
+        const settled = () => sw?.state === "activated" || sw?.state === "redundant";
+        if (!sw || settled()) done();
+        else sw.addEventListener("statechange", () => settled() && done());
+      });
+      return sw?.state;
+    });
+
+  it("a worker with a new cache name leaves only its own cache", async () => {
+    const { page, ctx } = await online("/privacy.html");
+    await page.evaluate(async () => {
+      await (await caches.open("silvarune-v1")).put("/alt", new Response("alt"));
+      await caches.open("anderes");
+    });
+    expect(await register(page)).toBe("activated");
+    expect(await page.evaluate(() => caches.keys())).toEqual(["silvarune-v2"]);
+    await ctx.close();
+  });
+
+  it("installs all nine entries or none: one missing file and nothing takes over", async () => {
+    const { page, ctx } = await online("/privacy.html", (c) =>
+      c.route("**/og-image.png", (r) => r.fulfill({ status: 404, body: "" })),
+    );
+    expect(await register(page)).toBe("redundant");
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect((await stored(page)) ?? []).toEqual([]);
+    await ctx.close();
+  });
+});
