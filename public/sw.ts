@@ -18,22 +18,50 @@ const PRECACHE: readonly string[] = [
   "/og-image.png",
 ];
 
+/**
+ * The built scripts, styles, fonts and the ephemeris library that the pages load, filled in by the
+ * build. Without them a first visit would leave the app without its code offline: those files were
+ * fetched before this worker controlled the page.
+ */
+const APP_FILES: readonly string[] = [
+  /* %APP_FILES% */
+];
+
 self.addEventListener("install", (event) => {
-  // addAll stores all nine or none; a failed install leaves the earlier worker in place
+  // addAll stores everything or nothing; a failed install leaves the earlier worker in place
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll([...PRECACHE]))
+      .then((cache) => cache.addAll([...PRECACHE, ...APP_FILES]))
       .then(() => self.skipWaiting()),
   );
 });
+
+/**
+ * The pages open while the worker took over were fetched before it could store them; fetch and
+ * store them now, so that the visit that installed the worker opens offline too.
+ */
+async function keepOpenPages(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const windows = await self.clients.matchAll({ type: "window" });
+  await Promise.all(
+    windows
+      .map((w) => new URL(w.url))
+      .filter((u) => u.origin === self.location.origin)
+      .map(async (u) => {
+        const request = new Request(u.pathname + u.search, { headers: { Accept: "text/html" } });
+        await cache.put(request, await fetch(request));
+      }),
+  ).catch(() => {});
+}
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((names) => Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n))))
-      .then(() => self.clients.claim()),
+      .then(() => self.clients.claim())
+      .then(() => keepOpenPages()),
   );
 });
 

@@ -119,7 +119,9 @@ export function renderImages(): Record<ImageFile, Buffer> {
   const dir = mkdtempSync(join(tmpdir(), "silvarune-fonts-"));
   try {
     const fonts = OG_FONTS.map(([pkg, file]) => {
-      const woff = readFileSync(resolve(dirname(require.resolve(`${pkg}/package.json`)), "files", file));
+      const woff = readFileSync(
+        resolve(dirname(require.resolve(`${pkg}/package.json`)), "files", file),
+      );
       const out = join(dir, file.replace(/\.woff$/, ".ttf"));
       writeFileSync(out, woffToSfnt(woff));
       return out;

@@ -31,6 +31,18 @@ export const HOST_FILES = [
 
 export const LIBRARY_FILE = "lib/astronomy.browser.min.js";
 
+/** Where the offline worker receives the list of built files that the pages need. */
+export const APP_FILES_SLOT = "/* %APP_FILES% */";
+
+/** Built scripts, styles and the fonts the pages load (WOFF2; the WOFF fallbacks stay out). */
+function isAppFile(fileName: string): boolean {
+  return fileName.startsWith("assets/") && /\.(js|css|woff2)$/.test(fileName);
+}
+
+function appFiles(files: readonly string[]): string {
+  return files.map((f) => JSON.stringify(`/${f}`)).join(", ");
+}
+
 /** A standalone script as a classic script: exports dropped, wrapped so nothing leaks. */
 export function standaloneScript(file: string): string {
   const source = readFileSync(resolve(ROOT, file), "utf8");
@@ -73,6 +85,17 @@ function hostFile(name: string): string {
   return fillSettings(readFileSync(resolve(ROOT, "public", name), "utf8"));
 }
 
+/** The forced 200 rewrites of public/_redirects, address to file, for the dev server. */
+function devRewrites(): Record<string, string> {
+  if (!exists("public/_redirects")) return {};
+  const rules: Record<string, string> = {};
+  for (const line of readFileSync(resolve(ROOT, "public/_redirects"), "utf8").split("\n")) {
+    const [from, to, status] = line.trim().split(/\s+/);
+    if (from && to && status === "200!") rules[from] = to;
+  }
+  return rules;
+}
+
 const HOST_TYPES: Readonly<Record<string, string>> = {
   "manifest.webmanifest": "application/manifest+json",
   "robots.txt": "text/plain; charset=utf-8",
@@ -100,12 +123,22 @@ export function site(): Plugin {
       order: "pre",
       handler: (html, ctx) => keepHostLinks(fillSettings(html, ctx.server ? "dev" : "page")),
     },
+    // in dev the pages' "../app/…" sources arrive as "/app/…", outside the root public/
+    resolveId(id) {
+      const [file = "", query] = id.split("?");
+      if (!file.startsWith("/app/") || !exists(file.slice(1))) return null;
+      return resolve(ROOT, file.slice(1)) + (query === undefined ? "" : `?${query}`);
+    },
     configureServer(server) {
       server.watcher.add(resolve(ROOT, ICON_SOURCE));
       server.watcher.on("change", (file) => {
         if (file === resolve(ROOT, ICON_SOURCE)) images = null;
       });
       server.middlewares.use((req, res, next) => {
+        // the host's forced rewrites, so that "/" is the landing page in dev too
+        const [pathname = "/", query] = (req.url ?? "/").split("?");
+        const to = devRewrites()[pathname];
+        if (to) req.url = query === undefined ? to : `${to}?${query}`;
         const path = (req.url ?? "/").split("?")[0]?.replace(/^\//, "") ?? "";
         try {
           if ((IMAGE_FILES as readonly string[]).includes(path)) {
@@ -135,17 +168,28 @@ export function site(): Plugin {
         next();
       });
     },
-    generateBundle() {
-      for (const [fileName, source] of Object.entries(STANDALONE)) {
-        if (exists(source))
-          this.emitFile({ type: "asset", fileName, source: standaloneScript(source) });
-      }
-      this.emitFile({ type: "asset", fileName: LIBRARY_FILE, source: readFileSync(libraryPath()) });
-      for (const name of HOST_FILES) {
-        if (exists(`public/${name}`))
-          this.emitFile({ type: "asset", fileName: name, source: hostFile(name) });
-      }
-      for (const name of IMAGE_FILES) this.emitFile({ type: "asset", fileName: name, source: image(name) });
+    // after Vite's own pass, which drops the empty scripts of pages without code
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const built = [...Object.keys(bundle).filter(isAppFile), LIBRARY_FILE, "crash.js"];
+        for (const [fileName, source] of Object.entries(STANDALONE)) {
+          if (!exists(source)) continue;
+          const code = standaloneScript(source).replace(APP_FILES_SLOT, appFiles(built));
+          this.emitFile({ type: "asset", fileName, source: code });
+        }
+        this.emitFile({
+          type: "asset",
+          fileName: LIBRARY_FILE,
+          source: readFileSync(libraryPath()),
+        });
+        for (const name of HOST_FILES) {
+          if (exists(`public/${name}`))
+            this.emitFile({ type: "asset", fileName: name, source: hostFile(name) });
+        }
+        for (const name of IMAGE_FILES)
+          this.emitFile({ type: "asset", fileName: name, source: image(name) });
+      },
     },
   };
 }

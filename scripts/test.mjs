@@ -8,6 +8,7 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 
 const steps = [
   ["Typen", "npx", ["tsc", "--noEmit"]],
+  ["Typen (Worker)", "npx", ["tsc", "-p", "tsconfig.sw.json"]],
   ["Lint", "npx", ["biome", "check", "."]],
   ["Unit-Tests", "npx", ["vitest", "run", "--project", "unit"]],
   ["Build", "npx", ["vite", "build", "--logLevel", "warn"]],

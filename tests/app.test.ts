@@ -16,7 +16,10 @@ describe("app spine", () => {
   it("shows the seven tabs, switches tabs and removes the splash after 3400 ms", async () => {
     const { page, ctx, errors } = await open(browser, "/app", {
       before: async (_, p) => {
-        await p.clock.install({ time: new Date("2026-03-05T10:00:00") });
+        const start = new Date("2026-03-05T10:00:00");
+        await p.clock.install({ time: start });
+        // time stands still while the page loads; only runFor moves it
+        await p.clock.pauseAt(start);
       },
     });
     const labels = await page.locator(".tab-bar .tab-lb").allTextContents();
@@ -25,8 +28,9 @@ describe("app spine", () => {
     expect(await page.locator("#splash").count()).toBe(1);
     await page.clock.runFor(200);
     await expect.poll(() => page.locator("#splash").count()).toBe(0);
+    await page.clock.resume();
     await page.getByRole("button", { name: "✕ Schließen" }).click();
-    await page.getByRole("button", { name: /Journal/ }).click();
+    await page.locator(".tab-bar .tab", { hasText: "Journal" }).click();
     await expect.poll(() => page.locator(".tab.active .tab-lb").textContent()).toBe("Journal");
     expect(errors).toEqual([]);
     await ctx.close();
@@ -38,9 +42,17 @@ describe("app spine", () => {
     });
     await skipSplash(page);
     const active = () => page.locator(".tab.active .tab-lb").textContent();
-    await page.getByRole("button", { name: /Mond/ }).click();
-    await page.getByRole("button", { name: /Tarot/ }).click();
-    await expect.poll(active).toBe("Tarot");
+    const dialogs = () => page.locator(".modal-overlay").count();
+    const tab = (name: string) => page.locator(".tab-bar .tab", { hasText: name }).click();
+    await tab("Mond");
+    await tab("Tarot");
+    await tab("Journal");
+    await expect.poll(active).toBe("Journal");
+    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await expect.poll(dialogs).toBe(1);
+    await page.goBack();
+    await expect.poll(dialogs).toBe(0);
+    expect(await active()).toBe("Journal");
     await page.goBack();
     await expect.poll(active).toBe("Kosmos");
     await page.goBack();

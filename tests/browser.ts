@@ -29,11 +29,15 @@ export async function launch(): Promise<Browser> {
 }
 
 /** Store entries (without the "silvarune_" prefix) written before the app starts. */
-export async function seedStore(ctx: BrowserContext, values: Record<string, unknown>): Promise<void> {
+export async function seedStore(
+  ctx: BrowserContext,
+  values: Record<string, unknown>,
+): Promise<void> {
   await ctx.addInitScript((entries) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`silvarune_${k}`, JSON.stringify(v));
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`silvarune_${k}`, JSON.stringify(v));
   }, values);
 }
 

@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 /** A context whose pages may run the worker, the app's first start done. */
-function online(path: string, before?: (ctx: BrowserContext) => Promise<void>) {
+function online(path: string, before?: (ctx: BrowserContext) => Promise<unknown>) {
   return open(browser, path, {
     serviceWorkers: "allow",
     before: async (ctx) => {
@@ -59,7 +59,7 @@ function copyStatus(page: Page, url: string): Promise<number | null> {
 
 describe("offline", () => {
   it("after one online visit the site's pages open from the cache and the app works", async () => {
-    const { page, ctx, errors } = await online("/");
+    const { page, ctx, errors } = await online("/app");
     await controlled(page);
     expect((await stored(page))?.slice(0, 9)).toEqual([
       "/",
@@ -72,15 +72,16 @@ describe("offline", () => {
       "/icon-512.png",
       "/og-image.png",
     ]);
-    // the session goes on under the worker: the app, then back to the landing page
-    await page.goto(`${baseUrl()}/app`);
-    await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
-    await page.goto(`${baseUrl()}/`);
+    // the visit that installed the worker: its page and the built files the pages need
     const kept = async () => {
       const keys = (await stored(page)) ?? [];
-      return ["/app", "/lib/astronomy.browser.min.js", "/assets/landing-", "/assets/index-"].every(
-        (k) => keys.some((u) => u.startsWith(k)),
-      );
+      return [
+        "/app",
+        "/lib/astronomy.browser.min.js",
+        "/crash.js",
+        "/assets/landing-",
+        "/assets/index-",
+      ].every((k) => keys.some((u) => u.startsWith(k)));
     };
     await expect.poll(kept).toBe(true);
     // only the worker's cache may answer from here on, not the browser's own

@@ -9,8 +9,14 @@ function visitStore(refuse = false) {
   };
   return {
     data,
-    getItem: (k: string) => (guard(), data.get(k) ?? null),
-    setItem: (k: string, v: string) => (guard(), void data.set(k, v)),
+    getItem(k: string) {
+      guard();
+      return data.get(k) ?? null;
+    },
+    setItem(k: string, v: string) {
+      guard();
+      data.set(k, v);
+    },
   };
 }
 
@@ -23,7 +29,13 @@ function tab(store = visitStore()) {
     '<button class="banner-install">Installieren</button><button class="banner-close">×</button>';
   installBanner(banner, win);
   const click = (cls: string) => banner.querySelector<HTMLButtonElement>(cls)?.click();
-  return { win, banner, store, install: () => click(".banner-install"), close: () => click(".banner-close") };
+  return {
+    win,
+    banner,
+    store,
+    install: () => click(".banner-install"),
+    close: () => click(".banner-close"),
+  };
 }
 
 /** The platform's install offer, with a prompt whose choice the test settles. */

@@ -14,9 +14,19 @@ describe("cspPolicy", () => {
   it("lets a page load only its own site's files, nothing inline, nothing from elsewhere", () => {
     const page = directives(cspPolicy("page"));
     for (const [name, values] of page) {
-      expect(values.every((v) => v === "'self'" || v === "'none'"), name).toBe(true);
+      expect(
+        values.every((v) => v === "'self'" || v === "'none'"),
+        name,
+      ).toBe(true);
     }
-    for (const name of ["script-src", "style-src", "font-src", "img-src", "manifest-src", "worker-src"])
+    for (const name of [
+      "script-src",
+      "style-src",
+      "font-src",
+      "img-src",
+      "manifest-src",
+      "worker-src",
+    ])
       expect(page.get(name)).toEqual(["'self'"]);
     expect(page.has("frame-ancestors")).toBe(false);
   });

@@ -13,7 +13,8 @@ describe("starField", () => {
     ["the highest draw", () => 0.9999, { x: 99.99, y: 99.99, size: 2.9998, delay: 2.9997 }],
   ])("maps %s onto 0–100 %, 1–3 px and a 0–3 s delay", (_, rnd, star) => {
     const [first] = starField(1, rnd);
-    for (const [k, v] of Object.entries(star)) expect(first?.[k as keyof typeof star]).toBeCloseTo(v, 3);
+    for (const [k, v] of Object.entries(star))
+      expect(first?.[k as keyof typeof star]).toBeCloseTo(v, 3);
   });
 
   it("draws from the app's random source, each star on its own", () => {
