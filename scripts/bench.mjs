@@ -3,6 +3,7 @@
 
 import { execSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
+import { cpus } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -83,9 +84,19 @@ async function session(browser, { entries = 0, throttle = 1, blockLibrary = fals
     viewport: { width: 390, height: 844 },
   });
   await ctx.addInitScript(PROBE);
+  // A journal beyond the store's quota is handed to the app through getItem, as a web view with a
+  // larger store would hold it.
   await ctx.addInitScript((list) => {
     localStorage.setItem("silvarune_onboard_done", "true");
-    localStorage.setItem("silvarune_journals", JSON.stringify(list));
+    const json = JSON.stringify(list);
+    try {
+      localStorage.setItem("silvarune_journals", json);
+    } catch {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key) {
+        return key === "silvarune_journals" ? json : getItem.call(this, key);
+      };
+    }
   }, journal(entries));
   const page = await ctx.newPage();
   if (blockLibrary) await page.route("**/lib/astronomy.browser.min.js", (r) => r.abort());
@@ -115,13 +126,14 @@ async function frames(page, act) {
   return { total: median(totals), script: median(scripts), tap: taps.length ? median(taps) : NaN };
 }
 
-const rerender = (page) => page.evaluate(() => document.querySelector(".tab.active")?.click());
+const rerender = (page) =>
+  page.evaluate(() => document.querySelector(".tab-bar .tab.active")?.click());
 const tabs = ["dashboard", "moon", "tarot", "oracle", "crystals", "energy", "journal"];
 
 async function measureScreens(browser, url, throttle, rows) {
   const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
   for (const [i, id] of tabs.entries()) {
-    await page.locator(".tab").nth(i).click();
+    await page.locator(".tab-bar .tab").nth(i).click();
     rows.push([`Tab ${id} (365 Einträge)`, throttle, await frames(page, rerender)]);
   }
   const dialogs = [
@@ -134,29 +146,20 @@ async function measureScreens(browser, url, throttle, rows) {
         await p.locator(".planet-row").first().click();
       },
     ],
-    [
-      "Mondphasen-Dialog",
-      0,
-      (p) =>
-        p
-          .locator(".header button")
-          .filter({ hasText: /🌑|🌒|🌓|🌔|🌕|🌖|🌗|🌘/ })
-          .first()
-          .click(),
-    ],
+    ["Mondphasen-Dialog", 0, (p) => p.locator(".moon-btn").click()],
     [
       "Kristall-Dialog",
       4,
       async (p) => {
         await p.getByRole("button", { name: /Lexikon/ }).click();
-        await p.locator(".lexicon button, .crystal-grid button").first().click();
+        await p.locator(".cr-grid button").first().click();
       },
     ],
   ];
   for (const [label, tab, openIt] of dialogs) {
     await page.goto(`${url}/app`);
     await page.evaluate(() => document.getElementById("splash")?.remove());
-    await page.locator(".tab").nth(tab).click();
+    await page.locator(".tab-bar .tab").nth(tab).click();
     try {
       await openIt(page);
       rows.push([label, throttle, await frames(page, rerender)]);
@@ -169,24 +172,24 @@ async function measureScreens(browser, url, throttle, rows) {
   rows.push([
     "Tipp Tab-Knopf → Layout",
     throttle,
-    await frames(page, (p) => p.locator(".tab").nth(1).click()),
+    await frames(page, (p) => p.locator(".tab-bar .tab").nth(1).click()),
   ]);
-  await page.locator(".tab").nth(2).click();
+  await page.locator(".tab-bar .tab").nth(2).click();
   rows.push([
     "Tipp Karte ziehen → Layout",
     throttle,
     await frames(page, async (p) => {
-      await p.getByRole("button", { name: "✦ KARTE ZIEHEN ✦" }).click();
+      await p.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click();
       await p.waitForTimeout(700);
     }),
   ]);
-  await page.locator(".tab").nth(6).click();
+  await page.locator(".tab-bar .tab").nth(6).click();
   rows.push([
     "Tipp Eintrag speichern → Layout",
     throttle,
     await frames(page, async (p) => {
       await p.locator("#journal-textarea").fill("Ein Abend voller Stille.");
-      await p.getByRole("button", { name: "✦ Eintrag speichern ✦" }).click();
+      await p.getByRole("button", { name: "Eintrag speichern" }).click();
       await p.waitForTimeout(1500);
     }),
   ]);
@@ -196,12 +199,12 @@ async function measureScreens(browser, url, throttle, rows) {
 async function measureJournal(browser, url, rows) {
   for (const n of [0, 365, 3650, 10000]) {
     const { ctx, page } = await session(browser, { entries: n }, url);
-    await page.locator(".tab").nth(6).click();
+    await page.locator(".tab-bar .tab").nth(6).click();
     rows.push([`Journal mit ${n} Einträgen`, 1, await frames(page, rerender)]);
     await ctx.close();
   }
   const { ctx, page } = await session(browser, {}, url);
-  await page.locator(".tab").nth(1).click();
+  await page.locator(".tab-bar .tab").nth(1).click();
   await page.getByRole("button", { name: /Beste Tage/ }).click();
   rows.push(["Beste Tage, 30 Tage", 1, await frames(page, rerender)]);
   for (let i = 0; i < 11; i++) await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
@@ -248,6 +251,28 @@ function sizes() {
   });
 }
 
+/** The app page's own scripts and styles: what index.html names, and the chunks those import. */
+function appPageFiles(files) {
+  const dist = resolve(ROOT, "dist");
+  const known = new Map(files.map((f) => [f.file, f]));
+  const todo = [
+    ...readFileSync(join(dist, "index.html"), "utf8").matchAll(/(?:src|href)="\/([^"]+)"/g),
+  ]
+    .map((m) => m[1])
+    .filter((f) => /\.(js|css)$/.test(f) && !f.startsWith("lib/"));
+  const seen = new Set();
+  while (todo.length) {
+    const file = todo.pop();
+    if (seen.has(file) || !known.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith(".js")) continue;
+    for (const m of readFileSync(join(dist, file), "utf8").matchAll(/[\w-]+\.(?:js|css)/g)) {
+      todo.push(`assets/${m[0]}`);
+    }
+  }
+  return [...seen].map((f) => known.get(f));
+}
+
 function ms(x) {
   return Number.isFinite(x) ? x.toFixed(2) : "–";
 }
@@ -260,6 +285,7 @@ async function main() {
     headless: true,
     args: ARGS,
   });
+  const version = browser.version();
   const rows = [];
   try {
     await measureScreens(browser, server.url, 1, rows);
@@ -271,6 +297,9 @@ async function main() {
     await server.close();
   }
   const out = [];
+  out.push(
+    `${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? "?"} × ${cpus().length} · Chromium ${version} · Node ${process.version}`,
+  );
   out.push(`Medians of ${RUNS} runs; frame budget ${FRAME} ms.\n`);
   out.push("| measurement | CPU | to layout (ms) | × frame | script (ms) | tap to layout (ms) |");
   out.push("|---|---|---|---|---|---|");
@@ -282,9 +311,9 @@ async function main() {
   const files = sizes();
   out.push("\n| file | raw (B) | gzip (B) |\n|---|---|---|");
   for (const f of files) out.push(`| ${f.file} | ${f.raw} | ${f.gz} |`);
-  const own = files.filter((f) => f.file.startsWith("assets/") && /\.(js|css)$/.test(f.file));
+  const own = appPageFiles(files);
   out.push(
-    `\nApp page's own JavaScript and CSS: ${own.reduce((a, f) => a + f.raw, 0)} B raw, ${own.reduce((a, f) => a + f.gz, 0)} B gzipped.`,
+    `\nApp page's own JavaScript and CSS (${own.map((f) => f.file).join(", ")}): ${own.reduce((a, f) => a + f.raw, 0)} B raw, ${own.reduce((a, f) => a + f.gz, 0)} B gzipped.`,
   );
   const entry = JSON.stringify(journal(1)[0]).length;
   out.push(

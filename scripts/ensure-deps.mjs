@@ -1,5 +1,6 @@
 // Installs what is missing: npm packages when node_modules is absent or older than the lock file;
-// with --browser also Debian's chromium (as root through apt-get), else names what to install.
+// with --browser also Debian's chromium and an emoji font (as root through apt-get), else names
+// what to install.
 
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
@@ -21,16 +22,29 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
   run("npm ci --no-audit --no-fund");
 }
 
-if (process.argv.includes("--browser") && !findChromium()) {
-  if (process.getuid?.() === 0) {
-    const install = () =>
-      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
-        stdio: "inherit",
-      });
-    if (install().status !== 0) {
-      run("apt-get update");
-      if (install().status !== 0) process.exit(1);
-    }
+// A colour emoji font, as every phone has: without one chromium searches all fonts for each emoji
+// on every layout, and the browser tests and the benchmark would measure that instead of the app.
+function hasEmojiFont() {
+  const r = spawnSync("fc-list", [":charset=1f319", "family"], { encoding: "utf8" });
+  return r.status !== 0 || r.stdout.trim() !== "";
+}
+
+function aptInstall(packages) {
+  const install = () =>
+    spawnSync("apt-get", ["install", "-y", "--no-install-recommends", ...packages], {
+      stdio: "inherit",
+    });
+  if (install().status === 0) return true;
+  run("apt-get update");
+  return install().status === 0;
+}
+
+if (process.argv.includes("--browser")) {
+  const wanted = [];
+  if (!findChromium()) wanted.push("chromium");
+  if (!hasEmojiFont()) wanted.push("fonts-noto-color-emoji");
+  if (wanted.length && process.getuid?.() === 0 && !aptInstall(wanted) && !findChromium()) {
+    process.exit(1);
   }
   if (!findChromium()) {
     console.error(
@@ -38,5 +52,8 @@ if (process.argv.includes("--browser") && !findChromium()) {
         "oder CHROMIUM_PATH auf eine Chromium-Datei setzen.",
     );
     process.exit(1);
+  }
+  if (!hasEmojiFont()) {
+    console.warn("Hinweis: keine Emoji-Schrift gefunden (Debian: fonts-noto-color-emoji).");
   }
 }

@@ -193,3 +193,37 @@ describe("the review", () => {
     await ctx.close();
   });
 });
+
+describe("a long journal", () => {
+  // rows are laid out only near the screen; every one must still be there, in order, when scrolled to
+  const journals = Array.from({ length: 400 }, (_, i) => ({
+    text: `Eintrag ${i}: ${"Stille am Abend, der Mond steht hoch über den Dächern. ".repeat(1 + (i % 4))}`,
+    date: "5.3.2026",
+    timestamp: "2026-03-05T14:03:22.123Z",
+    me: "🌕",
+    moonPhase: "Vollmond",
+    moonSign: "Krebs",
+    sunSign: "Fische",
+    planets: [],
+    retrograde: i % 3 ? [] : ["Merkur"],
+  }));
+
+  it("keeps every entry reachable and shows the oldest when scrolled to it", async () => {
+    const { page, ctx, errors } = await openJournal({ journals });
+    const texts = await rowTexts(page);
+    expect(texts).toHaveLength(400);
+    expect(texts[0]).toMatch(/^Eintrag 0: /);
+    expect(texts[399]).toMatch(/^Eintrag 399: /);
+
+    const last = page.locator(".jr-row").last();
+    await last.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => last.evaluate((el) => el.getBoundingClientRect().height))
+      .toBeGreaterThan(40);
+    expect(await last.locator(".jr-text").isVisible()).toBe(true);
+    expect(await last.locator(".jr-retro").textContent()).toBe("Merkur ℞");
+    expect(await page.locator(".jr-row").nth(1).locator(".jr-retro").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

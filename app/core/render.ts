@@ -49,12 +49,16 @@ function dialogs(): (HTMLElement | null)[] {
   ];
 }
 
-/** A sub-tab bar that scrolls sideways shows its active button after the rebuild. */
+/**
+ * A sub-tab bar that scrolls sideways shows its active button after the rebuild. A bar starts
+ * scrolled to its first button, so only a later one needs the (layout-forcing) measurement.
+ */
 function showActiveSubTabs(root: HTMLElement): void {
   for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs")) {
-    if (bar.scrollWidth <= bar.clientWidth) continue;
     const active = bar.querySelector<HTMLElement>(".active");
-    if (active) bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
+    if (!active || active === bar.firstElementChild) continue;
+    if (bar.scrollWidth <= bar.clientWidth) continue;
+    bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
   }
 }
 

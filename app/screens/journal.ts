@@ -105,21 +105,48 @@ function unsavedNotice(): HTMLElement {
   ]);
 }
 
+// Rows are the bulk of a long journal, so they skip h's attribute loop: each part is made with its
+// class and its text in one step (measured the cheapest way), and texts only ever go in as text.
+function part(tag: string, cls: string, text: string): HTMLElement {
+  const el = document.createElement(tag);
+  if (cls) el.className = cls;
+  if (text) el.textContent = text;
+  return el;
+}
+
 function entryRow(e: EntryView): HTMLElement {
-  return h("article", { class: "jr-row" }, [
-    h("div", { class: "jr-top" }, [
-      e.me && e.date ? `${e.me} ${e.date}` : e.me || e.date,
-      e.moonPhase ? h("em", null, e.moonPhase) : null,
-    ]),
-    e.sunSign || e.moonSign
-      ? h("div", { class: "jr-pills" }, [
-          e.sunSign ? h("span", { class: "jr-pill jr-sun" }, `☉ ${e.sunSign}`) : null,
-          e.moonSign ? h("span", { class: "jr-pill jr-moon" }, `☽ ${e.moonSign}`) : null,
-          e.retro ? h("span", { class: "jr-pill jr-retro" }, `${e.retro} ℞`) : null,
-        ])
-      : null,
-    h("p", { class: "jr-text" }, e.text),
-  ]);
+  const row = part("article", "jr-row", "");
+  const top = part("div", "jr-top", e.me && e.date ? `${e.me} ${e.date}` : e.me || e.date);
+  if (e.moonPhase) top.append(part("em", "", e.moonPhase));
+  row.append(top);
+  if (e.sunSign || e.moonSign) {
+    const pills = part("div", "jr-pills", "");
+    if (e.sunSign) pills.append(part("span", "jr-pill jr-sun", `☉ ${e.sunSign}`));
+    if (e.moonSign) pills.append(part("span", "jr-pill jr-moon", `☽ ${e.moonSign}`));
+    if (e.retro) pills.append(part("span", "jr-pill jr-retro", `${e.retro} ℞`));
+    row.append(pills);
+  }
+  row.append(part("p", "jr-text", e.text));
+  return row;
+}
+
+const GROUP = 25;
+
+/** Rows in groups that layout skips while off screen; each group's height guessed from its texts. */
+function rowGroups(rows: readonly EntryView[]): HTMLElement[] {
+  const groups: HTMLElement[] = [];
+  for (let i = 0; i < rows.length; i += GROUP) {
+    const part = rows.slice(i, i + GROUP);
+    const guess = part.reduce((sum, e) => sum + 90 + 24 * Math.ceil(e.text.length / 45), 0);
+    groups.push(
+      h(
+        "div",
+        { class: "jr-group", style: { containIntrinsicSize: `auto ${guess}px` } },
+        part.map(entryRow),
+      ),
+    );
+  }
+  return groups;
 }
 
 function pastEntries(rows: readonly EntryView[]): HTMLElement {
@@ -135,7 +162,7 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
       : null,
     state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
     state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly) : null,
-    h("div", { class: "jr-list" }, rows.map(entryRow)),
+    h("div", { class: "jr-list" }, rowGroups(rows)),
   ]);
 }
 
