@@ -145,6 +145,9 @@ function reportLighthouse(path, lhr) {
     }
   }
   if (!failing.size) console.log("Keine fehlschlagende Prüfung.");
+  // audits that Lighthouse could not run with this chromium
+  const broken = Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === "error");
+  for (const a of broken) console.log(`⚠ ${a.id} nicht auswertbar: ${a.errorMessage ?? ""}`);
   for (const { id, audit } of failing.values()) {
     const value = audit.displayValue ? ` – ${audit.displayValue}` : "";
     console.log(`✗ [${id}] ${audit.id}: ${audit.title}${value} (${Math.round(audit.score * 100)})`);
