@@ -8,19 +8,13 @@ import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-const ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
+const ARGS = CHROMIUM_ARGS;
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
 // to the end of a callback that forces layout after it, and the script time alone.

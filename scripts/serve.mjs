@@ -1,5 +1,6 @@
 // Serves dist/ as the web host does: forced rewrites of _redirects with status 200, the headers
-// of _headers, files by name (also without ".html"), else the page 404 with status 404.
+// of _headers, files by name (also without ".html"), else the page 404 with status 404; text
+// compressed for clients that accept it, as the host sends it.
 
 import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -7,6 +8,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseAllHeaders } from "@netlify/headers-parser";
 import { parseAllRedirects } from "@netlify/redirect-parser";
+import compression from "compression";
 import sirv from "sirv";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
@@ -45,8 +47,10 @@ export async function startServer({
   const headerRules = await readHeaders(dir);
   const files = sirv(dir, { extensions: ["html"], dotfiles: false, etag: true });
   const notFound = resolve(dir, "404.html");
+  const compress = compression();
 
-  const server = createServer((req, res) => {
+  const server = createServer((req, res) => compress(req, res, () => serve(req, res)));
+  function serve(req, res) {
     const url = new URL(req.url ?? "/", "http://localhost");
     for (const rule of headerRules) {
       if (rule.forRegExp.test(url.pathname))
@@ -64,7 +68,7 @@ export async function startServer({
         res.end("404");
       }
     });
-  });
+  }
   await new Promise((done) => server.listen(port, "127.0.0.1", done));
   const address = server.address();
   const url = `http://localhost:${typeof address === "object" && address ? address.port : port}`;

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, resolve } from "node:path";
 import ts from "typescript";
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 import * as settings from "../app/core/settings.ts";
 import { type CspMode, cspPolicy } from "../app/site/csp.ts";
 import { ICON_SOURCE, IMAGE_FILES, type ImageFile, renderImages } from "./site-images.ts";
@@ -33,6 +33,52 @@ export const LIBRARY_FILE = "lib/astronomy.browser.min.js";
 
 /** Where the offline worker receives the list of built files that the pages need. */
 export const APP_FILES_SLOT = "/* %APP_FILES% */";
+
+/**
+ * The faces each page shows at once. They are fetched with the page: found only through the styles
+ * after the first layout, they would arrive late and shift the text laid out in the fallback face.
+ */
+export const FIRST_FACES: Readonly<Record<string, readonly string[]>> = {
+  "index.html": [
+    "cinzel-decorative-latin-400-normal",
+    "cinzel-decorative-latin-700-normal",
+    "cinzel-latin-400-normal",
+    "cormorant-garamond-latin-400-italic",
+    "cormorant-garamond-latin-600-normal",
+    "inter-latin-400-normal",
+    "inter-latin-600-normal",
+  ],
+  "landing.html": [
+    "cinzel-decorative-latin-700-normal",
+    "cinzel-latin-400-normal",
+    "cinzel-latin-600-normal",
+    "cormorant-garamond-latin-400-italic",
+    "cormorant-garamond-latin-400-normal",
+    "inter-latin-400-normal",
+    "inter-latin-600-normal",
+  ],
+};
+
+/** Preload tags for a page's first faces, by the built file that each face became. */
+export function facePreloads(
+  page: string,
+  assets: readonly { fileName: string; names: readonly string[] }[],
+): HtmlTagDescriptor[] {
+  const wanted = new Set((FIRST_FACES[page] ?? []).map((face) => `${face}.woff2`));
+  return assets
+    .filter((a) => a.names.some((n) => wanted.has(n)))
+    .map((a) => ({
+      tag: "link",
+      attrs: {
+        rel: "preload",
+        href: `/${a.fileName}`,
+        as: "font",
+        type: "font/woff2",
+        crossorigin: "",
+      },
+      injectTo: "head",
+    }));
+}
 
 /** Built scripts, styles and the fonts the pages load (WOFF2; the WOFF fallbacks stay out). */
 function isAppFile(fileName: string): boolean {
@@ -189,6 +235,24 @@ export function site(): Plugin {
         }
         for (const name of IMAGE_FILES)
           this.emitFile({ type: "asset", fileName: name, source: image(name) });
+      },
+    },
+  };
+}
+
+/** After the build has named the font files: each page's first faces as preload links. */
+export function preloadFaces(): Plugin {
+  return {
+    name: "silvarune-faces",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, ctx) => {
+        if (!ctx.bundle) return html;
+        const assets = Object.values(ctx.bundle).flatMap((o) =>
+          o.type === "asset" ? [{ fileName: o.fileName, names: o.names }] : [],
+        );
+        return { html, tags: facePreloads(ctx.path.replace(/^\//, ""), assets) };
       },
     },
   };

@@ -8,15 +8,9 @@ import {
   type Page,
 } from "playwright-core";
 import { inject } from "vitest";
-import { findChromium } from "../scripts/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 
-export const ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
+export const ARGS: string[] = [...CHROMIUM_ARGS];
 
 export function baseUrl(): string {
   return inject("baseUrl");

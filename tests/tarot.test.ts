@@ -161,8 +161,9 @@ describe("tarot draws", () => {
       if (reversed) {
         const red = "rgb(239, 68, 68)";
         expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe(red);
+        // on its own red tint the pill's red is a shade lighter, to stay readable
         expect(await view.locator(".tr-pill").evaluate((el) => getComputedStyle(el).color)).toBe(
-          red,
+          "rgb(240, 83, 83)",
         );
       }
       await ctx.close();

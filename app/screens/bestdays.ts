@@ -4,6 +4,7 @@
 import "./bestdays.css";
 import { MOONS } from "../content/moons";
 import { now } from "../core/clock";
+import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
@@ -409,7 +410,11 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
       ]),
       h("span", { class: "bd-e", "aria-hidden": "true" }, day.phase.e),
       h("span", { class: "bd-info" }, [
-        h("b", { style: { color: rating.c } }, `${rating.em} ${rating.lv.toUpperCase()}`),
+        h(
+          "b",
+          { style: { color: legibleTint(rating.c) } },
+          `${rating.em} ${rating.lv.toUpperCase()}`,
+        ),
         h("small", null, ` · ${day.phase.n}`),
         h("span", { class: "bd-tx" }, text),
       ]),

@@ -3,6 +3,7 @@
 
 import "./crystals.css";
 import { CRYSTAL_HEALING, CRYSTALS } from "../content/crystals";
+import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { CrystalRecord, CrystalResult, ThemeRecord } from "../core/types";
@@ -124,7 +125,7 @@ function stoneTile(stone: string): HTMLElement {
     },
     [
       gem(),
-      h("span", { class: "cr-stone-n", style: { color: rec.c } }, stone),
+      h("span", { class: "cr-stone-n", style: { color: legibleTint(rec.c) } }, stone),
       h("span", { class: "cr-tap" }, "tippen ›"),
     ],
   );

@@ -87,9 +87,10 @@ function waiting(glyph: string, line: string): HTMLElement {
   ]);
 }
 
-function resultBox(title: string, text: string): HTMLElement {
+/** A result under the page title (level 2) or under a section label (level 3). */
+function resultBox(title: string, text: string, level: "h2" | "h3"): HTMLElement {
   return h("section", { class: "jr-result", role: "status" }, [
-    h("h3", { class: "jr-label" }, title),
+    h(level, { class: "jr-label" }, title),
     h("p", { class: "jr-result-tx" }, text),
   ]);
 }
@@ -161,7 +162,7 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
         )
       : null,
     state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
-    state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly) : null,
+    state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly, "h3") : null,
     h("div", { class: "jr-list" }, rowGroups(rows)),
   ]);
 }
@@ -199,7 +200,9 @@ export function journalView(): Node | null {
       h("p", { class: "jr-aff-tx" }, `„${AFFIRMATIONS[state.affIdx] ?? ""}“`),
     ]),
     field,
-    state.journalReflection ? resultBox("✦ KOSMISCHE DEUTUNG ✦", state.journalReflection) : null,
+    state.journalReflection
+      ? resultBox("✦ KOSMISCHE DEUTUNG ✦", state.journalReflection, "h2")
+      : null,
     state.journalLoading ? waiting("✨", "Die Sterne deuten deinen Eintrag…") : null,
     namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", () =>
       saveEntry(field),

@@ -121,7 +121,7 @@ function singleView(c: DrawnCard): HTMLElement {
 function spreadColumn(c: DrawnCard, position: string): HTMLElement {
   return h("div", { class: "tr-col", role: "group", "aria-label": position }, [
     h("div", { class: "tr-col-glyph", "aria-hidden": "true" }, c.s),
-    h("h3", { class: "tr-col-name" }, c.n),
+    h("h2", { class: "tr-col-name" }, c.n),
     c.reversed
       ? h("span", { class: "tr-pill small", role: "img", "aria-label": "umgekehrt" }, "↕")
       : null,
