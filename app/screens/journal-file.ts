@@ -3,6 +3,7 @@
 // in a changed or lost entry.
 
 import { now } from "../core/clock";
+import { readProfile } from "../core/start";
 import { setState, state } from "../core/state";
 import { save } from "../core/store";
 import type { JournalEntry, Profile } from "../core/types";
@@ -67,13 +68,8 @@ export function parseImport(text: string): ParsedImport {
 export interface ImportMerge {
   /** The file's elements in file order, then every held entry, untouched. */
   readonly journals: readonly unknown[];
-  /** The file's profile when it is to be taken (none held, the file's is a record), else null. */
+  /** The file's profile when it is to be taken (none held, the file's is a readable one), else null. */
   readonly profile: Profile | null;
-}
-
-/** Only a record can be a profile; anything else in the file is left out rather than held as one. */
-function asProfile(v: unknown): Profile | null {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Profile) : null;
 }
 
 export function mergeImport(
@@ -83,7 +79,7 @@ export function mergeImport(
 ): ImportMerge {
   return {
     journals: [...file.journals, ...journals],
-    profile: prof ? null : asProfile(file.profile),
+    profile: prof ? null : readProfile(file.profile),
   };
 }
 
