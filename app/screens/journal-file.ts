@@ -62,6 +62,13 @@ export function parseImport(text: string): ParsedImport {
   }
   const { journals, profile } = value as { journals?: unknown; profile?: unknown };
   if (!Array.isArray(journals)) return { ok: false, error: BAD_FORMAT };
+  try {
+    // JSON.parse takes nesting that JSON.stringify cannot write back: held, such a list would
+    // make every later save and export fail
+    JSON.stringify(journals);
+  } catch (e) {
+    return { ok: false, error: `Die Datei ist zu tief verschachtelt (${describe(e)})` };
+  }
   return { ok: true, journals, profile };
 }
 
