@@ -2,7 +2,7 @@
 // values of every wrong kind: it starts, every tab works, the journal says what it could not keep.
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import {
   brokenTabs,
   closeDialogs,
@@ -77,9 +77,9 @@ const READABLE: Record<Fault, boolean> = {
 };
 
 describe.concurrent("a failing local store", () => {
-  it.each(FAULTS.flatMap((f) => [[f, "at start"] as const, [f, "while saving"] as const]))(
+  it.for(FAULTS.flatMap((f) => [[f, "at start"] as const, [f, "while saving"] as const]))(
     "%s %s: the app runs, the entry shows for the visit, the journal warns",
-    async (fault, when) => {
+    async ([fault, when], { expect }) => {
       const { page, ctx, errors } = await open(browser, "/app", {
         before: async (c) => {
           await seedStore(c, { onboard_done: true, journals: HELD });
@@ -164,7 +164,7 @@ const CASES: [string, Record<string, string>][] = [
 ];
 
 describe.concurrent("stored values of the wrong kind", () => {
-  it.each(CASES)("%s: every tab and the dialogs render", async (_, values) => {
+  it.for(CASES)("%s: every tab and the dialogs render", async ([, values], { expect }) => {
     const { page, ctx, errors } = await open(browser, "/app", {
       before: (c) => seedRaw(c, values),
     });
