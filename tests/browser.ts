@@ -109,3 +109,18 @@ export function brokenTabs(page: Page): Promise<string[]> {
 export async function crashShown(page: Page): Promise<boolean> {
   return (await page.locator("#crash").count()) > 0;
 }
+
+/** Note every policy violation of the context's pages; `violations(page)` reads them. */
+export async function recordViolations(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener("securitypolicyviolation", (e) =>
+      w.violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+}
+
+export function violations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}

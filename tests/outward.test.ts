@@ -3,7 +3,17 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, closeDialogs, crashShown, launch, open, seedStore, skipSplash } from "./browser";
+import {
+  baseUrl,
+  closeDialogs,
+  crashShown,
+  launch,
+  open,
+  recordViolations,
+  seedStore,
+  skipSplash,
+  violations,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,13 +41,7 @@ describe("a session through the whole app", () => {
     const { page, ctx, errors } = await open(browser, "/app", {
       before: async (c) => {
         await seedStore(c, { onboard_done: true });
-        await c.addInitScript(() => {
-          const w = window as unknown as { violations: string[] };
-          w.violations = [];
-          document.addEventListener("securitypolicyviolation", (e) =>
-            w.violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-          );
-        });
+        await recordViolations(c);
         // nothing leaves the machine: a foreign request is noted and stopped
         await c.route(
           (url) => url.origin !== own && url.protocol !== "blob:" && url.protocol !== "data:",
@@ -50,8 +54,6 @@ describe("a session through the whole app", () => {
       },
     });
     page.on("dialog", (d) => void d.accept());
-    const violations = () =>
-      page.evaluate(() => (window as unknown as { violations: string[] }).violations);
     await skipSplash(page);
 
     // profile dialog with a birth date, planet and phase dialogs
@@ -99,7 +101,7 @@ describe("a session through the whole app", () => {
     await expect.poll(() => page.locator(".jr-row").count()).toBe(2);
     await page.locator(".jr-row").first().waitFor();
 
-    expect(await violations()).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(foreign).toEqual([]);
     const origins = new Set(requests.map((u) => new URL(u).origin).filter((o) => o !== "null"));
     expect([...origins]).toEqual([own]);
@@ -112,7 +114,7 @@ describe("a session through the whole app", () => {
     await expect.poll(() => foreign.length).toBeGreaterThan(0);
     expect(new URL(foreign[0] ?? "").origin).not.toBe(own);
     expect(page.url()).toBe(`${own}/app`);
-    expect(await violations()).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await ctx.close();
   });
