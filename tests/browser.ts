@@ -61,3 +61,60 @@ export async function open(
   await page.goto(baseUrl() + path);
   return { ctx, page, errors };
 }
+
+/** The seven tabs by their label, each with the class of its view's root element. */
+export const TAB_ROOTS = [
+  ["Kosmos", ".db"],
+  ["Mond", ".mn"],
+  ["Tarot", ".tarot"],
+  ["Orakel", ".oracle"],
+  ["Steine", ".crystals"],
+  ["Energie", ".energy"],
+  ["Journal", ".journal"],
+] as const;
+
+/** Close every open dialog (such as the first-start profile dialog) by its "✕ Schließen". */
+export async function closeDialogs(page: Page): Promise<void> {
+  const overlays = page.locator(".modal-overlay");
+  for (let n = await overlays.count(); n > 0; n = await overlays.count()) {
+    await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+    await page.waitForFunction((k) => document.querySelectorAll(".modal-overlay").length < k, n);
+  }
+}
+
+/** Tap every tab in turn, each after the last render; the labels of those whose view did not appear. */
+export function brokenTabs(page: Page): Promise<string[]> {
+  return page.evaluate(async (tabs) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    const broken: string[] = [];
+    for (const [label, root] of tabs) {
+      const tab = [...document.querySelectorAll<HTMLElement>(".tab-bar .tab")].find((b) =>
+        b.textContent?.includes(label),
+      );
+      tab?.click();
+      await frame();
+      if (!document.querySelector(`#main ${root}`)) broken.push(label);
+    }
+    return broken;
+  }, TAB_ROOTS);
+}
+
+/** Whether the crash overlay is on the page. */
+export async function crashShown(page: Page): Promise<boolean> {
+  return (await page.locator("#crash").count()) > 0;
+}
+
+/** Note every policy violation of the context's pages; `violations(page)` reads them. */
+export async function recordViolations(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener("securitypolicyviolation", (e) =>
+      w.violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+}
+
+export function violations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}

@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, open, seedStore, skipSplash } from "./browser";
+import { entry } from "./import-files";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,26 +15,6 @@ afterAll(async () => {
 });
 
 const PROF = { sun: "Löwe", moon: "Fische", asc: "Waage" };
-
-function entry(text: string, moonPhase: string) {
-  return {
-    text,
-    date: "4.3.2026",
-    timestamp: "2026-03-04T20:00:00.000Z",
-    me: "🌕",
-    moonPhase,
-    moonSign: "Krebs",
-    sunSign: "Fische",
-    planets: [
-      { n: "Sonne", sg: "Fische", r: false },
-      { n: "Mond", sg: "Krebs", r: false },
-      { n: "Merkur", sg: "Fische", r: true },
-      { n: "Venus", sg: "Widder", r: false },
-      { n: "Mars", sg: "Stier", r: false },
-    ],
-    retrograde: ["Merkur"],
-  };
-}
 
 const HELD = [entry("Zweiter Abend – „still“ 🌕", "Vollmond"), entry("Erster Abend", "Neumond")];
 

@@ -4,7 +4,15 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAKER_HOME, MAKER_NAME, PRESENTATION_URL, SITE_URL } from "../app/core/settings";
-import { baseUrl, launch, open, seedStore, skipSplash } from "./browser";
+import {
+  baseUrl,
+  launch,
+  open,
+  recordViolations,
+  seedStore,
+  skipSplash,
+  violations,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -367,13 +375,7 @@ describe("content security policy", () => {
     const { page, ctx } = await open(browser, "/", {
       before: async (c) => {
         await seedStore(c, { onboard_done: true });
-        await c.addInitScript(() => {
-          const w = window as unknown as { violations: string[] };
-          w.violations = [];
-          document.addEventListener("securitypolicyviolation", (e) =>
-            w.violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-          );
-        });
+        await recordViolations(c);
       },
     });
     const own = new URL(baseUrl()).origin;
@@ -381,8 +383,6 @@ describe("content security policy", () => {
     page.on("request", (r) => {
       if (new URL(r.url()).origin !== own) foreign.push(r.url());
     });
-    const violations = () =>
-      page.evaluate(() => (window as unknown as { violations: string[] }).violations);
     for (const at of PAGES) {
       const res = await page.goto(baseUrl() + at);
       await page.waitForLoadState("load");
@@ -400,7 +400,7 @@ describe("content security policy", () => {
         await page.evaluate(() => setTimeout(() => Promise.reject(new Error("Probe"))));
         await expect.poll(() => page.locator("#crash").isVisible()).toBe(true);
       }
-      expect(await violations(), at).toEqual([]);
+      expect(await violations(page), at).toEqual([]);
     }
     expect(foreign).toEqual([]);
     await ctx.close();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { errorMessage, rejectionMessage, showError } from "./crash";
+import { errorMessage, fromOptionalScript, rejectionMessage, showError } from "./crash";
 
 describe("errorMessage", () => {
   const withStack = Object.assign(new Error("kaputt"), {
@@ -97,5 +97,19 @@ describe("showError", () => {
       },
     } as unknown as Document;
     expect(() => showError(broken, "a")).not.toThrow();
+  });
+});
+
+describe("fromOptionalScript", () => {
+  it.each<[unknown, boolean]>([
+    ["http://localhost:4173/lib/astronomy.browser.min.js", true],
+    ["capacitor://localhost/lib/astronomy.browser.min.js", true],
+    ["http://localhost:4173/lib/astronomy.browser.min.js.map", false],
+    ["http://localhost:4173/assets/index-abc.js", false],
+    ["http://localhost:4173/app?x=/lib/astronomy.browser.min.js", false],
+    ["", false],
+    [undefined, false],
+  ])("%j: %s", (filename, optional) => {
+    expect(fromOptionalScript(filename)).toBe(optional);
   });
 });

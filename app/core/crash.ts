@@ -112,10 +112,24 @@ export function showError(doc: Document, message: string, source?: string): void
   }
 }
 
+// The ephemeris library is optional: the app runs on its own formulas when it fails, also when
+// it fails while loading, so its own errors are no crash.
+const OPTIONAL_SCRIPT = "/lib/astronomy.browser.min.js";
+
+/** True for an error raised by the optional ephemeris script itself. */
+export function fromOptionalScript(filename: unknown): boolean {
+  try {
+    return typeof filename === "string" && new URL(filename).pathname === OPTIONAL_SCRIPT;
+  } catch {
+    return false;
+  }
+}
+
 export function installCrashOverlay(win: Window): void {
   win.__silvarune_crash = true;
   win.addEventListener("error", (e: ErrorEvent) => {
     try {
+      if (fromOptionalScript(e.filename)) return;
       showError(win.document, errorMessage(e), "ERROR");
     } catch {
       // swallowed, see showError

@@ -49,6 +49,52 @@ describe("readStart", () => {
     });
   });
 
+  const WRONG: [string, string][] = [
+    ["not JSON", "{kaputt"],
+    ["null", "null"],
+    ["a number", "42"],
+    ["a text", '"Löwe"'],
+    ["a record", '{"sun":{"n":"Löwe"},"moon":["Krebs"],"asc":7}'],
+    ["a list", '["Löwe",{"text":"x"}]'],
+  ];
+  it.each(
+    ["bdate", "btime", "prof", "journals", "onboard_done"].flatMap((key) =>
+      WRONG.map(([what, raw]) => [key, what, raw] as const),
+    ),
+  )("%s holding %s starts with values of their own kind", (key, _, raw) => {
+    const v = stored({ [key]: raw });
+    expect(typeof v.bDate).toBe("string");
+    expect(typeof v.bTime).toBe("string");
+    expect(Array.isArray(v.journals)).toBe(true);
+    expect(typeof v.onboard).toBe("boolean");
+    expect(v.prof).toBeNull();
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      "a whole profile",
+      '{"sun":"Löwe","moon":"Krebs","asc":"Waage"}',
+      { sun: "Löwe", moon: "Krebs", asc: "Waage" },
+    ],
+    ["no ascendant", '{"sun":"Löwe","moon":"Krebs"}', { sun: "Löwe", moon: "Krebs", asc: null }],
+    [
+      "an ascendant of the wrong kind",
+      '{"sun":"Löwe","moon":"Krebs","asc":7}',
+      { sun: "Löwe", moon: "Krebs", asc: null },
+    ],
+    [
+      "extra members",
+      '{"sun":"Löwe","moon":"Krebs","asc":null,"x":{"y":1}}',
+      { sun: "Löwe", moon: "Krebs", asc: null },
+    ],
+    ["an empty record", "{}", null],
+    ["a sun only", '{"sun":"Löwe"}', null],
+    ["empty signs", '{"sun":"","moon":""}', null],
+    ["signs only under __proto__", '{"__proto__":{"sun":"Löwe","moon":"Krebs"}}', null],
+  ])("reads a stored profile with %s", (_, raw, prof) => {
+    expect(stored({ prof: raw }).prof).toEqual(prof);
+  });
+
   it("starts with the fallbacks when every store access throws", () => {
     const fail = () => {
       throw new Error("denied");

@@ -8,8 +8,21 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
-function profile(v: unknown): Profile | null {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Profile) : null;
+function sign(o: object, key: string): string {
+  const v: unknown = Object.hasOwn(o, key) ? (o as Record<string, unknown>)[key] : undefined;
+  return typeof v === "string" ? v : "";
+}
+
+/**
+ * A stored or imported profile: a record naming sun and moon as texts, taken by its three own
+ * fields only. Anything else is no profile, so that no screen shows a value of the wrong kind.
+ */
+export function readProfile(v: unknown): Profile | null {
+  if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
+  const sun = sign(v, "sun");
+  const moon = sign(v, "moon");
+  if (!sun || !moon) return null;
+  return { sun, moon, asc: sign(v, "asc") || null };
 }
 
 function entries(v: unknown): JournalEntry[] {
@@ -25,7 +38,7 @@ export function readStart(today: Date): StartValues {
   return {
     bDate,
     bTime,
-    prof: profile(storedProf),
+    prof: readProfile(storedProf),
     journals,
     onboard: storedProf == null && done == null,
     today,

@@ -39,7 +39,11 @@ export interface State {
   bestDaysCount: number;
   crystalSearch?: string;
   crystalResult?: CrystalResult | "loading" | null;
+  /** The text the search button waits on: a press for the same text during the wait is ignored. */
+  crystalAsked?: string;
   journalLoading?: boolean;
+  /** Counts the saves of the visit: only the latest save's timer ends the wait. */
+  journalSaves?: number;
   journalReflection?: string | null;
   journalMonthly?: string | null;
   journalMonthlyLoading?: boolean;

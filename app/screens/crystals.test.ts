@@ -227,6 +227,18 @@ describe("search button", () => {
     expect(state.crystalResult).toBeNull();
   });
 
+  it("waits once for a burst of presses and Enter on the same text", () => {
+    ask("Mut");
+    for (let i = 0; i < 5; i++) tap(button("✦ KI-Suche"));
+    for (let i = 0; i < 3; i++)
+      field().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(800);
+    expect(state.crystalResult).toEqual({ symptom: "Mut", data: CRYSTAL_HEALING.Mut });
+    tap(button("✦ KI-Suche"));
+    expect(state.crystalResult).toBe("loading");
+  });
+
   it("lets the later of two presses decide, even after a quick pick and a tab change", () => {
     ask("Heilung");
     vi.advanceTimersByTime(400);

@@ -170,11 +170,15 @@ function onSearchInput(e: Event): void {
   area?.replaceChildren(buildCrystalResult(found));
 }
 
-/** The search button: a short wait, then the theme or a universal answer; the timer always lands. */
+/**
+ * The search button: a short wait, then the theme or a universal answer; the timer always lands.
+ * Taps and Enter for the same text during its wait are ignored, so that a burst asks once.
+ */
 function ask(): void {
   const query = (state.crystalSearch ?? "").trim();
   if (!query) return;
-  setState({ crystalResult: "loading" });
+  if (state.crystalResult === "loading" && state.crystalAsked === query) return;
+  setState({ crystalResult: "loading", crystalAsked: query });
   setTimeout(() => setState({ crystalResult: askResult(query) }), SEARCH_WAIT_MS);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { generatedFiles, prototypeNames } from "../../tests/import-files";
 import { makeState, mount, state } from "../core/state";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
@@ -12,6 +13,7 @@ import {
   mergeImport,
   parseImport,
 } from "./journal-file";
+import { readEntries } from "./journal-text";
 
 const PROF: Profile = { sun: "Löwe", moon: "Fische", asc: null };
 
@@ -100,6 +102,14 @@ describe("parseImport", () => {
     expect(!r.ok && r.error).toContain(message);
   });
 
+  it("rejects a list nested deeper than it can be written back", () => {
+    const deep = `${"[".repeat(20000)}${"]".repeat(20000)}`;
+    const r = parseImport(`{"journals": [${deep}]}`);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.error).toMatch(/^Die Datei ist zu tief verschachtelt \(.+\)$/);
+    expect(parseImport(`{"journals": [], "profile": ${deep}}`).ok).toBe(true);
+  });
+
   it("takes every element as read, of whatever kind", () => {
     const r = parseImport('{"journals": [null, 1, "x", [], {"text": 5}], "profile": false}');
     expect(r).toEqual({ ok: true, journals: [null, 1, "x", [], { text: 5 }], profile: false });
@@ -124,6 +134,13 @@ describe("mergeImport", () => {
     ["empty text", "", null, null],
     ["a text", "Löwe", null, null],
     ["a list", ["Löwe"], null, null],
+    ["a record of wrong kinds", { sun: 5, moon: ["Krebs"], asc: {} }, null, null],
+    [
+      "a record with more members",
+      { sun: "Löwe", moon: "Krebs", asc: 7, extra: { x: 1 } },
+      null,
+      { sun: "Löwe", moon: "Krebs", asc: null },
+    ],
   ])("profile %s", (_, fileProfile, heldProf, taken) => {
     expect(mergeImport({ journals: [], profile: fileProfile }, [], heldProf).profile).toEqual(
       taken,
@@ -291,5 +308,67 @@ describe("import and export in the page", () => {
     await vi.waitFor(() => expect(alerts.length).toBe(files.length));
     expect(state.journals.map((e) => e.text)).toEqual(texts);
     expect(document.querySelector("input[type=file]")).toBeNull();
+  });
+});
+
+// A new seed gives new files; a failing label names the seed and the file to make it again.
+const SEED = 20260305;
+const FILES = generatedFiles(SEED, 360);
+
+describe("import of generated files", () => {
+  const HELD = [entry("Zweiter Abend – „still“ 🌕"), entry("Erster Abend")];
+  let alerts: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    alerts = [];
+    mount(
+      () => {},
+      () => {},
+    );
+    window.alert = (m?: unknown) => {
+      alerts.push(String(m));
+    };
+    window.confirm = () => true;
+  });
+
+  it.each(FILES.map((f) => [f.label, f.text]))("%s", (_, text) => {
+    const protoBefore = prototypeNames();
+    const held = structuredClone(HELD);
+    fresh(held, null);
+    localStorage.setItem("silvarune_journals", JSON.stringify(held));
+    importText(text);
+
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(/^Import (erfolgreich|fehlgeschlagen|nur vorläufig)/);
+    // the held entries are the last ones, untouched, in the state and in the store
+    expect(state.journals.slice(-2)).toEqual(HELD);
+    expect(held).toEqual(HELD);
+    const kept = JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]");
+    expect(kept.slice(-2)).toEqual(HELD);
+    if (alerts[0]?.startsWith("Import erfolgreich"))
+      expect(localStorage.getItem("silvarune_journals")).toBe(JSON.stringify(state.journals));
+    // what the app holds can be shown, saved and exported again
+    expect(() => readEntries(state.journals)).not.toThrow();
+    expect(() => buildExport(state.prof, state.journals, new Date())).not.toThrow();
+    if (state.prof) {
+      const { sun, moon, asc } = state.prof;
+      expect(Object.keys(state.prof)).toEqual(["sun", "moon", "asc"]);
+      expect([typeof sun, typeof moon, asc === null || typeof asc]).toEqual([
+        "string",
+        "string",
+        asc === null ? true : "string",
+      ]);
+    }
+    expect(prototypeNames()).toEqual(protoBefore);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("a held profile stays as it is whatever the file brings", () => {
+    for (const f of FILES.slice(0, 60)) {
+      fresh(HELD, PROF);
+      importText(f.text);
+      expect(state.prof, f.label).toEqual(PROF);
+    }
   });
 });

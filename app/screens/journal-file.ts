@@ -3,6 +3,7 @@
 // in a changed or lost entry.
 
 import { now } from "../core/clock";
+import { readProfile } from "../core/start";
 import { setState, state } from "../core/state";
 import { save } from "../core/store";
 import type { JournalEntry, Profile } from "../core/types";
@@ -61,19 +62,21 @@ export function parseImport(text: string): ParsedImport {
   }
   const { journals, profile } = value as { journals?: unknown; profile?: unknown };
   if (!Array.isArray(journals)) return { ok: false, error: BAD_FORMAT };
+  try {
+    // JSON.parse takes nesting that JSON.stringify cannot write back: held, such a list would
+    // make every later save and export fail
+    JSON.stringify(journals);
+  } catch (e) {
+    return { ok: false, error: `Die Datei ist zu tief verschachtelt (${describe(e)})` };
+  }
   return { ok: true, journals, profile };
 }
 
 export interface ImportMerge {
   /** The file's elements in file order, then every held entry, untouched. */
   readonly journals: readonly unknown[];
-  /** The file's profile when it is to be taken (none held, the file's is a record), else null. */
+  /** The file's profile when it is to be taken (none held, the file's is a readable one), else null. */
   readonly profile: Profile | null;
-}
-
-/** Only a record can be a profile; anything else in the file is left out rather than held as one. */
-function asProfile(v: unknown): Profile | null {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Profile) : null;
 }
 
 export function mergeImport(
@@ -83,7 +86,7 @@ export function mergeImport(
 ): ImportMerge {
   return {
     journals: [...file.journals, ...journals],
-    profile: prof ? null : asProfile(file.profile),
+    profile: prof ? null : readProfile(file.profile),
   };
 }
 

@@ -12,6 +12,7 @@ import {
   reviewFacts,
   type Sky,
   shortDate,
+  shown,
 } from "./journal-text";
 
 const BODIES = [
@@ -144,6 +145,24 @@ describe("readEntry", () => {
     ["a text of white space", { text: " \n\t" }],
   ])("skips %s", (_, v) => {
     expect(readEntry(v)).toBeNull();
+  });
+
+  it("cuts a long text to 4000 units and every other field to 100, marked with …", () => {
+    const long = "Mondlicht ".repeat(100_000);
+    const v = readEntry({ text: long, moonPhase: long, me: long, retrograde: [long] });
+    expect(v?.text).toBe(`${long.slice(0, 4000)}…`);
+    expect(v?.moonPhase).toBe(`${long.slice(0, 100)}…`);
+    expect([v?.me.length, v?.retro.length]).toEqual([101, 101]);
+    expect(readEntry({ text: "x".repeat(4000) })?.text).toBe("x".repeat(4000));
+  });
+
+  it.each([
+    ["short", "abc", 3, "abc"],
+    ["cut", "abcd", 3, "abc…"],
+    ["never inside a code point", "ab😀c", 3, "ab…"],
+    ["after a whole code point", "a😀c", 3, "a😀…"],
+  ])("shown: %s", (_, s, max, out) => {
+    expect(shown(s, max)).toBe(out);
   });
 
   it("takes each field only when it is a text, and the first retrograde name only from a list", () => {

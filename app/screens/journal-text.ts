@@ -101,7 +101,7 @@ export function interpretation(
   return `${pick(openers)} ${pick(middles)} ${pick(REFLECTION_CLOSERS)}`;
 }
 
-/** What a row shows of a stored entry: every field as text, "" where the entry lacks it. */
+/** What a row shows of a stored entry: every field as text, long ones cut, "" where the entry lacks it. */
 export interface EntryView {
   readonly text: string;
   readonly me: string;
@@ -117,6 +117,19 @@ function str(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
+// A browser lays out one long paragraph in time that grows faster than its length: an imported
+// entry of a megabyte would stall every render. Rows show the start; the entry keeps every character.
+const SHOWN_TEXT = 4000;
+const SHOWN_FIELD = 100;
+
+/** `s` up to `max` UTF-16 units, cut between code points and marked with "…". */
+export function shown(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const lead = s.charCodeAt(max - 1);
+  const end = lead >= 0xd800 && lead <= 0xdbff ? max - 1 : max;
+  return `${s.slice(0, end)}…`;
+}
+
 /**
  * Reads one element of the stored list, whatever an import brought: each field only when it is
  * of its kind. Null for what is not an entry object or has no visible text.
@@ -127,14 +140,15 @@ export function readEntry(v: unknown): EntryView | null {
   const text = str(o.text);
   if (!/\S/.test(text)) return null;
   const r = o.retrograde;
+  const field = (v: unknown) => shown(str(v), SHOWN_FIELD);
   return {
-    text,
-    me: str(o.me),
-    date: str(o.date),
-    moonPhase: str(o.moonPhase),
-    moonSign: str(o.moonSign),
-    sunSign: str(o.sunSign),
-    retro: Array.isArray(r) ? str(r[0]) : "",
+    text: shown(text, SHOWN_TEXT),
+    me: field(o.me),
+    date: field(o.date),
+    moonPhase: field(o.moonPhase),
+    moonSign: field(o.moonSign),
+    sunSign: field(o.sunSign),
+    retro: Array.isArray(r) ? field(r[0]) : "",
   };
 }
 

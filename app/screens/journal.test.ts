@@ -156,6 +156,20 @@ describe("saving", () => {
     );
   });
 
+  it("ends the wait only with the latest of two saves, with its own interpretation", () => {
+    start();
+    write("Erster");
+    vi.advanceTimersByTime(700);
+    write("Zweiter");
+    vi.advanceTimersByTime(700);
+    expect([state.journalLoading, state.journalReflection]).toEqual([true, null]);
+    expect(q(".jr-wait")).not.toBeNull();
+    vi.advanceTimersByTime(700);
+    expect(state.journalLoading).toBe(false);
+    expect(state.journalReflection).toContain("Zunem. Sichel");
+    expect(state.journals.map((e) => e.text)).toEqual(["Zweiter", "Erster"]);
+  });
+
   it("saves nothing for white space", () => {
     start();
     write(" \n\t ");
@@ -203,6 +217,17 @@ describe("the review", () => {
       "In deinen letzten 4 Einträgen leuchtet ein Muster: Du schreibst in einem Bogen, der sich zwischen Zunem. Sichel und Vollmond spannt. Mit jedem Eintrag baust du an deinem inneren Tempel.",
     );
     expect(q(".jr-past .jr-result .jr-label")?.textContent).toBe("✦ KOSMISCHER RÜCKBLICK ✦");
+  });
+});
+
+describe("the review in a burst of taps", () => {
+  it("waits once and reviews once", () => {
+    start([{ text: "a" }, { text: "b" }, { text: "c" }]);
+    for (let i = 0; i < 6; i++) button("Kosmischen Rückblick generieren")?.click();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1800);
+    expect(state.journalMonthlyLoading).toBe(false);
+    expect(state.journalMonthly).toBeTruthy();
   });
 });
 

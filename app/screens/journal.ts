@@ -36,6 +36,9 @@ function todaySky(): Sky {
 function saveEntry(field: HTMLTextAreaElement): void {
   const text = field.value.trim();
   if (!text) return;
+  // only the latest save ends the wait: an earlier timer would show its interpretation while
+  // the newer entry is still being read
+  const run = (state.journalSaves ?? 0) + 1;
   const entry = makeEntry(text, now(), todaySky());
   const journals = [entry, ...state.journals];
   const kept = save("journals", journals);
@@ -44,15 +47,19 @@ function saveEntry(field: HTMLTextAreaElement): void {
     journals,
     journalDraft: "",
     journalLoading: true,
+    journalSaves: run,
     journalReflection: null,
     journalUnsaved: !kept,
   });
   setTimeout(() => {
-    setState({ journalLoading: false, journalReflection: interpretation(entry) });
+    if (run === state.journalSaves)
+      setState({ journalLoading: false, journalReflection: interpretation(entry) });
   }, SAVE_WAIT_MS);
 }
 
+/** The review after its wait; taps during the wait are ignored, so that a burst reviews once. */
 function startReview(): void {
+  if (state.journalMonthlyLoading) return;
   setState({ journalMonthlyLoading: true, journalMonthly: null });
   setTimeout(() => {
     setState({

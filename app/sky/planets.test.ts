@@ -147,6 +147,37 @@ describe("the sky at start without the library", () => {
   });
 });
 
+describe("the sky at start with a broken library", () => {
+  const fail = () => {
+    throw new Error("Bibliothek kaputt");
+  };
+  it.each<[string, unknown]>([
+    ["whose calls throw", { EclipticGeoMoon: fail, GeoVector: fail, Ecliptic: fail }],
+    ["without its functions", {}],
+    [
+      "that gives no numbers",
+      { EclipticGeoMoon: () => ({ lon: Number.NaN }), GeoVector: () => ({}), Ecliptic: () => ({}) },
+    ],
+    [
+      "that gives texts and infinities",
+      {
+        EclipticGeoMoon: () => ({ lon: "12" }),
+        GeoVector: () => ({}),
+        Ecliptic: () => ({ elon: Number.POSITIVE_INFINITY }),
+      },
+    ],
+  ])("a library %s leaves the sky to the own formulas", (_, lib) => {
+    setClock(() => new Date(2031, 10, 17, 21, 5));
+    startSky();
+    const own = sky.PLANETS;
+    vi.stubGlobal("Astronomy", lib);
+    expect(aeLon("Moon", new Date())).toBeUndefined();
+    expect(aeRetro("Mars", new Date())).toBe(false);
+    expect(() => startSky()).not.toThrow();
+    expect(sky.PLANETS).toEqual(own);
+  });
+});
+
 describe("the sky at start with the library", () => {
   it("takes signs and phase from the library and asks it each longitude once", () => {
     // Sun at 350° (Fische), Moon at 100° (Krebs): elongation 110°, phase 2

@@ -134,15 +134,22 @@ export function isRetro(key: PlKey, jd: number, at = meanLon(key, jd)): boolean 
   return movedBack(at, meanLon(key, jd + 1));
 }
 
-/** The body's geocentric ecliptic longitude from the library; undefined without the library. */
+/**
+ * The body's geocentric ecliptic longitude from the library; undefined without the library, and
+ * when the library fails or gives no number, so that the own formulas take over.
+ */
 export function aeLon(body: AeBody, when: Date): number | undefined {
   const lib = ephemeris();
   if (!lib) return undefined;
-  const lon =
-    body === "Moon"
-      ? lib.EclipticGeoMoon(when).lon
-      : lib.Ecliptic(lib.GeoVector(body, when, true)).elon;
-  return norm360(lon);
+  try {
+    const lon: unknown =
+      body === "Moon"
+        ? lib.EclipticGeoMoon(when).lon
+        : lib.Ecliptic(lib.GeoVector(body, when, true)).elon;
+    return typeof lon === "number" && Number.isFinite(lon) ? norm360(lon) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
