@@ -17,7 +17,9 @@ const FRAME = 16.7;
 const ARGS = CHROMIUM_ARGS;
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
-// to the end of a callback that forces layout after it, and the script time alone.
+// to the end of a callback that forces layout after it, the script time alone, and the time until a
+// task posted from the frame runs, that is after the frame's own rendering update. Rows that layout
+// skips off screen are laid out only in that update, so the last figure is the whole cost of a tap.
 const PROBE = () => {
   const raf = window.requestAnimationFrame.bind(window);
   window.__bench = { frames: [], tapAt: 0 };
@@ -26,12 +28,20 @@ const PROBE = () => {
       cb(t);
       const script = performance.now() - t;
       void document.body.offsetHeight;
-      window.__bench.frames.push({
-        total: performance.now() - t,
-        script,
-        tap: window.__bench.tapAt ? performance.now() - window.__bench.tapAt : 0,
-      });
+      const total = performance.now() - t;
+      const tapAt = window.__bench.tapAt;
       window.__bench.tapAt = 0;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.now();
+        window.__bench.frames.push({
+          total,
+          script,
+          frame: end - t,
+          tap: tapAt ? t + total - tapAt : 0,
+        });
+      };
+      channel.port2.postMessage(0);
     });
   addEventListener(
     "click",
@@ -105,6 +115,7 @@ async function session(browser, { entries = 0, throttle = 1, blockLibrary = fals
 async function frames(page, act) {
   const totals = [];
   const scripts = [];
+  const whole = [];
   const taps = [];
   for (let i = 0; i < RUNS; i++) {
     await page.evaluate(() => {
@@ -115,9 +126,15 @@ async function frames(page, act) {
     const [f] = await page.evaluate(() => window.__bench.frames);
     totals.push(f.total);
     scripts.push(f.script);
+    whole.push(f.frame);
     if (f.tap) taps.push(f.tap);
   }
-  return { total: median(totals), script: median(scripts), tap: taps.length ? median(taps) : NaN };
+  return {
+    total: median(totals),
+    script: median(scripts),
+    frame: median(whole),
+    tap: taps.length ? median(taps) : NaN,
+  };
 }
 
 const rerender = (page) =>
@@ -295,11 +312,13 @@ async function main() {
     `${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? "?"} × ${cpus().length} · Chromium ${version} · Node ${process.version}`,
   );
   out.push(`Medians of ${RUNS} runs; frame budget ${FRAME} ms.\n`);
-  out.push("| measurement | CPU | to layout (ms) | × frame | script (ms) | tap to layout (ms) |");
-  out.push("|---|---|---|---|---|---|");
+  out.push(
+    "| measurement | CPU | to layout (ms) | × frame | script (ms) | frame's update done (ms) | tap to layout (ms) |",
+  );
+  out.push("|---|---|---|---|---|---|---|");
   for (const [label, throttle, r] of rows) {
     out.push(
-      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.tap)} |`,
+      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} |`,
     );
   }
   const files = sizes();

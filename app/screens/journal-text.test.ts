@@ -147,13 +147,13 @@ describe("readEntry", () => {
     expect(readEntry(v)).toBeNull();
   });
 
-  it("cuts a long text to 4000 units and every other field to 100, marked with …", () => {
+  it("cuts a long text to 20,000 units and every other field to 100, marked with …", () => {
     const long = "Mondlicht ".repeat(100_000);
     const v = readEntry({ text: long, moonPhase: long, me: long, retrograde: [long] });
-    expect(v?.text).toBe(`${long.slice(0, 4000)}…`);
+    expect(v?.text).toBe(`${long.slice(0, 20_000)}…`);
     expect(v?.moonPhase).toBe(`${long.slice(0, 100)}…`);
     expect([v?.me.length, v?.retro.length]).toEqual([101, 101]);
-    expect(readEntry({ text: "x".repeat(4000) })?.text).toBe("x".repeat(4000));
+    expect(readEntry({ text: "x".repeat(20_000) })?.text).toBe("x".repeat(20_000));
   });
 
   it.each([
