@@ -117,9 +117,11 @@ describe("the journal screen", () => {
     ]);
     expect(q("img")).toBeNull();
     expect(rows[0]?.querySelector(".jr-top")?.textContent).toBe("🌕 1.2.2025");
-    expect(rows[0]?.querySelector(".jr-pills")).toBeNull();
+    expect(rows[0]?.querySelector(".jr-pill")).toBeNull();
     expect(rows[1]?.querySelector(".jr-top em")).toBeNull();
-    expect(rows[1]?.querySelector(".jr-pills")?.textContent).toBe("☉ Löwe");
+    expect([...(rows[1]?.querySelectorAll(".jr-pill") ?? [])].map((p) => p.textContent)).toEqual([
+      "☉ Löwe",
+    ]);
     expect(rows[2]?.querySelector(".jr-top em")?.textContent).toBe("Neumond");
     expect([...(rows[2]?.querySelectorAll(".jr-pill") ?? [])].map((p) => p.textContent)).toEqual([
       "☽ Krebs",

@@ -127,12 +127,11 @@ function entryRow(e: EntryView): HTMLElement {
   const top = part("div", "jr-top", e.me && e.date ? `${e.me} ${e.date}` : e.me || e.date);
   if (e.moonPhase) top.append(part("em", "", e.moonPhase));
   row.append(top);
+  // the pills sit in the row itself (one element fewer per row), wrapping like words
   if (e.sunSign || e.moonSign) {
-    const pills = part("div", "jr-pills", "");
-    if (e.sunSign) pills.append(part("span", "jr-pill jr-sun", `☉ ${e.sunSign}`));
-    if (e.moonSign) pills.append(part("span", "jr-pill jr-moon", `☽ ${e.moonSign}`));
-    if (e.retro) pills.append(part("span", "jr-pill jr-retro", `${e.retro} ℞`));
-    row.append(pills);
+    if (e.sunSign) row.append(part("span", "jr-pill jr-sun", `☉ ${e.sunSign}`));
+    if (e.moonSign) row.append(part("span", "jr-pill jr-moon", `☽ ${e.moonSign}`));
+    if (e.retro) row.append(part("span", "jr-pill jr-retro", `${e.retro} ℞`));
   }
   row.append(part("p", "jr-text", e.text));
   return row;
