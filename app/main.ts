@@ -14,14 +14,25 @@ import { startSky } from "./sky/planets";
 
 const SPLASH_MS = 3400;
 
+/** Runs `next` as a task of its own: through a message, which no timer clamping delays. */
+function nextTask(next: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => next();
+  channel.port2.postMessage(null);
+}
+
 requestAppInfo(render);
 installLinkCapture();
 startSky();
-makeState(readStart(now()));
-mount(render);
-installBackHandler();
-render();
-performance.mark("silvarune:first-render");
-setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
-keepStorage();
-registerWorker();
+// the sky's first positions are the longest step of start-up; the rest follows as its own task,
+// so that neither holds the page for long
+nextTask(() => {
+  makeState(readStart(now()));
+  mount(render);
+  installBackHandler();
+  render();
+  performance.mark("silvarune:first-render");
+  setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
+  keepStorage();
+  registerWorker();
+});
