@@ -15,8 +15,6 @@ import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 
-const ARGS = CHROMIUM_ARGS;
-
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 const TARGETS = { performance: 95, accessibility: 100, "best-practices": 100, seo: 90 };
 const LIGHTHOUSE_PAGES = ["/", "/app"];
@@ -37,7 +35,7 @@ async function debugChromium(executable) {
       "--no-sandbox",
       "--remote-debugging-port=0",
       `--user-data-dir=${profile}`,
-      ...ARGS,
+      ...CHROMIUM_ARGS,
       "about:blank",
     ],
     { stdio: ["ignore", "ignore", "pipe"] },
@@ -437,7 +435,11 @@ try {
   }
 
   console.log("\n## axe");
-  const browser = await chromium.launch({ executablePath: executable, headless: true, args: ARGS });
+  const browser = await chromium.launch({
+    executablePath: executable,
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const results = await runAxe(browser, server.url);
     const all = results.flatMap((r) => r.found);

@@ -14,7 +14,6 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-const ARGS = CHROMIUM_ARGS;
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
 // to the end of a callback that forces layout after it, the script time alone, and the time until a
@@ -294,7 +293,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ARGS,
+    args: CHROMIUM_ARGS,
   });
   const version = browser.version();
   const rows = [];

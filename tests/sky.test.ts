@@ -5,7 +5,7 @@ import * as Astronomy from "astronomy-engine";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MOONS } from "../app/content/moons";
-import { moonLon, moonPhaseIdx, sunLon, toJD } from "../app/sky/core";
+import { moonLon, moonPhaseIdx, sunLon, toJD, ZNAMES } from "../app/sky/core";
 import { plonAll } from "../app/sky/planets";
 import { launch, open, seedStore, skipSplash } from "./browser";
 
@@ -13,21 +13,7 @@ import { launch, open, seedStore, skipSplash } from "./browser";
 const T = new Date("2025-07-20T12:00:00Z");
 const DAY_MS = 86400000;
 
-const SIGNS = [
-  "Widder",
-  "Stier",
-  "Zwillinge",
-  "Krebs",
-  "Löwe",
-  "Jungfrau",
-  "Waage",
-  "Skorpion",
-  "Schütze",
-  "Steinbock",
-  "Wassermann",
-  "Fische",
-];
-const sign = (lon: number) => SIGNS[Math.floor((((lon % 360) + 360) % 360) / 30)];
+const sign = (lon: number) => ZNAMES[Math.floor((((lon % 360) + 360) % 360) / 30)];
 
 const BODIES = [
   ["Sonne", Astronomy.Body.Sun],

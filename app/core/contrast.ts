@@ -34,11 +34,24 @@ export function contrastRatio(a: string, b: string): number {
 const toHex = (rgb: readonly number[]) =>
   `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
 
+// The colours are the catalogues' few constants and every render asks again: each is mixed once.
+const tints = new Map<string, string>();
+
 /**
  * `colour` as it is when it reads on `background`, else mixed with white in small steps until it
  * does; a colour that cannot be read comes back unchanged.
  */
 export function legibleTint(colour: string, background = LIGHT_SURFACE, min = 4.5): string {
+  const key = `${colour} ${background} ${min}`;
+  let tint = tints.get(key);
+  if (tint === undefined) {
+    tint = mixTint(colour, background, min);
+    tints.set(key, tint);
+  }
+  return tint;
+}
+
+function mixTint(colour: string, background: string, min: number): string {
   const rgb = channels(colour);
   if (!rgb || !channels(background)) return colour;
   for (let step = 0; step <= 20; step++) {

@@ -4,13 +4,13 @@ import type { StartValues } from "./state";
 import { loadSaved } from "./store";
 import type { JournalEntry, Profile } from "./types";
 
-function text(v: unknown): string {
+/** A stored or imported value when it is a text, else "". */
+export function asText(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
 function sign(o: object, key: string): string {
-  const v: unknown = Object.hasOwn(o, key) ? (o as Record<string, unknown>)[key] : undefined;
-  return typeof v === "string" ? v : "";
+  return asText(Object.hasOwn(o, key) ? (o as Record<string, unknown>)[key] : undefined);
 }
 
 /**
@@ -30,8 +30,8 @@ function entries(v: unknown): JournalEntry[] {
 }
 
 export function readStart(today: Date): StartValues {
-  const bDate = text(loadSaved("bdate", ""));
-  const bTime = text(loadSaved("btime", ""));
+  const bDate = asText(loadSaved("bdate", ""));
+  const bTime = asText(loadSaved("btime", ""));
   const storedProf = loadSaved("prof", null);
   const journals = entries(loadSaved("journals", []));
   const done = loadSaved("onboard_done", null);

@@ -2,6 +2,7 @@
 // the date and context lines, the interpretation after saving and the review of recent entries.
 
 import { pick } from "../core/random";
+import { asText } from "../core/start";
 import type { JournalEntry, MoonPhase, PlanetRecord } from "../core/types";
 
 /** Today's sky as the journal uses it: the phase record, the moon sign and the ten bodies. */
@@ -113,10 +114,6 @@ export interface EntryView {
   readonly retro: string;
 }
 
-function str(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 // A browser lays out one long paragraph in time that grows faster than its length: an imported
 // entry of a megabyte stalls every render for half a second. Rows show the first 20,000 characters,
 // far more than a long diary page (20,000 cost about 15 ms); the entry keeps every character.
@@ -138,10 +135,10 @@ export function shown(s: string, max: number): string {
 export function readEntry(v: unknown): EntryView | null {
   if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
-  const text = str(o.text);
+  const text = asText(o.text);
   if (!/\S/.test(text)) return null;
   const r = o.retrograde;
-  const field = (v: unknown) => shown(str(v), SHOWN_FIELD);
+  const field = (v: unknown) => shown(asText(v), SHOWN_FIELD);
   return {
     text: shown(text, SHOWN_TEXT),
     me: field(o.me),
