@@ -35,6 +35,8 @@ async function debugChromium(executable) {
       "--no-sandbox",
       "--remote-debugging-port=0",
       `--user-data-dir=${profile}`,
+      // the HTTP/2 server's certificate is made for the run
+      "--ignore-certificate-errors",
       ...CHROMIUM_ARGS,
       "about:blank",
     ],
@@ -415,14 +417,17 @@ if (!executable) {
 console.log("> npx vite build");
 execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
 const server = await startServer({ port: 0, quiet: true });
+// Lighthouse's simulation charges a new connection per parallel HTTP/1.1 request; the host speaks
+// HTTP/2, so Lighthouse gets the site over HTTP/2
+const secure = await startServer({ port: 0, quiet: true, http2: true });
 let allMet = true;
 const summary = [];
 try {
-  console.log(`\nChromium: ${executable}, Site: ${server.url}`);
+  console.log(`\nChromium: ${executable}, Site: ${server.url}, über HTTP/2: ${secure.url}`);
   const debug = await debugChromium(executable);
   try {
     for (const path of LIGHTHOUSE_PAGES) {
-      const scores = reportLighthouse(path, await runLighthouse(debug.port, server.url + path));
+      const scores = reportLighthouse(path, await runLighthouse(debug.port, secure.url + path));
       const missed = CATEGORIES.filter((id) => (scores[id] ?? 0) < TARGETS[id]);
       if (missed.length) allMet = false;
       summary.push(
@@ -455,6 +460,7 @@ try {
   }
 } finally {
   await server.close();
+  await secure.close();
 }
 
 console.log("\n## Zusammenfassung");

@@ -14,6 +14,8 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
+// BENCH_PARTS=start,journal measures only those parts (screens, journal, start); all by default
+const PARTS = (process.env.BENCH_PARTS || "screens,journal,start").split(",");
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
 // to the end of a callback that forces layout after it, the script time alone, and the time until a
@@ -298,10 +300,12 @@ async function main() {
   const version = browser.version();
   const rows = [];
   try {
-    await measureScreens(browser, server.url, 1, rows);
-    await measureScreens(browser, server.url, 4, rows);
-    await measureJournal(browser, server.url, rows);
-    await measureStart(browser, server.url, rows);
+    if (PARTS.includes("screens")) {
+      await measureScreens(browser, server.url, 1, rows);
+      await measureScreens(browser, server.url, 4, rows);
+    }
+    if (PARTS.includes("journal")) await measureJournal(browser, server.url, rows);
+    if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
   } finally {
     await browser.close();
     await server.close();

@@ -1,14 +1,18 @@
 // Serves dist/ as the web host does: forced rewrites of _redirects with status 200, the headers
 // of _headers, files by name (also without ".html"), else the page 404 with status 404; text
-// compressed for clients that accept it, as the host sends it.
+// compressed for clients that accept it, as the host sends it. With `http2`, over HTTP/2 and TLS with
+// a throwaway certificate, as the host speaks it (for measurements; browsers must accept the
+// certificate).
 
 import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { createSecureServer } from "node:http2";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseAllHeaders } from "@netlify/headers-parser";
 import { parseAllRedirects } from "@netlify/redirect-parser";
 import compression from "compression";
+import { generate } from "selfsigned";
 import sirv from "sirv";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
@@ -38,10 +42,22 @@ export async function readHeaders(dir) {
   return headers;
 }
 
+/** A key and a self-signed certificate for localhost, valid for a day. */
+async function throwawayCertificate() {
+  const pems = await generate([{ name: "commonName", value: "localhost" }], {
+    keyType: "ec",
+    algorithm: "sha256",
+    notAfterDate: new Date(Date.now() + 86400000),
+    extensions: [{ name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }] }],
+  });
+  return { key: pems.private, cert: pems.cert, allowHTTP1: true };
+}
+
 export async function startServer({
   port = 4173,
   dir = resolve(ROOT, "dist"),
   quiet = false,
+  http2 = false,
 } = {}) {
   const rules = await readRules(dir);
   const headerRules = await readHeaders(dir);
@@ -49,7 +65,10 @@ export async function startServer({
   const notFound = resolve(dir, "404.html");
   const compress = compression();
 
-  const server = createServer((req, res) => compress(req, res, () => serve(req, res)));
+  const handle = (req, res) => compress(req, res, () => serve(req, res));
+  const server = http2
+    ? createSecureServer(await throwawayCertificate(), handle)
+    : createServer(handle);
   function serve(req, res) {
     const url = new URL(req.url ?? "/", "http://localhost");
     for (const rule of headerRules) {
@@ -71,9 +90,20 @@ export async function startServer({
   }
   await new Promise((done) => server.listen(port, "127.0.0.1", done));
   const address = server.address();
-  const url = `http://localhost:${typeof address === "object" && address ? address.port : port}`;
+  const url = `${http2 ? "https" : "http"}://localhost:${typeof address === "object" && address ? address.port : port}`;
   if (!quiet) console.log(`Silvarune läuft auf ${url}`);
-  return { url, close: () => new Promise((done) => server.close(done)) };
+  // browsers keep HTTP/2 sessions open; closing ends them, so that close does not wait on them
+  const sessions = new Set();
+  server.on("session", (session) => {
+    sessions.add(session);
+    session.once("close", () => sessions.delete(session));
+  });
+  const close = () =>
+    new Promise((done) => {
+      server.close(done);
+      for (const session of sessions) session.destroy();
+    });
+  return { url, close };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
