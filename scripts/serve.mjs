@@ -1,17 +1,21 @@
 // Serves dist/ as the web host does: forced rewrites of _redirects with status 200, the headers
 // of _headers, files by name (also without ".html"), else the page 404 with status 404; text
-// compressed for clients that accept it, as the host sends it. With `http2`, over HTTP/2 and TLS with
+// compressed for clients that accept it, as the host sends it (each file compressed once and kept,
+// as the host's edge keeps its copies). With `http2`, over HTTP/2 and TLS with
 // a throwaway certificate, as the host speaks it (for measurements; browsers must accept the
 // certificate).
 
-import { existsSync, readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { createSecureServer } from "node:http2";
-import { resolve } from "node:path";
+import { resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { parseAllHeaders } from "@netlify/headers-parser";
 import { parseAllRedirects } from "@netlify/redirect-parser";
 import compression from "compression";
+import { lookup } from "mrmime";
 import { generate } from "selfsigned";
 import sirv from "sirv";
 
@@ -42,6 +46,58 @@ export async function readHeaders(dir) {
   return headers;
 }
 
+const TEXT = /^text\/|javascript|json|xml|svg/;
+
+/**
+ * A text file of `dir` by its URL path, compressed once: its body, type and tag, or null for what
+ * is no such file (pages by their short name, directories, anything outside `dir`).
+ */
+function packer(dir) {
+  const kept = new Map();
+  return (pathname) => {
+    if (kept.has(pathname)) return kept.get(pathname);
+    let entry = null;
+    const type = lookup(pathname);
+    let file = "";
+    try {
+      file = resolve(dir, `.${decodeURIComponent(pathname)}`);
+    } catch {
+      // a malformed escape names no file
+    }
+    if (type && TEXT.test(type) && file.startsWith(dir + sep) && existsSync(file)) {
+      if (statSync(file).isFile()) {
+        const body = gzipSync(readFileSync(file));
+        const tag = createHash("sha1").update(body).digest("base64url");
+        entry = {
+          body,
+          type: type === "text/html" ? "text/html;charset=utf-8" : type,
+          tag: `"${tag}"`,
+        };
+      }
+    }
+    kept.set(pathname, entry);
+    return entry;
+  };
+}
+
+/** Answers from the kept compressed copy; false when there is none or the client takes no gzip. */
+function sendPacked(req, res, entry) {
+  if (!entry || (req.method !== "GET" && req.method !== "HEAD")) return false;
+  if (!/\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) return false;
+  res.setHeader("Content-Type", entry.type);
+  res.setHeader("Content-Encoding", "gzip");
+  res.setHeader("Vary", "Accept-Encoding");
+  res.setHeader("ETag", entry.tag);
+  if (req.headers["if-none-match"] === entry.tag) {
+    res.statusCode = 304;
+    res.end();
+    return true;
+  }
+  res.setHeader("Content-Length", entry.body.length);
+  res.end(req.method === "HEAD" ? undefined : entry.body);
+  return true;
+}
+
 /** A key and a self-signed certificate for localhost, valid for a day. */
 async function throwawayCertificate() {
   const pems = await generate([{ name: "commonName", value: "localhost" }], {
@@ -64,6 +120,7 @@ export async function startServer({
   const files = sirv(dir, { extensions: ["html"], dotfiles: false, etag: true });
   const notFound = resolve(dir, "404.html");
   const compress = compression();
+  const packed = packer(resolve(dir));
 
   const handle = (req, res) => compress(req, res, () => serve(req, res));
   const server = http2
@@ -77,6 +134,7 @@ export async function startServer({
     }
     const rule = rules.find((r) => r.force && r.status === 200 && r.from === url.pathname);
     if (rule) req.url = rule.to + url.search;
+    if (sendPacked(req, res, packed(rule ? rule.to : url.pathname))) return;
     files(req, res, () => {
       res.statusCode = 404;
       if (existsSync(notFound)) {

@@ -1,23 +1,36 @@
 import { connect } from "node:http2";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../scripts/serve.mjs";
 
-/** One request over a session of its own; the session stays open until the caller closes it. */
-function get(session: ReturnType<typeof connect>, path: string) {
-  return new Promise<{ status: number; type: string; body: string }>((done, fail) => {
-    const req = session.request({ ":path": path });
+interface Answer {
+  status: number;
+  type: string;
+  encoding: string;
+  tag: string;
+  body: string;
+}
+
+/** One request over the session, which stays open; the body as it came, still compressed. */
+function get(session: ReturnType<typeof connect>, path: string, headers = {}) {
+  return new Promise<Answer>((done, fail) => {
+    const req = session.request({ ":path": path, ...headers });
     let status = 0;
     let type = "";
+    let encoding = "";
+    let tag = "";
     let body = "";
-    req.setEncoding("utf8");
-    req.on("response", (headers) => {
-      status = Number(headers[":status"]);
-      type = String(headers["content-type"] ?? "");
+    req.setEncoding("latin1");
+    req.on("response", (h) => {
+      status = Number(h[":status"]);
+      type = String(h["content-type"] ?? "");
+      encoding = String(h["content-encoding"] ?? "");
+      tag = String(h.etag ?? "");
     });
     req.on("data", (chunk: string) => {
       body += chunk;
     });
-    req.on("end", () => done({ status, type, body }));
+    req.on("end", () => done({ status, type, encoding, tag, body }));
     req.on("error", fail);
   });
 }
@@ -46,6 +59,25 @@ describe("the local server over HTTP/2", () => {
     const missing = await get(session, "/kein-solcher-pfad");
     expect(missing.status).toBe(404);
     expect(missing.type).toMatch(/^text\/html/);
+  });
+
+  it("sends each text file compressed, revalidates by its tag and serves nothing outside the site", async () => {
+    const gzip = { "accept-encoding": "gzip" };
+    const lib = await get(session, "/lib/astronomy.browser.min.js", gzip);
+    expect(lib).toMatchObject({ status: 200, type: "text/javascript", encoding: "gzip" });
+    expect(gunzipSync(Buffer.from(lib.body, "latin1")).toString()).toContain("Astronomy");
+    const again = await get(session, "/lib/astronomy.browser.min.js", {
+      ...gzip,
+      "if-none-match": lib.tag,
+    });
+    expect(again).toMatchObject({ status: 304, body: "" });
+    const page = await get(session, "/app", gzip);
+    expect(page).toMatchObject({ status: 200, type: "text/html;charset=utf-8", encoding: "gzip" });
+    const plain = await get(session, "/lib/astronomy.browser.min.js");
+    expect(plain.encoding).toBe("");
+    expect(plain.body).toContain("Astronomy");
+    for (const path of ["/%2e%2e/package.json", "/assets/%2e%2e/%2e%2e/package.json", "/%E0%A4%A"])
+      expect((await get(session, path, gzip)).status).toBe(404);
   });
 
   it("closes although a browser's session is still open", async () => {
