@@ -112,99 +112,135 @@ async function session(browser, { entries = 0, throttle = 1, blockLibrary = fals
   return { ctx, page };
 }
 
-/** Median of RUNS frames caused by `act`, each measured from the frame's start to layout. */
-async function frames(page, act) {
-  const totals = [];
-  const scripts = [];
-  const whole = [];
-  const taps = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate(() => {
-      window.__bench.frames = [];
-    });
-    await act(page);
-    await page.waitForFunction(() => window.__bench.frames.length > 0);
-    const [f] = await page.evaluate(() => window.__bench.frames);
-    totals.push(f.total);
-    scripts.push(f.script);
-    whole.push(f.frame);
-    if (f.tap) taps.push(f.tap);
-  }
+/** The frame caused by `act`: from the frame's start to layout, script, whole frame and tap. */
+async function oneFrame(page, act) {
+  await page.evaluate(() => {
+    window.__bench.frames = [];
+  });
+  await act(page);
+  await page.waitForFunction(() => window.__bench.frames.length > 0);
+  const [f] = await page.evaluate(() => window.__bench.frames);
+  return f;
+}
+
+/** Medians of frame samples. */
+function medians(samples) {
+  const taps = samples.map((f) => f.tap).filter(Boolean);
   return {
-    total: median(totals),
-    script: median(scripts),
-    frame: median(whole),
+    total: median(samples.map((f) => f.total)),
+    script: median(samples.map((f) => f.script)),
+    frame: median(samples.map((f) => f.frame)),
     tap: taps.length ? median(taps) : NaN,
   };
+}
+
+/** Median of RUNS frames caused by `act`, each measured from the frame's start to layout. */
+async function frames(page, act) {
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) samples.push(await oneFrame(page, act));
+  return medians(samples);
 }
 
 const rerender = (page) =>
   page.evaluate(() => document.querySelector(".tab-bar .tab.active")?.click());
 const tabs = ["dashboard", "moon", "tarot", "oracle", "crystals", "energy", "journal"];
+const tab = (i) => (p) => p.locator(".tab-bar .tab").nth(i).click();
+
+/** The views and taps of one session: how to get there, and the act whose frame is measured. */
+function screenCases(url) {
+  const fresh = (i, openIt) => async (p) => {
+    await p.goto(`${url}/app`);
+    await p.evaluate(() => document.getElementById("splash")?.remove());
+    await tab(i)(p);
+    await openIt(p);
+  };
+  return [
+    ...tabs.map((id, i) => ({ label: `Tab ${id} (365 Einträge)`, prepare: tab(i), act: rerender })),
+    {
+      label: "Profil-Dialog",
+      prepare: fresh(0, (p) => p.getByRole("button", { name: "⚙ Profil" }).click()),
+      act: rerender,
+    },
+    {
+      label: "Planeten-Dialog",
+      prepare: fresh(0, async (p) => {
+        await p.getByRole("button", { name: /Planeten/ }).click();
+        await p.locator(".planet-row").first().click();
+      }),
+      act: rerender,
+    },
+    {
+      label: "Mondphasen-Dialog",
+      prepare: fresh(0, (p) => p.locator(".moon-btn").click()),
+      act: rerender,
+    },
+    {
+      label: "Kristall-Dialog",
+      prepare: fresh(4, async (p) => {
+        await p.getByRole("button", { name: /Lexikon/ }).click();
+        await p.locator(".cr-grid button").first().click();
+      }),
+      act: rerender,
+    },
+    {
+      label: "Tipp Tab-Knopf → Layout",
+      prepare: fresh(0, async () => {}),
+      act: tab(1),
+    },
+    {
+      label: "Tipp Karte ziehen → Layout",
+      prepare: tab(2),
+      act: async (p) => {
+        await p.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click();
+        await p.waitForTimeout(700);
+      },
+    },
+    {
+      label: "Tipp Eintrag speichern → Layout",
+      prepare: tab(6),
+      act: async (p) => {
+        await p.locator("#journal-textarea").fill("Ein Abend voller Stille.");
+        await p.getByRole("button", { name: "Eintrag speichern" }).click();
+        await p.waitForTimeout(1500);
+      },
+    },
+  ];
+}
+
+/** Waits until the frame that the preparation caused, and its own update, are over. */
+const settle = (page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+
+// The machine's speed wanders from one stretch of seconds to the next, so the cases take turns: in
+// each of three rounds every case is prepared anew and measured a third of the runs in a row (the
+// same render repeated, as a steady view renders), so each median spans the whole measurement.
+const ROUNDS = 3;
 
 async function measureScreens(browser, url, throttle, rows) {
   const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
-  for (const [i, id] of tabs.entries()) {
-    await page.locator(".tab-bar .tab").nth(i).click();
-    rows.push([`Tab ${id} (365 Einträge)`, throttle, await frames(page, rerender)]);
-  }
-  const dialogs = [
-    ["Profil-Dialog", 0, (p) => p.getByRole("button", { name: "⚙ Profil" }).click()],
-    [
-      "Planeten-Dialog",
-      0,
-      async (p) => {
-        await p.getByRole("button", { name: /Planeten/ }).click();
-        await p.locator(".planet-row").first().click();
-      },
-    ],
-    ["Mondphasen-Dialog", 0, (p) => p.locator(".moon-btn").click()],
-    [
-      "Kristall-Dialog",
-      4,
-      async (p) => {
-        await p.getByRole("button", { name: /Lexikon/ }).click();
-        await p.locator(".cr-grid button").first().click();
-      },
-    ],
-  ];
-  for (const [label, tab, openIt] of dialogs) {
-    await page.goto(`${url}/app`);
-    await page.evaluate(() => document.getElementById("splash")?.remove());
-    await page.locator(".tab-bar .tab").nth(tab).click();
-    try {
-      await openIt(page);
-      rows.push([label, throttle, await frames(page, rerender)]);
-    } catch (e) {
-      rows.push([`${label} (nicht messbar: ${String(e.message).split("\n")[0]})`, throttle, {}]);
+  const cases = screenCases(url);
+  const samples = cases.map(() => []);
+  const failed = cases.map(() => "");
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const [i, c] of cases.entries()) {
+      if (failed[i]) continue;
+      try {
+        await c.prepare(page);
+        await settle(page);
+        for (let k = 0; k < Math.ceil(RUNS / ROUNDS); k++)
+          samples[i].push(await oneFrame(page, c.act));
+      } catch (e) {
+        failed[i] = String(e.message).split("\n")[0];
+      }
     }
   }
-  await page.goto(`${url}/app`);
-  await page.evaluate(() => document.getElementById("splash")?.remove());
-  rows.push([
-    "Tipp Tab-Knopf → Layout",
-    throttle,
-    await frames(page, (p) => p.locator(".tab-bar .tab").nth(1).click()),
-  ]);
-  await page.locator(".tab-bar .tab").nth(2).click();
-  rows.push([
-    "Tipp Karte ziehen → Layout",
-    throttle,
-    await frames(page, async (p) => {
-      await p.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click();
-      await p.waitForTimeout(700);
-    }),
-  ]);
-  await page.locator(".tab-bar .tab").nth(6).click();
-  rows.push([
-    "Tipp Eintrag speichern → Layout",
-    throttle,
-    await frames(page, async (p) => {
-      await p.locator("#journal-textarea").fill("Ein Abend voller Stille.");
-      await p.getByRole("button", { name: "Eintrag speichern" }).click();
-      await p.waitForTimeout(1500);
-    }),
-  ]);
+  for (const [i, c] of cases.entries()) {
+    rows.push(
+      failed[i]
+        ? [`${c.label} (nicht messbar: ${failed[i]})`, throttle, {}]
+        : [c.label, throttle, medians(samples[i])],
+    );
+  }
   await ctx.close();
 }
 
@@ -225,24 +261,26 @@ async function measureJournal(browser, url, rows) {
 }
 
 async function measureStart(browser, url, rows) {
-  for (const throttle of [1, 4]) {
-    for (const blockLibrary of [false, true]) {
-      const times = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { ctx, page } = await session(browser, { throttle, blockLibrary }, url);
-        times.push(
-          await page.evaluate(
-            () => performance.getEntriesByName("silvarune:first-render")[0]?.startTime ?? NaN,
-          ),
-        );
-        await ctx.close();
-      }
-      rows.push([
-        `Start bis erstes Rendern ${blockLibrary ? "ohne" : "mit"} Ephemeriden`,
-        throttle,
-        { total: median(times) },
-      ]);
+  const configs = [1, 4].flatMap((throttle) =>
+    [false, true].map((blockLibrary) => ({ throttle, blockLibrary, times: [] })),
+  );
+  for (let i = 0; i < RUNS; i++) {
+    for (const c of configs) {
+      const { ctx, page } = await session(browser, c, url);
+      c.times.push(
+        await page.evaluate(
+          () => performance.getEntriesByName("silvarune:first-render")[0]?.startTime ?? NaN,
+        ),
+      );
+      await ctx.close();
     }
+  }
+  for (const c of configs) {
+    rows.push([
+      `Start bis erstes Rendern ${c.blockLibrary ? "ohne" : "mit"} Ephemeriden`,
+      c.throttle,
+      { total: median(c.times) },
+    ]);
   }
 }
 
@@ -285,6 +323,35 @@ function appPageFiles(files) {
   return [...seen].map((f) => known.get(f));
 }
 
+// The machine's pace: a fixed piece of page work (arithmetic, 2,000 paragraphs built and laid out),
+// timed before and after the measurements. A virtual machine's speed wanders from one stretch of
+// minutes to the next; this says how fast the stretch of a run was.
+async function pace(browser) {
+  const page = await browser.newPage();
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    times.push(
+      await page.evaluate(() => {
+        const t0 = performance.now();
+        let x = 0;
+        for (let k = 1; k < 2e6; k++) x += Math.sqrt(k);
+        const box = document.createElement("div");
+        for (let k = 0; k < 2000; k++) {
+          const p = document.createElement("p");
+          p.textContent = `Absatz ${k} ${x % 7}`;
+          box.append(p);
+        }
+        document.body.append(box);
+        void document.body.offsetHeight;
+        box.remove();
+        return performance.now() - t0;
+      }),
+    );
+  }
+  await page.close();
+  return median(times);
+}
+
 function ms(x) {
   return Number.isFinite(x) ? x.toFixed(2) : "–";
 }
@@ -299,13 +366,17 @@ async function main() {
   });
   const version = browser.version();
   const rows = [];
+  let paceBefore = NaN;
+  let paceAfter = NaN;
   try {
+    paceBefore = await pace(browser);
     if (PARTS.includes("screens")) {
       await measureScreens(browser, server.url, 1, rows);
       await measureScreens(browser, server.url, 4, rows);
     }
     if (PARTS.includes("journal")) await measureJournal(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
+    paceAfter = await pace(browser);
   } finally {
     await browser.close();
     await server.close();
@@ -314,7 +385,9 @@ async function main() {
   out.push(
     `${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? "?"} × ${cpus().length} · Chromium ${version} · Node ${process.version}`,
   );
-  out.push(`Medians of ${RUNS} runs; frame budget ${FRAME} ms.\n`);
+  out.push(
+    `Medians of ${RUNS} runs; frame budget ${FRAME} ms. Pace (a fixed piece of page work): ${ms(paceBefore)} ms before, ${ms(paceAfter)} ms after.\n`,
+  );
   out.push(
     "| measurement | CPU | to layout (ms) | × frame | script (ms) | frame's update done (ms) | tap to layout (ms) |",
   );
