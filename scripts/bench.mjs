@@ -16,6 +16,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, start); all by default
 const PARTS = (process.env.BENCH_PARTS || "screens,journal,start").split(",");
+// BENCH_DIST=DIR measures a site built there as it is, without building dist/
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, "dist");
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
 // to the end of a callback that forces layout after it, the script time alone, and the time until a
@@ -285,7 +287,7 @@ async function measureStart(browser, url, rows) {
 }
 
 function sizes() {
-  const dist = resolve(ROOT, "dist");
+  const dist = DIST;
   const files = [];
   const walk = (dir) => {
     for (const f of readdirSync(dir)) {
@@ -303,7 +305,7 @@ function sizes() {
 
 /** The app page's own scripts and styles: what index.html names, and the chunks those import. */
 function appPageFiles(files) {
-  const dist = resolve(ROOT, "dist");
+  const dist = DIST;
   const known = new Map(files.map((f) => [f.file, f]));
   const todo = [
     ...readFileSync(join(dist, "index.html"), "utf8").matchAll(/(?:src|href)="\/([^"]+)"/g),
@@ -357,8 +359,9 @@ function ms(x) {
 }
 
 async function main() {
-  execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
-  const server = await startServer({ port: 0, quiet: true });
+  if (!process.env.BENCH_DIST)
+    execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
+  const server = await startServer({ port: 0, quiet: true, dir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

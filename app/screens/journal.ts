@@ -163,13 +163,20 @@ function entryRow(e: EntryView): Node {
   return row;
 }
 
+// Layout skips a group only while it is far from the screen (beyond a margin of about a screen or
+// more), and lays out a near one whole in the frame after a render. So the first rows sit in small
+// groups, and the frame lays out a few rows past the form instead of a whole large group.
+const NEAR_GROUPS = 3;
+const NEAR_GROUP = 5;
 const GROUP = 25;
 
 /** Rows in groups that layout skips while off screen; each group's height guessed from its texts. */
 function rowGroups(rows: readonly EntryView[]): HTMLElement[] {
   const groups: HTMLElement[] = [];
-  for (let i = 0; i < rows.length; i += GROUP) {
-    const part = rows.slice(i, i + GROUP);
+  for (let i = 0; i < rows.length; ) {
+    const size = groups.length < NEAR_GROUPS ? NEAR_GROUP : GROUP;
+    const part = rows.slice(i, i + size);
+    i += size;
     const guess = part.reduce((sum, e) => sum + 90 + 24 * Math.ceil(e.text.length / 45), 0);
     groups.push(
       h(
