@@ -1,9 +1,8 @@
 // Serves dist/ as the web host does: forced rewrites of _redirects with status 200, the headers
 // of _headers, files by name (also without ".html"), else the page 404 with status 404; text
 // compressed for clients that accept it, as the host sends it (each file compressed once and kept,
-// as the host's edge keeps its copies). With `http2`, over HTTP/2 and TLS with
-// a throwaway certificate, as the host speaks it (for measurements; browsers must accept the
-// certificate).
+// as the host's edge keeps its copies). With `http2`, over HTTP/2 and TLS with a throwaway
+// certificate, as the host speaks it (for measurements; browsers must accept the certificate).
 
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -49,33 +48,36 @@ export async function readHeaders(dir) {
 const TEXT = /^text\/|javascript|json|xml|svg/;
 
 /**
- * A text file of `dir` by its URL path, compressed once: its body, type and tag, or null for what
- * is no such file (pages by their short name, directories, anything outside `dir`).
+ * A text file of `dir` by its URL path, compressed once while it stays the same: its body, type and
+ * tag, or null for what is no such file (pages by their short name, directories, anything outside
+ * `dir`).
  */
 function packer(dir) {
   const kept = new Map();
   return (pathname) => {
-    if (kept.has(pathname)) return kept.get(pathname);
-    let entry = null;
     const type = lookup(pathname);
+    if (!type || !TEXT.test(type)) return null;
     let file = "";
     try {
       file = resolve(dir, `.${decodeURIComponent(pathname)}`);
     } catch {
-      // a malformed escape names no file
+      return null; // a malformed escape names no file
     }
-    if (type && TEXT.test(type) && file.startsWith(dir + sep) && existsSync(file)) {
-      if (statSync(file).isFile()) {
-        const body = gzipSync(readFileSync(file));
-        const tag = createHash("sha1").update(body).digest("base64url");
-        entry = {
-          body,
-          type: type === "text/html" ? "text/html;charset=utf-8" : type,
-          tag: `"${tag}"`,
-        };
-      }
-    }
-    kept.set(pathname, entry);
+    if (!file.startsWith(dir + sep) || !existsSync(file)) return null;
+    const stat = statSync(file);
+    if (!stat.isFile()) return null;
+    // a rebuild while the server runs replaces the file, and with it the kept copy
+    const version = `${stat.mtimeMs}:${stat.size}`;
+    const old = kept.get(file);
+    if (old?.version === version) return old;
+    const body = gzipSync(readFileSync(file));
+    const entry = {
+      version,
+      body,
+      type: type === "text/html" ? "text/html;charset=utf-8" : type,
+      tag: `"${createHash("sha1").update(body).digest("base64url")}"`,
+    };
+    kept.set(file, entry);
     return entry;
   };
 }

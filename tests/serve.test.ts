@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { connect } from "node:http2";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../scripts/serve.mjs";
@@ -89,5 +92,25 @@ describe("the local server over HTTP/2", () => {
       session.closed ? done() : session.once("close", () => done()),
     );
     expect(session.closed).toBe(true);
+  });
+});
+
+describe("the local server's kept copies", () => {
+  it("follow a file that a rebuild replaces while the server runs", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "silvarune-serve-"));
+    const file = join(dir, "app.js");
+    writeFileSync(file, "console.log('eins');");
+    const server = await startServer({ port: 0, quiet: true, dir });
+    try {
+      const read = async () =>
+        (await fetch(`${server.url}/app.js`, { headers: { "accept-encoding": "gzip" } })).text();
+      expect(await read()).toBe("console.log('eins');");
+      writeFileSync(file, "console.log('zwei, länger');");
+      utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      expect(await read()).toBe("console.log('zwei, länger');");
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
