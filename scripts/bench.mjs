@@ -84,6 +84,12 @@ function journal(n) {
   }));
 }
 
+/** Loads the app and takes the splash away, so that taps reach the app at once. */
+async function toApp(page, url) {
+  await page.goto(`${url}/app`);
+  await page.evaluate(() => document.getElementById("splash")?.remove());
+}
+
 async function session(browser, { entries = 0, throttle = 1, blockLibrary = false } = {}, url) {
   const ctx = await browser.newContext({
     serviceWorkers: "block",
@@ -109,8 +115,7 @@ async function session(browser, { entries = 0, throttle = 1, blockLibrary = fals
   if (blockLibrary) await page.route("**/lib/astronomy.browser.min.js", (r) => r.abort());
   const cdp = await ctx.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  await page.goto(`${url}/app`);
-  await page.evaluate(() => document.getElementById("splash")?.remove());
+  await toApp(page, url);
   return { ctx, page };
 }
 
@@ -151,8 +156,7 @@ const tab = (i) => (p) => p.locator(".tab-bar .tab").nth(i).click();
 /** The views and taps of one session: how to get there, and the act whose frame is measured. */
 function screenCases(url) {
   const fresh = (i, openIt) => async (p) => {
-    await p.goto(`${url}/app`);
-    await p.evaluate(() => document.getElementById("splash")?.remove());
+    await toApp(p, url);
     await tab(i)(p);
     await openIt(p);
   };
