@@ -3,6 +3,7 @@
 // in a changed or lost entry.
 
 import { now } from "../core/clock";
+import { offerFile } from "../core/download";
 import { readProfile } from "../core/start";
 import { setState, state } from "../core/state";
 import { save } from "../core/store";
@@ -10,8 +11,6 @@ import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
 
 const MEDIA_TYPE = "application/json";
-// The browser fetches the blob after the click returns; the address is let go well after that.
-const REVOKE_AFTER_MS = 60_000;
 
 /** The export document, two blanks per level, non-ASCII as itself. */
 export function buildExport(prof: unknown, journals: readonly unknown[], at: Date): string {
@@ -109,15 +108,7 @@ export function exportJournal(): void {
   try {
     const at = now();
     const text = buildExport(state.prof, state.journals, at);
-    const url = URL.createObjectURL(new Blob([text], { type: MEDIA_TYPE }));
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = exportFileName(at);
-    a.hidden = true;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+    offerFile(exportFileName(at), text, MEDIA_TYPE);
   } catch (e) {
     tell(`Export fehlgeschlagen: ${describe(e)}`);
   }
