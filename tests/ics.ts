@@ -2,6 +2,12 @@
 
 import ICAL from "ical.js";
 
+// The calendar's name (RFC 7986 NAME, and the older X-WR-CALNAME) is TEXT, which the parser's
+// design table does not list.
+for (const name of ["name", "x-wr-calname"]) {
+  ICAL.design.icalendar.property[name] = { defaultType: "text" };
+}
+
 export interface ReadAlarm {
   readonly action: string;
   /** The alarm's instant (ms since 1970), from the event's start and the trigger's duration. */

@@ -136,9 +136,18 @@ function isoDate(d: Date): string {
 
 const NAME_MAX = 40;
 
+/** The concern as a part of a file name: a long one ends at the last whole word within NAME_MAX. */
+function topicPart(concern: Concern): string {
+  const full = slug(concern.name);
+  if (full.length <= NAME_MAX) return full || "Anliegen";
+  const cut = full.slice(0, NAME_MAX + 1);
+  const end = cut.lastIndexOf("-");
+  return end > 0 ? cut.slice(0, end) : full.slice(0, NAME_MAX);
+}
+
 /** "silvarune-beste-tage-Koerper-Geist-2026-03-05.ics", from the first listed day. */
 export function bestDaysFileName(concern: Concern, first: Date): string {
-  const topic = slug(concern.name).slice(0, NAME_MAX).replace(/-+$/, "") || "Anliegen";
+  const topic = topicPart(concern);
   return `silvarune-beste-tage-${topic}-${isoDate(first)}.ics`;
 }
 
