@@ -1,3 +1,4 @@
+import { foldLines } from "ical-generator";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { octetLines, readCalendar } from "../../tests/ics";
 import { MOONS } from "../content/moons";
@@ -86,6 +87,13 @@ describe("the moon calendar file", () => {
       expect(e.transparent).toBe(true);
     }
     expect(new Set(cal.events.map((e) => e.uid)).size).toBe(cal.events.length);
+  });
+
+  it("is folded exactly as the library folds a whole calendar", () => {
+    const file = moonFile({ ...EV, approx: true }, ALL, STAMP);
+    const unfolded = file.replace(/\r\n /g, "").replace(/\r\n$/, "");
+    expect(unfolded).not.toBe(file);
+    expect(file).toBe(`${foldLines(unfolded)}\r\n`);
   });
 
   it("names the events as the app does", () => {

@@ -1,7 +1,12 @@
 // Calendar files (iCalendar) of the best days and of the moon's events: pure functions of their
 // inputs and the device's time zone. Loaded only when the user asks for a file.
 
-import ical, { ICalAlarmType, type ICalCalendar, ICalEventTransparency } from "ical-generator";
+import ical, {
+  foldLines,
+  ICalAlarmType,
+  type ICalCalendar,
+  ICalEventTransparency,
+} from "ical-generator";
 import { MOONS } from "../content/moons";
 import { SIGN_EM } from "../content/zodiac";
 import { MAKER_NAME, SITE_URL } from "../core/settings";
@@ -75,9 +80,30 @@ function escapeText(text: string): string {
   return text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, "\\n");
 }
 
-/** The file's text: every line ends in CRLF, the last one too. */
+const encoder = new TextEncoder();
+
+// The library folds a line once it would pass 74 octets; a shorter line stays as it is.
+function fits(line: string): boolean {
+  return line.length <= 24 || (line.length <= 74 && encoder.encode(line).length <= 74);
+}
+
+/**
+ * The file's text, as the library writes it, every line ending in CRLF, the last one too. The
+ * library folds its whole output one character at a time, with an encoder per character: for a
+ * year of events well over 100 ms on a slow phone. So its events are written one by one and only
+ * the lines that need folding go through its folding; the text is the same.
+ */
 function text(cal: ICalCalendar): string {
-  return `${cal.toString()}\r\n`;
+  const events = cal.events();
+  cal.clear();
+  const head = cal.toString().replace(/END:VCALENDAR$/, "");
+  const body = events
+    .map((e) => e.toString())
+    .join("")
+    .split("\r\n")
+    .map((line) => (fits(line) ? line : foldLines(line)))
+    .join("\r\n");
+  return `${head}${body}END:VCALENDAR\r\n`;
 }
 
 function addAllDay(
