@@ -148,8 +148,11 @@ describe("the moon calendar", () => {
     await phases.focus();
     await page.keyboard.press("Space");
     await expect.poll(() => phases.isChecked()).toBe(false);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("cal-phases");
-    expect(await page.getByRole("checkbox", { name: /Erinnerung/ }).isDisabled()).toBe(true);
+    // the render after the change disables the reminder, and the focus stays where it was
+    await expect
+      .poll(() => page.getByRole("checkbox", { name: /Erinnerung/ }).isDisabled())
+      .toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("cal-phases");
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(".modal-overlay").count()).toBe(0);
     await expect.poll(() => opener.evaluate((b) => b === document.activeElement)).toBe(true);
@@ -275,4 +278,37 @@ describe.each([320, 360, 412])("at %i px", (width) => {
     expect((bd?.x ?? -1) >= 0 && (bd?.x ?? 0) + (bd?.width ?? 0) <= width).toBe(true);
     await ctx.close();
   });
+});
+
+it("writes the moon calendar offline after one online visit: the worker holds the writer", async () => {
+  const { page, ctx, errors } = await open(browser, "/app", {
+    serviceWorkers: "allow",
+    timezoneId: "Europe/Berlin",
+    before: (c) => seedStore(c, { onboard_done: true }),
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+    );
+  });
+  // the writer was never loaded online
+  expect(
+    await page.evaluate(() =>
+      performance.getEntriesByType("resource").some((r) => r.name.includes("calendar-file")),
+    ),
+  ).toBe(false);
+  await ctx.setOffline(true);
+  await page.reload();
+  await skipSplash(page);
+  await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+  await page.getByRole("button", { name: "📅 Mondkalender exportieren" }).click();
+  const file = await download(page, () =>
+    page.getByRole("button", { name: "📅 Datei schreiben" }).click(),
+  );
+  expect(file.name).toMatch(/^silvarune-mondkalender-\d{4}-\d\d-\d\d\.ics$/);
+  expect(readCalendar(file.text).name).toBe("Silvarune – Mondkalender");
+  expect(errors).toEqual([]);
+  await ctx.close();
 });
