@@ -14,8 +14,8 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-// BENCH_PARTS=start,journal measures only those parts (screens, journal, start); all by default
-const PARTS = (process.env.BENCH_PARTS || "screens,journal,start").split(",");
+// BENCH_PARTS=start,journal measures only those parts (screens, journal, start, calendar); all by default
+const PARTS = (process.env.BENCH_PARTS || "screens,journal,start,calendar").split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, "dist");
 
@@ -266,6 +266,67 @@ async function measureJournal(browser, url, rows) {
   await ctx.close();
 }
 
+/** The calendar writer, loaded only on export: the chunk the app imports for it. */
+function calendarChunk() {
+  return readdirSync(join(DIST, "assets")).find((f) => /^calendar-file-.*\.js$/.test(f));
+}
+
+// A year of the moon calendar at the Moon's mean rhythm: 50 phases, 163 sign changes, 27 turning
+// points and 10 stations, the phases with reminders. Built in the page, written RUNS times.
+async function measureCalendar(browser, url, rows) {
+  const chunk = calendarChunk();
+  if (!chunk) {
+    rows.push(["Mondkalender-Datei (nicht messbar: kein Kalender-Modul gebaut)", 1, {}]);
+    return;
+  }
+  for (const throttle of [1, 4]) {
+    const { ctx, page } = await session(browser, { throttle }, url);
+    const r = await page.evaluate(
+      async ({ src, runs }) => {
+        const m = await import(src);
+        const D = 86_400_000;
+        const from = Date.UTC(2026, 2, 5);
+        const names = ["Widder", "Stier", "Zwillinge", "Krebs", "Löwe", "Jungfrau", "Waage"].concat(
+          ["Skorpion", "Schütze", "Steinbock", "Wassermann", "Fische"],
+        );
+        const each = (n, step, f) =>
+          Array.from({ length: n }, (_, i) => f(from + i * step * D + 4321, i));
+        const ev = {
+          from,
+          to: from + 365 * D,
+          approx: false,
+          phases: each(50, 7.3826, (t, i) => ({ t, q: i % 4 })),
+          signs: each(163, 2.2768, (t, i) => ({ t, from: names[i % 12], to: names[(i + 1) % 12] })),
+          turns: each(27, 13.66, (t, i) => ({ t, north: i % 2 === 0 })),
+          stations: each(10, 36, (t, i) => ({
+            t,
+            body: ["Merkur", "Venus", "Mars", "Saturn", "Pluto"][i % 5],
+            retro: i % 2 === 0,
+          })),
+        };
+        const choice = { phases: true, signs: true, turns: true, stations: true, alarm: true };
+        const stamp = new Date(from);
+        let text = m.moonFile(ev, choice, stamp);
+        const times = [];
+        for (let i = 0; i < runs; i++) {
+          const t0 = performance.now();
+          text = m.moonFile(ev, choice, stamp);
+          times.push(performance.now() - t0);
+        }
+        times.sort((a, b) => a - b);
+        return { ms: times[Math.floor(times.length / 2)], events: 250, bytes: text.length };
+      },
+      { src: `/assets/${chunk}`, runs: RUNS },
+    );
+    rows.push([
+      `Mondkalender-Datei schreiben (${r.events} Ereignisse, ${Math.round(r.bytes / 1024)} KB)`,
+      throttle,
+      { total: r.ms },
+    ]);
+    await ctx.close();
+  }
+}
+
 async function measureStart(browser, url, rows) {
   const configs = [1, 4].flatMap((throttle) =>
     [false, true].map((blockLibrary) => ({ throttle, blockLibrary, times: [] })),
@@ -383,6 +444,7 @@ async function main() {
     }
     if (PARTS.includes("journal")) await measureJournal(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
+    if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();
@@ -411,6 +473,12 @@ async function main() {
   out.push(
     `\nApp page's own JavaScript and CSS (${own.map((f) => f.file).join(", ")}): ${own.reduce((a, f) => a + f.raw, 0)} B raw, ${own.reduce((a, f) => a + f.gz, 0)} B gzipped.`,
   );
+  const calendar = files.find((f) => f.file === `assets/${calendarChunk()}`);
+  if (calendar) {
+    out.push(
+      `Calendar writer (${calendar.file}, iCalendar library included), loaded only on export: ${calendar.raw} B raw, ${calendar.gz} B gzipped.`,
+    );
+  }
   const entry = JSON.stringify(journal(1)[0]).length;
   out.push(
     `Stored characters per entry (200 characters of text): about ${entry}; entries that fit 5,242,880 characters: about ${Math.floor(5242880 / (entry + 1))}.`,

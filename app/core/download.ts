@@ -1,10 +1,27 @@
-// Offer generated text as a file the user keeps: a download in the web page.
+// Offer generated text as a file the user keeps: a download in the web page; in the native shell,
+// where a download reaches nobody, a file in the app's cache handed to the share sheet.
+
+import { shell } from "./shell";
 
 // The browser fetches the blob after the click returns; the address is let go well after that.
 const REVOKE_AFTER_MS = 60_000;
 
-/** Hand `text` to the browser as a download named `name`; throws when the page cannot. */
-export function offerFile(name: string, text: string, mediaType: string): void {
+/** An error's own words, or a German stand-in when it has none. */
+export function describe(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e ?? "");
+  return text || "unbekannter Fehler";
+}
+
+/** Show a message in the platform's alert dialog; a web view without dialogs shows nothing. */
+export function tell(message: string): void {
+  try {
+    window.alert(message);
+  } catch {
+    // no dialogs in this web view: the screen itself shows what matters
+  }
+}
+
+function download(name: string, text: string, mediaType: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
   const a = document.createElement("a");
   a.href = url;
@@ -14,4 +31,33 @@ export function offerFile(name: string, text: string, mediaType: string): void {
   a.click();
   a.remove();
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+// Both shells answer a share sheet closed without a choice with an error "Share canceled".
+function cancelled(e: unknown): boolean {
+  return /cancel/i.test(describe(e));
+}
+
+/**
+ * Hand `text` to the user as a file named `name`. In the web page the download starts before
+ * the promise settles; it rejects (with a German description where the shell failed) when the
+ * file cannot be offered. Closing the share sheet without a choice is no failure.
+ */
+export async function offerFile(name: string, text: string, mediaType: string): Promise<void> {
+  const s = shell();
+  if (!s?.writeFile || !s.shareFile) {
+    download(name, text, mediaType);
+    return;
+  }
+  let uri: string;
+  try {
+    uri = await s.writeFile(name, text);
+  } catch (e) {
+    throw new Error(`Die Datei konnte nicht gespeichert werden (${describe(e)})`);
+  }
+  try {
+    await s.shareFile(uri, name);
+  } catch (e) {
+    if (!cancelled(e)) throw new Error(`Die Datei konnte nicht geteilt werden (${describe(e)})`);
+  }
 }

@@ -10,7 +10,7 @@ const base = initialState({
   onboard: false,
   today: new Date(),
 });
-const closeAll = { pModal: null, mModal: null, cModal: null, onboard: false };
+const closeAll = { pModal: null, mModal: null, cModal: null, calModal: null, onboard: false };
 const planet = {
   n: "Mond",
   s: "☽",
@@ -41,6 +41,14 @@ describe("backPatch", () => {
       closeAll,
     ],
     ["the profile dialog closes", { onboard: true }, closeAll],
+    [
+      "the calendar dialog closes",
+      {
+        tab: "moon",
+        calModal: { phases: true, signs: true, turns: true, stations: true, alarm: false },
+      },
+      closeAll,
+    ],
     ["another tab goes to the dashboard", { tab: "journal" }, { tab: "dashboard" }],
     ["on the dashboard nothing changes", {}, null],
   ])("%s", (_, fields, patch) => {

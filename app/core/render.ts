@@ -46,6 +46,9 @@ function dialogs(): (HTMLElement | null)[] {
     state.cModal
       ? makeModal(DIALOGS.crystal(state.cModal), () => setState({ cModal: null }))
       : null,
+    state.calModal
+      ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
+      : null,
   ];
 }
 

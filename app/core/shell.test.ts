@@ -6,6 +6,8 @@ const cap = vi.hoisted(() => ({
   plugins: [] as string[],
   open: vi.fn(() => Promise.resolve()),
   getInfo: vi.fn(() => Promise.resolve({ version: "2.0.0", build: "9" })),
+  writeFile: vi.fn((_: unknown) => Promise.resolve({ uri: "file:///cache/a.ics" })),
+  share: vi.fn((_: unknown) => Promise.resolve({})),
 }));
 
 vi.mock("@capacitor/core", () => ({
@@ -19,6 +21,12 @@ vi.mock("@capacitor/core", () => ({
 }));
 vi.mock("@capacitor/app", () => ({ App: { getInfo: cap.getInfo } }));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: cap.open } }));
+vi.mock("@capacitor/filesystem", () => ({
+  Filesystem: { writeFile: cap.writeFile },
+  Directory: { Cache: "CACHE" },
+  Encoding: { UTF8: "utf8" },
+}));
+vi.mock("@capacitor/share", () => ({ Share: { share: cap.share } }));
 
 const { setShell, shell } = await import("./shell");
 
@@ -53,6 +61,23 @@ describe("shell", () => {
       [{ url: "https://example.org/" }],
     ]);
     expect(await s?.appInfo?.()).toEqual({ version: "2.0.0", build: "9" });
+  });
+
+  it("writes a file into the cache and shares its address", async () => {
+    cap.native = true;
+    cap.plugins = ["Filesystem"];
+    expect(shell()?.shareFile).toBeNull();
+    setShell();
+    cap.plugins = ["Filesystem", "Share"];
+    const s = shell();
+    expect(await s?.writeFile?.("a.ics", "BEGIN:VCALENDAR")).toBe("file:///cache/a.ics");
+    await s?.shareFile?.("file:///cache/a.ics", "a.ics");
+    expect(cap.writeFile.mock.calls).toEqual([
+      [{ path: "a.ics", data: "BEGIN:VCALENDAR", directory: "CACHE", encoding: "utf8" }],
+    ]);
+    expect(cap.share.mock.calls).toEqual([
+      [{ title: "a.ics", files: ["file:///cache/a.ics"], dialogTitle: "a.ics" }],
+    ]);
   });
 
   it("is null when asking the platform throws", () => {

@@ -15,6 +15,27 @@ export interface Shell {
   readonly appInfo: (() => Promise<ShellInfo>) | null;
   /** Open an address in the system browser ("popover" presentation on request), or null. */
   readonly browser: ((url: string, popover: boolean) => Promise<void>) | null;
+  /** Write a text file (UTF-8) into the app's cache and give back its address, or null. */
+  readonly writeFile?: ((name: string, text: string) => Promise<string>) | null;
+  /** Offer the file at an address through the share sheet, or null. */
+  readonly shareFile?: ((uri: string, title: string) => Promise<void>) | null;
+}
+
+// The file plugins load only when a file is offered: the start needs neither.
+async function writeCacheFile(name: string, text: string): Promise<string> {
+  const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  const { uri } = await Filesystem.writeFile({
+    path: name,
+    data: text,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
+  });
+  return uri;
+}
+
+async function shareCacheFile(uri: string, title: string): Promise<void> {
+  const { Share } = await import("@capacitor/share");
+  await Share.share({ title, files: [uri], dialogTitle: title });
 }
 
 function has(plugin: string): boolean {
@@ -36,6 +57,8 @@ function probe(): Shell | null {
     browser: has("Browser")
       ? (url, popover) => Browser.open(popover ? { url, presentationStyle: "popover" } : { url })
       : null,
+    writeFile: has("Filesystem") ? writeCacheFile : null,
+    shareFile: has("Share") ? shareCacheFile : null,
   };
 }
 

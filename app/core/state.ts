@@ -1,6 +1,7 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
 import type {
+  CalendarChoice,
   CardRecord,
   CrystalRecord,
   CrystalResult,
@@ -25,6 +26,8 @@ export interface State {
   pModal: PlanetRecord | null;
   mModal: MoonPhase | null;
   cModal: CrystalRecord | null;
+  /** The moon calendar's export dialog with its choices, while it is open. */
+  calModal: CalendarChoice | null;
   eFilter: string;
   onboard: boolean;
   bDate: string;
@@ -85,6 +88,7 @@ export function initialState(v: StartValues): State {
     pModal: null,
     mModal: null,
     cModal: null,
+    calModal: null,
     eFilter: "Alle",
     onboard: v.onboard,
     bDate: v.bDate,

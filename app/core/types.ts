@@ -136,3 +136,13 @@ export interface JournalEntry {
   readonly planets: readonly EntryPlanet[];
   readonly retrograde: readonly string[];
 }
+
+/** The choices of the moon calendar's export dialog: the kinds of events and the reminder. */
+export interface CalendarChoice {
+  readonly phases: boolean;
+  readonly signs: boolean;
+  readonly turns: boolean;
+  readonly stations: boolean;
+  /** A reminder at 19:00 on the evening before each phase. */
+  readonly alarm: boolean;
+}

@@ -9,11 +9,14 @@ import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
 import { moonPhaseIdx, toJD } from "../sky/core";
+import { bestDaysCalendarButton } from "./calendar-export";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
 
 export interface DayRecord {
+  /** Noon of the local date. */
+  readonly date: Date;
   readonly wd: string;
   readonly dateStr: string;
   readonly phase: MoonPhase;
@@ -62,7 +65,14 @@ export function getNextNDays(n: number): DayRecord[] {
       const phase = MOONS[phaseIdx];
       const wd = WEEKDAYS[date.getDay()];
       if (!phase || !wd) continue;
-      days.push({ wd, dateStr: `${date.getDate()}.${month}.`, phase, phaseIdx, isToday: i === 0 });
+      days.push({
+        date,
+        wd,
+        dateStr: `${date.getDate()}.${month}.`,
+        phase,
+        phaseIdx,
+        isToday: i === 0,
+      });
     } catch {
       // the list goes on with the next day
     }
@@ -382,17 +392,18 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-function dayRow(day: DayRecord, cat: Category): HTMLElement {
-  let rating: Rating;
-  let text: string;
+/** A day's rating and text for the category, as its row shows them. */
+export function rowRating(day: DayRecord, cat: Category): { rating: Rating; text: string } {
   if (cat === "_general") {
     const info = generalInfo(day.phaseIdx, day.phase);
-    rating = info;
-    text = info.tx;
-  } else {
-    text = day.phase[cat] || "—";
-    rating = rateMoonField(text);
+    return { rating: info, text: info.tx };
   }
+  const text = day.phase[cat] || "—";
+  return { rating: rateMoonField(text), text };
+}
+
+function dayRow(day: DayRecord, cat: Category): HTMLElement {
+  const { rating, text } = rowRating(day, cat);
   return h(
     "button",
     {
@@ -426,6 +437,8 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
 export function bestDaysView(): HTMLElement {
   const hasQuery = state.bestDaysQuery.trim() !== "";
   const cat = activeCategory();
+  const days = getNextNDays(state.bestDaysCount);
+  const theme = THEMES.find((t) => t.key === cat);
   return h("div", { class: "bd" }, [
     h("label", { class: "bd-label", for: "bestdays-search" }, "DEIN ANLIEGEN EINGEBEN:"),
     searchField(),
@@ -440,7 +453,7 @@ export function bestDaysView(): HTMLElement {
     h(
       "div",
       { class: "bd-list" },
-      getNextNDays(state.bestDaysCount).map((d) => dayRow(d, cat)),
+      days.map((d) => dayRow(d, cat)),
     ),
     h(
       "button",
@@ -450,6 +463,9 @@ export function bestDaysView(): HTMLElement {
         onclick: () => setState({ bestDaysCount: state.bestDaysCount + 30 }),
       },
       `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
+    ),
+    bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
+      days.map((d) => ({ date: d.date, phase: d.phase, ...rowRating(d, cat) })),
     ),
     h(
       "p",

@@ -1,7 +1,8 @@
 // Which module builds each tab and each dialog.
 
-import type { CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
+import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
 import { profileDialog } from "../sky/profile";
+import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
 import { energyView } from "./energy";
@@ -27,9 +28,11 @@ export const DIALOGS: {
   readonly planet: (p: PlanetRecord) => Node;
   readonly phase: (m: MoonPhase) => Node;
   readonly crystal: (c: CrystalRecord) => Node;
+  readonly calendar: (c: CalendarChoice) => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
+  calendar: calendarDialog,
 };

@@ -274,7 +274,7 @@ describe("import and export in the page", () => {
     ) {
       clicked.push({ name: this.download, blob: blobs.get(this.href) });
     });
-    exportJournal();
+    await exportJournal();
     expect(clicked).toHaveLength(1);
     expect(clicked[0]?.name).toMatch(/^silvarune-journal-\d{4}-\d\d-\d\d\.json$/);
     expect(clicked[0]?.blob?.type).toBe("application/json");
@@ -285,7 +285,7 @@ describe("import and export in the page", () => {
     vi.mocked(URL.createObjectURL).mockImplementation(() => {
       throw new Error("nicht verfügbar");
     });
-    exportJournal();
+    await exportJournal();
     expect(alerts).toEqual(["Export fehlgeschlagen: nicht verfügbar"]);
   });
 

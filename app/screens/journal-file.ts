@@ -3,7 +3,7 @@
 // in a changed or lost entry.
 
 import { now } from "../core/clock";
-import { offerFile } from "../core/download";
+import { describe, offerFile, tell } from "../core/download";
 import { readProfile } from "../core/start";
 import { setState, state } from "../core/state";
 import { save } from "../core/store";
@@ -42,11 +42,6 @@ export type ParsedImport =
   ({ readonly ok: true } & ImportFile) | { readonly ok: false; readonly error: string };
 
 const BAD_FORMAT = "Ungültiges Format";
-
-function describe(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e ?? "");
-  return text || "unbekannter Fehler";
-}
 
 /** The file's text as an importable value, or the description of why it is none. */
 export function parseImport(text: string): ParsedImport {
@@ -95,20 +90,12 @@ export function confirmText(n: number): string {
 
 const KEEP_ADVICE = "Bitte exportiere dein Journal, damit nichts verloren geht.";
 
-function tell(message: string): void {
-  try {
-    window.alert(message);
-  } catch {
-    // no dialogs in this web view: the screen itself shows what matters
-  }
-}
-
-/** Offer the journal as a download; nothing in `state` or the store changes. */
-export function exportJournal(): void {
+/** Offer the journal as a file; nothing in `state` or the store changes. */
+export async function exportJournal(): Promise<void> {
   try {
     const at = now();
     const text = buildExport(state.prof, state.journals, at);
-    offerFile(exportFileName(at), text, MEDIA_TYPE);
+    await offerFile(exportFileName(at), text, MEDIA_TYPE);
   } catch (e) {
     tell(`Export fehlgeschlagen: ${describe(e)}`);
   }

@@ -11,6 +11,7 @@ import type { MoonPhase } from "../core/types";
 import { ib, pageTitle, secLabel, subTabBar } from "../core/widgets";
 import { MOON_PHASE, moon } from "../sky/planets";
 import { bestDaysView } from "./bestdays";
+import { moonCalendarButton } from "./calendar-export";
 
 const SUBS = [
   { key: "today", label: "🌙 Heute" },
@@ -77,6 +78,7 @@ function todayView(): HTMLElement {
       h("h3", { class: "mn-box-h" }, "AFFINE STEINE HEUTE"),
       h("p", { class: "mn-stones" }, m.af.join(" · ")),
     ]),
+    moonCalendarButton(),
     secLabel("Alle 8 Mondphasen · tippen für Details"),
     h("div", { class: "mn-grid" }, MOONS.map(phaseCard)),
   ]);

@@ -34,7 +34,8 @@ export interface Ephemeris {
   Ecliptic(eqj: EqVector): { readonly elon: number };
 }
 
-function ephemeris(): Ephemeris | undefined {
+/** The ephemeris library when its script loaded. */
+export function ephemeris(): Ephemeris | undefined {
   return (globalThis as { Astronomy?: Ephemeris }).Astronomy;
 }
 

@@ -1,0 +1,184 @@
+// The two calendar exports: the best days listed for the active concern, and the moon's events of
+// the coming twelve months, chosen in a small dialog. The file writer loads only on demand.
+
+import "./calendar-export.css";
+import { now } from "../core/clock";
+import { describe, offerFile, tell } from "../core/download";
+import { h } from "../core/h";
+import { setState, state } from "../core/state";
+import type { CalendarChoice } from "../core/types";
+import { skyEvents } from "../sky/events";
+import { ephemeris } from "../sky/planets";
+import type { Concern, RatedDay } from "./calendar-file";
+
+const MEDIA_TYPE = "text/calendar";
+
+export const CALENDAR_DEFAULTS: CalendarChoice = {
+  phases: true,
+  signs: true,
+  turns: true,
+  stations: true,
+  alarm: false,
+};
+
+type Writer = typeof import("./calendar-file");
+
+async function writer(): Promise<Writer> {
+  try {
+    return await import("./calendar-file");
+  } catch {
+    throw new Error(
+      "Der Kalenderteil der App konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es noch einmal.",
+    );
+  }
+}
+
+// one file at a time: a second tap while the writer loads or the share sheet is open does nothing
+let busy = false;
+
+async function once(job: () => Promise<void>): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    await job();
+  } catch (e) {
+    tell(`Export fehlgeschlagen: ${describe(e)}`);
+  } finally {
+    busy = false;
+  }
+}
+
+function dayStart(d: Date, plusDays = 0): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + plusDays).getTime();
+}
+
+/** Write the best days of `days` (the list as shown) for `concern`. */
+export function exportBestDays(concern: Concern, days: () => readonly RatedDay[]): Promise<void> {
+  return once(async () => {
+    const list = days();
+    const first = list[0]?.date ?? now();
+    const last = list[list.length - 1]?.date ?? first;
+    const ev = skyEvents(dayStart(first), dayStart(last, 1), ephemeris());
+    const file = await writer();
+    const chosen = file.bestDayEntries(concern, list, ev);
+    if (chosen.length === 0) {
+      tell(
+        `Unter den angezeigten Tagen ist keiner günstig für „${concern.name}“. Lass dir weitere Tage anzeigen und versuche es dann noch einmal.`,
+      );
+      return;
+    }
+    const text = file.bestDaysFile(concern, chosen, now());
+    await offerFile(file.bestDaysFileName(concern, first), text, MEDIA_TYPE);
+  });
+}
+
+/** Write the moon calendar of the twelve months from today with the kinds of `choice`. */
+export function exportMoonCalendar(choice: CalendarChoice): Promise<void> {
+  return once(async () => {
+    const today = now();
+    const lib = ephemeris();
+    const ev = skyEvents(
+      dayStart(today),
+      new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()).getTime(),
+      lib,
+    );
+    const file = await writer();
+    const text = file.moonFile(ev, { ...choice, stations: choice.stations && !!lib }, now());
+    await offerFile(file.moonFileName(today), text, MEDIA_TYPE);
+    setState({ calModal: null });
+  });
+}
+
+function exportButton(label: string, onclick: () => void): HTMLElement {
+  return h("button", { class: "cal-btn", type: "button", onclick }, label);
+}
+
+/** "📅 In Kalender übernehmen", under the best-days list. */
+export function bestDaysCalendarButton(
+  concern: Concern,
+  days: () => readonly RatedDay[],
+): HTMLElement {
+  return exportButton("📅 In Kalender übernehmen", () => void exportBestDays(concern, days));
+}
+
+/** "📅 Mondkalender exportieren" on the moon tab: opens the dialog with its defaults. */
+export function moonCalendarButton(): HTMLElement {
+  return exportButton("📅 Mondkalender exportieren", () =>
+    setState({ calModal: { ...CALENDAR_DEFAULTS } }),
+  );
+}
+
+function choiceBox(
+  c: CalendarChoice,
+  key: keyof CalendarChoice,
+  label: string,
+  off?: string,
+): HTMLElement {
+  const id = `cal-${key}`;
+  const disabled = off !== undefined;
+  return h("div", { class: disabled ? "cal-choice off" : "cal-choice" }, [
+    h("input", {
+      id,
+      type: "checkbox",
+      ...(c[key] && !disabled ? { checked: "" } : {}),
+      ...(disabled ? { disabled: "", "aria-describedby": `${id}-off` } : {}),
+      onchange: (e: Event) => {
+        const on = (e.currentTarget as HTMLInputElement).checked;
+        if (state.calModal) setState({ calModal: { ...state.calModal, [key]: on } });
+      },
+    }),
+    h("label", { for: id }, label),
+    disabled ? h("small", { id: `${id}-off`, class: "cal-off" }, off) : null,
+  ]);
+}
+
+/** The dialog's content: the four kinds, the reminder and the button that writes the file. */
+export function calendarDialog(c: CalendarChoice): Node {
+  const lib = !!ephemeris();
+  const none = !c.phases && !c.signs && !c.turns && !(c.stations && lib);
+  return h("div", { class: "cal-dialog" }, [
+    h("h2", { class: "cal-h" }, "Mondkalender exportieren"),
+    h(
+      "p",
+      { class: "cal-lead" },
+      "Die kommenden zwölf Monate als Datei für deinen Kalender. Die Zeiten stehen in Weltzeit (UTC) darin – dein Kalender zeigt sie in deiner Ortszeit.",
+    ),
+    h("fieldset", { class: "cal-kinds" }, [
+      h("legend", null, "Was soll in die Datei?"),
+      choiceBox(c, "phases", "🌓 Mondphasen: Neumond, Viertel, Vollmond"),
+      choiceBox(c, "signs", "♈ Zeichenwechsel des Mondes"),
+      choiceBox(c, "turns", "☽ Nordwende und Südwende"),
+      choiceBox(
+        c,
+        "stations",
+        "℞ Stationen von Merkur bis Pluto (ganztägig)",
+        lib ? undefined : "Nur mit der Ephemeriden-Bibliothek, die gerade nicht geladen ist.",
+      ),
+    ]),
+    choiceBox(
+      c,
+      "alarm",
+      "Erinnerung am Vorabend (19 Uhr)",
+      c.phases ? undefined : "Nur zusammen mit den Mondphasen.",
+    ),
+    none
+      ? h("p", { class: "cal-none", role: "status" }, "Wähle mindestens eine Art von Ereignissen.")
+      : null,
+    h(
+      "div",
+      { class: "gold-btn-row" },
+      h(
+        "button",
+        {
+          id: "cal-write",
+          class: "gold-btn",
+          type: "button",
+          ...(none ? { disabled: "" } : {}),
+          onclick: () => void exportMoonCalendar(state.calModal ?? c),
+        },
+        "📅 Datei schreiben",
+      ),
+    ),
+    h("p", { class: "cal-note" }, "Die Datei entsteht auf deinem Gerät; nichts wird gesendet."),
+  ]);
+}

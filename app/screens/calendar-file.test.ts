@@ -1,0 +1,428 @@
+import { foldLines } from "ical-generator";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { octetLines, readCalendar } from "../../tests/ics";
+import { MOONS } from "../content/moons";
+import type { CalendarChoice, SignName } from "../core/types";
+import { ZNAMES } from "../sky/core";
+import type { SkyEvents } from "../sky/events";
+import type { Rating } from "./bestdays";
+import {
+  type BestDay,
+  bestDayEntries,
+  bestDaysFile,
+  bestDaysFileName,
+  type Concern,
+  moonFile,
+  moonFileName,
+  type RatedDay,
+  slug,
+} from "./calendar-file";
+
+const utc = (iso: string) => new Date(iso).getTime();
+const STAMP = new Date("2026-03-01T09:15:30Z");
+const ALL: CalendarChoice = { phases: true, signs: true, turns: true, stations: true, alarm: true };
+
+// Hand-made instants: February, summer-time changes in Europe and America, the year end, and
+// events near local midnight in Berlin and Los Angeles.
+const EV: SkyEvents = {
+  from: utc("2026-02-01T00:00:00Z"),
+  to: utc("2027-02-01T00:00:00Z"),
+  approx: false,
+  phases: [
+    { t: utc("2026-02-17T12:01:00Z"), q: 0 },
+    { t: utc("2026-03-03T11:37:42.600Z"), q: 2 },
+    { t: utc("2026-03-28T23:30:00Z"), q: 1 },
+    { t: utc("2026-10-25T01:30:00Z"), q: 3 },
+    { t: utc("2026-12-31T23:59:30Z"), q: 2 },
+  ],
+  signs: [
+    { t: utc("2026-03-04T08:10:05Z"), from: "Jungfrau", to: "Waage" },
+    { t: utc("2026-03-06T15:00:00Z"), from: "Waage", to: "Skorpion" },
+    { t: utc("2026-12-31T23:10:00Z"), from: "Fische", to: "Widder" },
+  ],
+  turns: [
+    { t: utc("2026-03-10T05:00:00Z"), north: true },
+    { t: utc("2026-03-24T06:00:00Z"), north: false },
+  ],
+  stations: [
+    { t: utc("2026-02-26T07:00:00Z"), body: "Merkur", retro: true },
+    { t: utc("2026-05-06T12:00:00Z"), body: "Pluto", retro: true },
+    { t: utc("2026-12-10T23:30:00Z"), body: "Neptun", retro: false },
+  ],
+};
+
+const TIMED = [...EV.phases, ...EV.signs, ...EV.turns];
+
+/** Run a block's tests with the device in `zone`. */
+function inZone(zone: string): void {
+  const before = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
+}
+
+const kind = (uid: string) => uid.split("-")[0];
+
+describe("the moon calendar file", () => {
+  it("holds every chosen event once, timed ones at their instant in UTC to the second", () => {
+    const cal = readCalendar(moonFile(EV, ALL, STAMP));
+    expect(cal.name).toBe("Silvarune – Mondkalender");
+    expect(cal.prodId).toBe("-//Corvantis//Silvarune//DE");
+    const timed = cal.events.filter((e) => !e.allDay);
+    expect(timed.map((e) => e.instant)).toEqual(
+      TIMED.map((e) => Math.round(e.t / 1000) * 1000).sort((a, b) => a - b),
+    );
+    for (const e of timed) {
+      expect(e.utc).toBe(true);
+      // an instant, not a span
+      expect(e.hasEnd).toBe(false);
+    }
+    expect(cal.events.filter((e) => e.allDay)).toHaveLength(EV.stations.length);
+    for (const e of cal.events) {
+      expect(e.stamp).toBe(STAMP.getTime());
+      expect(e.transparent).toBe(true);
+    }
+    expect(new Set(cal.events.map((e) => e.uid)).size).toBe(cal.events.length);
+  });
+
+  it("is folded exactly as the library folds a whole calendar", () => {
+    const file = moonFile({ ...EV, approx: true }, ALL, STAMP);
+    const unfolded = file.replace(/\r\n /g, "").replace(/\r\n$/, "");
+    expect(unfolded).not.toBe(file);
+    expect(file).toBe(`${foldLines(unfolded)}\r\n`);
+  });
+
+  it("names the events as the app does", () => {
+    const summaries = readCalendar(moonFile(EV, ALL, STAMP)).events.map((e) => e.summary);
+    expect(summaries).toEqual(
+      expect.arrayContaining([
+        "🌑 Neumond",
+        "🌓 Erstes Viertel",
+        "🌕 Vollmond",
+        "🌗 Letztes Viertel",
+        "♎ Mond in Waage",
+        "♈ Mond in Widder",
+        "☽ Nordwende des Mondes",
+        "☽ Südwende des Mondes",
+        "☿ Merkur wird rückläufig",
+        "♆ Neptun wird wieder direkt",
+      ]),
+    );
+    const cal = readCalendar(moonFile(EV, ALL, STAMP));
+    expect(cal.events.find((e) => e.summary === "♎ Mond in Waage")?.description).toBe(
+      "Der Mond wechselt aus der Jungfrau in die Waage.",
+    );
+    expect(cal.events.find((e) => e.summary === "🌕 Vollmond")?.description).toBe(MOONS[4]?.en);
+  });
+
+  it.each<[string, Partial<CalendarChoice>, readonly string[]]>([
+    ["without phases", { phases: false }, ["sign", "turn", "station"]],
+    ["without sign changes", { signs: false }, ["phase", "turn", "station"]],
+    ["without turning points", { turns: false }, ["phase", "sign", "station"]],
+    ["without stations", { stations: false }, ["phase", "sign", "turn"]],
+    ["with nothing", { phases: false, signs: false, turns: false, stations: false }, []],
+  ])("leaves a kind out when it is not chosen: %s", (_, off, kinds) => {
+    const all = readCalendar(moonFile(EV, ALL, STAMP)).events;
+    const some = readCalendar(moonFile(EV, { ...ALL, ...off }, STAMP)).events;
+    expect(new Set(some.map((e) => kind(e.uid)))).toEqual(new Set(kinds));
+    expect(some.map((e) => e.uid)).toEqual(
+      all.filter((e) => kinds.includes(kind(e.uid) ?? "")).map((e) => e.uid),
+    );
+  });
+
+  it("gives alarms to the phases only, and only when asked", () => {
+    const withAlarm = readCalendar(moonFile(EV, ALL, STAMP)).events;
+    for (const e of withAlarm) {
+      expect(e.alarms).toHaveLength(kind(e.uid) === "phase" ? 1 : 0);
+      for (const a of e.alarms) {
+        expect(a.action).toBe("DISPLAY");
+        expect(a.description).toBe(`Morgen: ${e.summary}`);
+      }
+    }
+    const without = readCalendar(moonFile(EV, { ...ALL, alarm: false }, STAMP)).events;
+    expect(without.flatMap((e) => e.alarms)).toEqual([]);
+  });
+
+  it("keeps its UIDs across exports and for instants a few minutes off", () => {
+    const uids = (ev: SkyEvents, stamp: Date) =>
+      readCalendar(moonFile(ev, ALL, stamp))
+        .events.map((e) => e.uid)
+        .sort();
+    const first = uids(EV, STAMP);
+    expect(uids(EV, new Date("2026-09-01T12:00:00Z"))).toEqual(first);
+    for (const shift of [-4 * 60_000, 4 * 60_000]) {
+      const moved = (t: number) => t + shift;
+      const near: SkyEvents = {
+        ...EV,
+        approx: true,
+        phases: EV.phases.map((p) => ({ ...p, t: moved(p.t) })),
+        signs: EV.signs.map((s) => ({ ...s, t: moved(s.t) })),
+        turns: EV.turns.map((x) => ({ ...x, t: moved(x.t) })),
+      };
+      expect(uids(near, STAMP)).toEqual(first);
+    }
+  });
+
+  it("gives every event of a year its own UID", () => {
+    // a year of events at the times of the Moon's mean motion (Meeus 47.1, 49.1), each off by up
+    // to ±10 hours as the true Moon is
+    const wobble = (i: number) => Math.sin(i * 1.7) * 10 * 3_600_000;
+    const DAY = 86_400_000;
+    const fromJd = (jd: number) => (jd - 2440587.5) * DAY;
+    // the mean longitude reaches `lon` (unreduced degrees)
+    const atLon = (lon: number) =>
+      fromJd(2451545 + ((lon - 218.3164477) / 481267.88123421) * 36525);
+    const jd0 = utc("2026-01-01T00:00:00Z") / DAY + 2440587.5;
+    const lon0 = 218.3164477 + 481267.88123421 * ((jd0 - 2451545) / 36525);
+    const k0 = Math.ceil(lon0 / 30);
+    const north0 = 360 * Math.ceil((lon0 - 90) / 360) + 90;
+    const ev: SkyEvents = {
+      ...EV,
+      phases: Array.from({ length: 50 }, (_, i) => ({
+        t: fromJd(2451550.09766 + 29.530588861 * (322 + i / 4)) + wobble(i),
+        q: (i % 4) as 0 | 1 | 2 | 3,
+      })),
+      signs: Array.from({ length: 163 }, (_, i) => ({
+        t: atLon(30 * (k0 + i)) + wobble(i),
+        from: ZNAMES[(k0 + i + 11) % 12] as SignName,
+        to: ZNAMES[(k0 + i) % 12] as SignName,
+      })),
+      turns: Array.from({ length: 27 }, (_, i) => ({
+        t: atLon(north0 + 180 * i) + wobble(i),
+        north: i % 2 === 0,
+      })),
+      stations: [],
+    };
+    const events = readCalendar(moonFile(ev, ALL, STAMP)).events;
+    expect(events).toHaveLength(50 + 163 + 27);
+    expect(new Set(events.map((e) => e.uid)).size).toBe(events.length);
+  });
+
+  it("marks times of the app's own formulas as approximate", () => {
+    const exact = readCalendar(moonFile(EV, ALL, STAMP)).events;
+    const approx = readCalendar(moonFile({ ...EV, approx: true }, ALL, STAMP)).events;
+    expect(exact.some((e) => e.description.includes("ca."))).toBe(false);
+    for (const e of approx.filter((x) => !x.allDay)) {
+      expect(e.description).toMatch(/\nZeit ca\., auf wenige Minuten genau berechnet\.$/);
+    }
+  });
+
+  // the local date of each station, and 19:00 local on the evening before each phase
+  describe.each([
+    [
+      "Europe/Berlin",
+      ["2026-02-26", "2026-05-06", "2026-12-11"],
+      [
+        "2026-02-16T18:00:00Z",
+        "2026-03-02T18:00:00Z",
+        // 00:30 on the day the clocks go forward: the evening before is still winter time
+        "2026-03-28T18:00:00Z",
+        // 02:30 after the clocks went back: the evening before is summer time
+        "2026-10-24T17:00:00Z",
+        "2026-12-31T18:00:00Z",
+      ],
+    ],
+    [
+      "America/Los_Angeles",
+      ["2026-02-25", "2026-05-06", "2026-12-10"],
+      [
+        "2026-02-17T03:00:00Z",
+        "2026-03-03T03:00:00Z",
+        "2026-03-28T02:00:00Z",
+        "2026-10-24T02:00:00Z",
+        "2026-12-31T03:00:00Z",
+      ],
+    ],
+    [
+      "Pacific/Kiritimati",
+      ["2026-02-26", "2026-05-07", "2026-12-11"],
+      [
+        "2026-02-17T05:00:00Z",
+        "2026-03-03T05:00:00Z",
+        "2026-03-28T05:00:00Z",
+        "2026-10-24T05:00:00Z",
+        "2026-12-31T05:00:00Z",
+      ],
+    ],
+  ])("on a device in %s", (zone, stationDates, alarms) => {
+    inZone(zone);
+
+    it("puts the stations on their local dates and the reminders at 19:00 the evening before", () => {
+      const events = readCalendar(moonFile(EV, ALL, STAMP)).events;
+      const stations = events.filter((e) => e.allDay);
+      expect(stations.map((e) => e.date)).toEqual(stationDates);
+      for (const s of stations) {
+        const next = new Date(`${s.date}T00:00:00Z`);
+        next.setUTCDate(next.getUTCDate() + 1);
+        expect(s.endDate).toBe(next.toISOString().slice(0, 10));
+      }
+      const phases = events.filter((e) => kind(e.uid) === "phase");
+      expect(phases.map((e) => new Date(e.alarms[0]?.at ?? 0).toISOString())).toEqual(
+        alarms.map((a) => new Date(a).toISOString()),
+      );
+    });
+
+    it("writes UIDs that do not depend on the zone", () => {
+      const uids = readCalendar(moonFile(EV, ALL, STAMP)).events.map((e) => e.uid);
+      expect(uids).toContain("station-neptun-d-20261210@silvarune.app");
+      expect(uids).toContain("station-merkur-r-20260226@silvarune.app");
+    });
+  });
+});
+
+const rating = (lv: string, em: string): Rating => ({ lv, em, c: "#10b981" });
+const BEST = rating("sehr günstig", "✨");
+const GOOD = rating("günstig", "✅");
+const CAUTION = rating("vorsichtig", "⚠️");
+const BAD = rating("ungünstig", "⛔");
+const PEAK = rating("Höhepunkt", "✨");
+
+const NO_EVENTS: SkyEvents = {
+  from: 0,
+  to: 0,
+  approx: false,
+  signs: [],
+  phases: [],
+  turns: [],
+  stations: [],
+};
+
+function rated(date: Date, r: Rating, text = "Heilung wird gut unterstützt."): RatedDay {
+  return { date, phase: MOONS[5] as RatedDay["phase"], rating: r, text };
+}
+
+describe("the best-days file", () => {
+  const OP: Concern = { name: "Operationen", general: false };
+
+  it("takes the favourable days of a theme and every day of a concern without one", () => {
+    const days = [BEST, GOOD, CAUTION, BAD].map((r, i) => rated(new Date(2026, 2, 4 + i, 12), r));
+    const theme = bestDayEntries(OP, days, NO_EVENTS);
+    expect(theme.map((d) => d.date)).toEqual([
+      { y: 2026, m: 3, d: 4 },
+      { y: 2026, m: 3, d: 5 },
+    ]);
+    expect(theme[0]?.title).toBe("✨ Operationen: sehr günstig · Abnem. Gibbus");
+    expect(theme[1]?.title).toBe("✅ Operationen: günstig · Abnem. Gibbus");
+    expect(theme[0]?.description).toBe("Heilung wird gut unterstützt.");
+    const general = bestDayEntries(
+      { name: "Urlaub", general: true },
+      days.map((d) => ({ ...d, rating: PEAK })),
+      NO_EVENTS,
+    );
+    expect(general).toHaveLength(4);
+    expect(general[0]?.title).toBe("✨ Urlaub: Höhepunkt · Abnem. Gibbus");
+  });
+
+  it("brings umlauts, emoji, commas, semicolons and line breaks back unchanged", () => {
+    const title = "✨ Umzug, Kisten; Keller – „endlich“: Höhepunkt · 🌕 Vollmond";
+    const description = "Fülle; Offenbarung, Ernten.\nZweite Zeile \\ mit Rückstrich ⚠️";
+    const file = bestDaysFile(
+      { name: "Umzug, Kisten; Keller", general: true },
+      [{ date: { y: 2026, m: 3, d: 5 }, title, description }],
+      STAMP,
+    );
+    const cal = readCalendar(file);
+    expect(cal.name).toBe("Silvarune – Beste Tage: Umzug, Kisten; Keller");
+    expect(cal.events[0]?.summary).toBe(title);
+    expect(cal.events[0]?.description).toBe(description);
+  });
+
+  it("folds long lines at 75 octets without splitting a character, and they unfold to the original", () => {
+    const description = `${"Ärztliche Eingriffe – „möglichst“ 🌕✨⚠️ meiden; Zähne, Blut. ".repeat(12)}Ende`;
+    const file = bestDaysFile(
+      OP,
+      [{ date: { y: 2026, m: 3, d: 5 }, title: "✨ Test", description }],
+      STAMP,
+    );
+    const lines = octetLines(file);
+    expect(lines.length).toBeGreaterThan(15);
+    const decoder = new TextDecoder("utf-8", { fatal: true });
+    for (const line of lines) {
+      expect(line.length).toBeLessThanOrEqual(75);
+      // each physical line is whole UTF-8 on its own
+      expect(() => decoder.decode(line)).not.toThrow();
+    }
+    expect(file.endsWith("END:VCALENDAR\r\n")).toBe(true);
+    expect(file.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
+    expect(readCalendar(file).events[0]?.description).toBe(description);
+  });
+
+  it("keeps a day's UID across exports, apart for every concern", () => {
+    const day: BestDay = { date: { y: 2026, m: 3, d: 5 }, title: "✨ x", description: "y" };
+    const uid = (c: Concern, stamp = STAMP) =>
+      readCalendar(bestDaysFile(c, [day], stamp)).events[0]?.uid;
+    expect(uid(OP)).toBe(uid(OP, new Date("2026-04-01T00:00:00Z")));
+    expect(uid(OP)).toBe("bestday-operationen-20260305@silvarune.app");
+    expect(uid({ name: "Körper & Geist", general: false })).toBe(
+      "bestday-koerper-geist-20260305@silvarune.app",
+    );
+    expect(uid({ name: "Urlaub", general: true })).toBe(
+      "bestday-anliegen-urlaub-20260305@silvarune.app",
+    );
+  });
+
+  describe.each(["Europe/Berlin", "America/Los_Angeles", "Pacific/Kiritimati"])(
+    "on a device in %s",
+    (zone) => {
+      inZone(zone);
+
+      it("puts each listed day on its own local date, also across clock changes and the year end", () => {
+        const days = [
+          [2026, 1, 28],
+          [2026, 2, 29],
+          [2026, 9, 25],
+          [2026, 10, 1],
+          [2026, 11, 31],
+          [2027, 0, 1],
+        ].map(([y, m, d]) => rated(new Date(y as number, m as number, d as number, 12), GOOD));
+        const file = bestDaysFile(OP, bestDayEntries(OP, days, NO_EVENTS), STAMP);
+        const events = readCalendar(file).events;
+        expect(events.map((e) => [e.date, e.endDate])).toEqual([
+          ["2026-02-28", "2026-03-01"],
+          ["2026-03-29", "2026-03-30"],
+          ["2026-10-25", "2026-10-26"],
+          ["2026-11-01", "2026-11-02"],
+          ["2026-12-31", "2027-01-01"],
+          ["2027-01-01", "2027-01-02"],
+        ]);
+        expect(events.every((e) => e.allDay)).toBe(true);
+      });
+
+      it("names the file by the first listed local date", () => {
+        // shortly after local midnight
+        const first = new Date(2026, 2, 5, 0, 20);
+        expect(bestDaysFileName(OP, first)).toBe("silvarune-beste-tage-Operationen-2026-03-05.ics");
+        expect(moonFileName(first)).toBe("silvarune-mondkalender-2026-03-05.ics");
+      });
+    },
+  );
+
+  it.each([
+    ["Operationen", "Operationen"],
+    ["Haare schneiden", "Haare-schneiden"],
+    ["Garten & Haushalt", "Garten-Haushalt"],
+    ["Körper & Geist", "Koerper-Geist"],
+    ["Zähne ziehen, Ärger/Übel", "Zaehne-ziehen-Aerger-Uebel"],
+    ["Straße", "Strasse"],
+    ["Crème brûlée", "Creme-brulee"],
+    ["  🌕 Vollmond-Ritual!  ", "Vollmond-Ritual"],
+  ])("writes the concern %j into file names as %j", (name, expected) => {
+    expect(slug(name)).toBe(expected);
+  });
+
+  it("shortens a long concern and names one without letters", () => {
+    const d = new Date(2026, 2, 5, 12);
+    const long = bestDaysFileName(
+      { name: "Ein sehr langes Anliegen mit vielen Wörtern darin", general: true },
+      d,
+    );
+    expect(long).toBe("silvarune-beste-tage-Ein-sehr-langes-Anliegen-mit-vielen-2026-03-05.ics");
+    expect(bestDaysFileName({ name: "🌕✨", general: true }, d)).toBe(
+      "silvarune-beste-tage-Anliegen-2026-03-05.ics",
+    );
+  });
+});

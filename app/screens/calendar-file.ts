@@ -1,0 +1,372 @@
+// Calendar files (iCalendar) of the best days and of the moon's events: pure functions of their
+// inputs and the device's time zone. Loaded only when the user asks for a file.
+
+import ical, {
+  foldLines,
+  ICalAlarmType,
+  type ICalCalendar,
+  ICalEventTransparency,
+} from "ical-generator";
+import { MOONS } from "../content/moons";
+import { SIGN_EM } from "../content/zodiac";
+import { MAKER_NAME, SITE_URL } from "../core/settings";
+import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
+import { ZNAMES } from "../sky/core";
+import { dayMoonLine } from "../sky/event-text";
+import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
+import { PLANET_DEFS } from "../sky/planets";
+import type { Rating } from "./bestdays";
+
+/** A calendar date; `m` is 1 to 12. */
+export interface LocalDate {
+  readonly y: number;
+  readonly m: number;
+  readonly d: number;
+}
+
+/** One all-day event of the best-days file. */
+export interface BestDay {
+  readonly date: LocalDate;
+  readonly title: string;
+  readonly description: string;
+}
+
+/** What the days were rated for: a theme's label, or the concern typed in (`general`). */
+export interface Concern {
+  readonly name: string;
+  readonly general: boolean;
+}
+
+/** A listed day (`date` at local noon) with its phase, rating and advice text, as its row shows them. */
+export interface RatedDay {
+  readonly date: Date;
+  readonly phase: MoonPhase;
+  readonly rating: Rating;
+  readonly text: string;
+}
+
+const UID_HOST = new URL(SITE_URL).host;
+const DAY_MS = 86_400_000;
+const JD_UNIX = 2440587.5;
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The local calendar date (device zone) that holds the instant `t`. */
+export function localDate(t: number): LocalDate {
+  const at = new Date(t);
+  return { y: at.getFullYear(), m: at.getMonth() + 1, d: at.getDate() };
+}
+
+/** "20260305". */
+export function dateKey(date: LocalDate): string {
+  return `${date.y}${pad(date.m)}${pad(date.d)}`;
+}
+
+// ical-generator writes a date-only value from the UTC fields of a Date: midnight UTC of the
+// local date is that date in every zone.
+function dayValue(date: LocalDate, plus = 0): Date {
+  return new Date(Date.UTC(date.y, date.m - 1, date.d + plus));
+}
+
+function calendar(name: string): ICalCalendar {
+  return ical({
+    prodId: { company: MAKER_NAME, product: "Silvarune", language: "DE" },
+    name: escapeText(name),
+  });
+}
+
+/** TEXT escaping for the calendar's name, which the library writes as it is given. */
+function escapeText(text: string): string {
+  return text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, "\\n");
+}
+
+const encoder = new TextEncoder();
+
+// The library folds a line once it would pass 74 octets; a shorter line stays as it is.
+function fits(line: string): boolean {
+  return line.length <= 24 || (line.length <= 74 && encoder.encode(line).length <= 74);
+}
+
+/**
+ * The file's text, as the library writes it, every line ending in CRLF, the last one too. The
+ * library folds its whole output one character at a time, with an encoder per character: for a
+ * year of events well over 100 ms on a slow phone. So its events are written one by one and only
+ * the lines that need folding go through its folding; the text is the same.
+ */
+function text(cal: ICalCalendar): string {
+  const events = cal.events();
+  cal.clear();
+  const head = cal.toString().replace(/END:VCALENDAR$/, "");
+  const body = events
+    .map((e) => e.toString())
+    .join("")
+    .split("\r\n")
+    .map((line) => (fits(line) ? line : foldLines(line)))
+    .join("\r\n");
+  return `${head}${body}END:VCALENDAR\r\n`;
+}
+
+function addAllDay(
+  cal: ICalCalendar,
+  id: string,
+  date: LocalDate,
+  summary: string,
+  description: string,
+  stamp: Date,
+): void {
+  cal.createEvent({
+    id: `${id}@${UID_HOST}`,
+    stamp,
+    allDay: true,
+    start: dayValue(date),
+    end: dayValue(date, 1),
+    summary,
+    description,
+    transparency: ICalEventTransparency.TRANSPARENT,
+  });
+}
+
+const FAVOURABLE: readonly string[] = ["sehr günstig", "günstig"];
+
+/**
+ * The days that go into the calendar: for a theme those rated "sehr günstig" or "günstig", for a
+ * concern without a theme every day; the title names concern, rating and phase, the description
+ * holds the advice and the day's moon line.
+ */
+export function bestDayEntries(
+  concern: Concern,
+  days: readonly RatedDay[],
+  ev: SkyEvents,
+): BestDay[] {
+  return days
+    .filter((day) => concern.general || FAVOURABLE.includes(day.rating.lv))
+    .map((day) => {
+      const line = dayMoonLine(ev, day.date);
+      return {
+        date: localDate(day.date.getTime()),
+        title: `${day.rating.em} ${concern.name}: ${day.rating.lv} · ${day.phase.n}`,
+        description: line ? `${day.text}\n${line}` : day.text,
+      };
+    });
+}
+
+function concernKey(concern: Concern): string {
+  const key = slug(concern.name).toLowerCase();
+  return concern.general ? `anliegen-${key}` : key;
+}
+
+/** "2026-03-05", the local date. */
+function isoDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const NAME_MAX = 40;
+
+/** The concern as a part of a file name: a long one ends at the last whole word within NAME_MAX. */
+function topicPart(concern: Concern): string {
+  const full = slug(concern.name);
+  if (full.length <= NAME_MAX) return full || "Anliegen";
+  const cut = full.slice(0, NAME_MAX + 1);
+  const end = cut.lastIndexOf("-");
+  return end > 0 ? cut.slice(0, end) : full.slice(0, NAME_MAX);
+}
+
+/** "silvarune-beste-tage-Koerper-Geist-2026-03-05.ics", from the first listed day. */
+export function bestDaysFileName(concern: Concern, first: Date): string {
+  const topic = topicPart(concern);
+  return `silvarune-beste-tage-${topic}-${isoDate(first)}.ics`;
+}
+
+/** "silvarune-mondkalender-2026-03-05.ics", from the first day of the range. */
+export function moonFileName(first: Date): string {
+  return `silvarune-mondkalender-${isoDate(first)}.ics`;
+}
+
+/** The best days as all-day events on their local dates. */
+export function bestDaysFile(concern: Concern, days: readonly BestDay[], stamp: Date): string {
+  const cal = calendar(`Silvarune – Beste Tage: ${concern.name}`);
+  const key = concernKey(concern);
+  for (const day of days) {
+    addAllDay(
+      cal,
+      `bestday-${key}-${dateKey(day.date)}`,
+      day.date,
+      day.title,
+      day.description,
+      stamp,
+    );
+  }
+  return text(cal);
+}
+
+// The UIDs of sky events count cycles of the Moon's mean motion, so that an instant a few minutes
+// off (the app's own formulas instead of the library, a later refinement) keeps its UID.
+
+function julianDay(t: number): number {
+  return t / DAY_MS + JD_UNIX;
+}
+
+/** The Moon's mean longitude, not reduced to 0–360°. Meeus 47.1 */
+function moonMeanLon(t: number): number {
+  const T = (julianDay(t) - 2451545) / 36525;
+  return 218.3164477 + 481267.88123421 * T;
+}
+
+/** The number of the lunation and quarter nearest to `t`. Meeus 49.1 */
+function phaseId(p: PrincipalPhase): string {
+  const k = Math.round((julianDay(p.t) - 2451550.09766) / 29.530588861 - p.q / 4);
+  return `phase-${k}-${p.q}`;
+}
+
+/** The Moon's passage of the longitude `lon`, counted in revolutions of its mean longitude. */
+function passage(t: number, lon: number): number {
+  return Math.round((moonMeanLon(t) - lon) / 360);
+}
+
+function signIndex(sign: SignName): number {
+  return Math.max(0, ZNAMES.indexOf(sign));
+}
+
+function signId(s: SignChange): string {
+  const i = signIndex(s.to);
+  return `sign-${passage(s.t, 30 * i) * 12 + i}`;
+}
+
+// the turning points lie near the longitudes 90° and 270°, within the Moon's inclination
+function turnId(turn: MoonTurn): string {
+  return `turn-${turn.north ? "n" : "s"}-${passage(turn.t, turn.north ? 90 : 270)}`;
+}
+
+const ASCII: Readonly<Record<string, string>> = { ä: "ae", ö: "oe", ü: "ue", ß: "ss" };
+
+/** Umlauts transliterated, every other run of characters but ASCII letters and digits as "-". */
+export function slug(text: string): string {
+  return text
+    .replace(/[äöüßÄÖÜ]/g, (c) => {
+      const low = ASCII[c.toLowerCase()] ?? c;
+      return c === c.toLowerCase() ? low : low.charAt(0).toUpperCase() + low.slice(1);
+    })
+    .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
+    .replace(/[^A-Za-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+}
+
+function stationId(s: Station): string {
+  const at = new Date(s.t);
+  const utc = `${at.getUTCFullYear()}${pad(at.getUTCMonth() + 1)}${pad(at.getUTCDate())}`;
+  return `station-${slug(s.body).toLowerCase()}-${s.retro ? "r" : "d"}-${utc}`;
+}
+
+/** In which sign (dative) the Moon was, and into which (accusative) it goes. */
+const SIGN_CASES: Readonly<Record<SignName, readonly [string, string]>> = {
+  Widder: ["dem Widder", "den Widder"],
+  Stier: ["dem Stier", "den Stier"],
+  Zwillinge: ["den Zwillingen", "die Zwillinge"],
+  Krebs: ["dem Krebs", "den Krebs"],
+  Löwe: ["dem Löwen", "den Löwen"],
+  Jungfrau: ["der Jungfrau", "die Jungfrau"],
+  Waage: ["der Waage", "die Waage"],
+  Skorpion: ["dem Skorpion", "den Skorpion"],
+  Schütze: ["dem Schützen", "den Schützen"],
+  Steinbock: ["dem Steinbock", "den Steinbock"],
+  Wassermann: ["dem Wassermann", "den Wassermann"],
+  Fische: ["den Fischen", "die Fische"],
+};
+
+const APPROX_NOTE = "Zeit ca., auf wenige Minuten genau berechnet.";
+
+const TURN_TEXT = {
+  north: [
+    "☽ Nordwende des Mondes",
+    "Der Mond erreicht seinen nördlichsten Stand; danach beginnt der absteigende Mond.",
+  ],
+  south: [
+    "☽ Südwende des Mondes",
+    "Der Mond erreicht seinen südlichsten Stand; danach beginnt der aufsteigende Mond.",
+  ],
+} as const;
+
+interface Timed {
+  readonly t: number;
+  readonly id: string;
+  readonly summary: string;
+  readonly description: string;
+  readonly alarm: boolean;
+}
+
+function phaseEvent(p: PrincipalPhase, alarm: boolean): Timed {
+  const rec = MOONS[p.q * 2];
+  const summary = rec ? `${rec.e} ${rec.n}` : "Mondphase";
+  return { t: p.t, id: phaseId(p), summary, description: rec?.en ?? "", alarm };
+}
+
+function signEvent(s: SignChange): Timed {
+  const [from] = SIGN_CASES[s.from] ?? [s.from];
+  const [, to] = SIGN_CASES[s.to] ?? ["", s.to];
+  return {
+    t: s.t,
+    id: signId(s),
+    summary: `${SIGN_EM[s.to] ?? "☽"} Mond in ${s.to}`,
+    description: `Der Mond wechselt aus ${from} in ${to}.`,
+    alarm: false,
+  };
+}
+
+function turnEvent(turn: MoonTurn): Timed {
+  const [summary, description] = TURN_TEXT[turn.north ? "north" : "south"];
+  return { t: turn.t, id: turnId(turn), summary, description, alarm: false };
+}
+
+/** The instant of 19:00 local time on the evening before the local date of `t`. */
+export function eveningBefore(t: number): number {
+  const { y, m, d } = localDate(t);
+  return new Date(y, m - 1, d - 1, 19).getTime();
+}
+
+/**
+ * The moon calendar of the range of `ev`: the chosen kinds, timed events at their instants (in
+ * UTC, to the second) and the stations as all-day events on their local dates.
+ */
+export function moonFile(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
+  const cal = calendar("Silvarune – Mondkalender");
+  const timed: Timed[] = [
+    ...(choice.phases ? ev.phases.map((p) => phaseEvent(p, choice.alarm)) : []),
+    ...(choice.signs ? ev.signs.map(signEvent) : []),
+    ...(choice.turns ? ev.turns.map(turnEvent) : []),
+  ].sort((a, b) => a.t - b.t);
+  for (const e of timed) {
+    const start = new Date(Math.round(e.t / 1000) * 1000);
+    const event = cal.createEvent({
+      id: `${e.id}@${UID_HOST}`,
+      stamp,
+      start,
+      summary: e.summary,
+      description: ev.approx ? `${e.description}\n${APPROX_NOTE}` : e.description,
+      transparency: ICalEventTransparency.TRANSPARENT,
+    });
+    if (e.alarm) {
+      event.createAlarm({
+        type: ICalAlarmType.display,
+        // seconds before the start
+        trigger: (start.getTime() - eveningBefore(e.t)) / 1000,
+        description: `Morgen: ${e.summary}`,
+      });
+    }
+  }
+  if (choice.stations) {
+    for (const s of ev.stations) {
+      const glyph = PLANET_DEFS.find((p) => p.n === s.body)?.s ?? "";
+      const what = s.retro ? "rückläufig" : "wieder direkt";
+      addAllDay(
+        cal,
+        stationId(s),
+        localDate(s.t),
+        `${glyph} ${s.body} wird ${what}`.trim(),
+        `${s.body} scheint stillzustehen und kehrt seine Bewegung um – ab diesem Tag ${what}.`,
+        stamp,
+      );
+    }
+  }
+  return text(cal);
+}
