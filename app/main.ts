@@ -1,5 +1,5 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
-// first render, splash removal, offline worker.
+// following other pages, first render, splash removal, offline worker.
 
 import { now } from "./core/clock";
 import { installBackHandler } from "./core/history";
@@ -7,7 +7,7 @@ import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
 import { readStart } from "./core/start";
 import { makeState, mount } from "./core/state";
-import { keepStorage } from "./core/store";
+import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { registerWorker } from "./core/worker";
 import { startSky } from "./sky/planets";
@@ -30,9 +30,9 @@ nextTask(() => {
   makeState(readStart(now()));
   mount(render);
   installBackHandler();
+  followOtherPages();
   render();
   performance.mark("silvarune:first-render");
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
-  keepStorage();
   registerWorker();
 });

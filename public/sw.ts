@@ -1,10 +1,18 @@
-// The offline worker: precaches the site's pages and icons, answers pages network first
-// (offline: the stored copy, else the landing page) and every other file of the site cache first.
-// Built into the classic script /sw.js: no imports.
+// The offline worker: precaches the site's pages, icons and built files, answers pages network
+// first (offline: the stored copy, else the landing page) and every other file of the site cache
+// first. Only good answers of the site itself are stored. Built into the classic script /sw.js:
+// no imports.
 
 declare const self: ServiceWorkerGlobalScope;
 
 const CACHE = "silvarune-v2";
+
+/**
+ * A hash over the content of every built file, written by the build: a change to any of them,
+ * also to one without a hash in its name (the crash script, the ephemeris library, the icons,
+ * the manifest), changes this script, and the browser installs it as a new worker.
+ */
+export const VERSION = "%VERSION%";
 
 const PRECACHE: readonly string[] = [
   "/",
@@ -27,46 +35,81 @@ const APP_FILES: readonly string[] = [
   /* %APP_FILES% */
 ];
 
+const LISTED = new Set([...PRECACHE, ...APP_FILES]);
+
+/** Address of a request or cache entry as the lists name it: path and query. */
+function address(url: string): string {
+  const u = new URL(url, self.location.href);
+  return u.pathname + u.search;
+}
+
+/** Only a whole answer of the site itself is kept: no error, no redirect, nothing from elsewhere. */
+function storable(response: Response): boolean {
+  if (response.status !== 200 || response.type !== "basic") return false;
+  return !response.url || new URL(response.url).origin === self.location.origin;
+}
+
 self.addEventListener("install", (event) => {
-  // addAll stores everything or nothing; a failed install leaves the earlier worker in place
+  // addAll stores everything or nothing; a failed install leaves the earlier worker in place.
+  // Past the browser's own cache: a file without a hash in its name may be an older one there.
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll([...PRECACHE, ...APP_FILES]))
+      .then((cache) => cache.addAll([...LISTED].map((u) => new Request(u, { cache: "no-cache" }))))
       .then(() => self.skipWaiting()),
   );
 });
 
+/** Drops every entry of an earlier build: what the lists do not name. The pages among them are returned. */
+async function prune(): Promise<string[]> {
+  const cache = await caches.open(CACHE);
+  const pages: string[] = [];
+  for (const request of await cache.keys()) {
+    const path = address(request.url);
+    if (LISTED.has(path)) continue;
+    const copy = await cache.match(request);
+    if (copy?.headers.get("Content-Type")?.includes("text/html")) pages.push(path);
+    await cache.delete(request);
+  }
+  return pages;
+}
+
 /**
- * The pages open while the worker took over were fetched before it could store them; fetch and
- * store them now, so that the visit that installed the worker opens offline too.
+ * Fetch and store the pages held by an earlier build and those open now (fetched before this
+ * worker could store them), so that they open offline with this build's files.
  */
-async function keepOpenPages(): Promise<void> {
+async function refreshPages(held: readonly string[]): Promise<void> {
   const cache = await caches.open(CACHE);
   const windows = await self.clients.matchAll({ type: "window" });
+  const open = windows
+    .map((w) => new URL(w.url))
+    .filter((u) => u.origin === self.location.origin)
+    .map((u) => u.pathname + u.search);
+  const paths = new Set([...held, ...open].filter((p) => !LISTED.has(p)));
   await Promise.all(
-    windows
-      .map((w) => new URL(w.url))
-      .filter((u) => u.origin === self.location.origin)
-      .map(async (u) => {
-        const request = new Request(u.pathname + u.search, { headers: { Accept: "text/html" } });
-        await cache.put(request, await fetch(request));
-      }),
-  ).catch(() => {});
+    [...paths].map(async (path) => {
+      const request = new Request(path, { headers: { Accept: "text/html" }, cache: "no-cache" });
+      const response = await fetch(request);
+      if (storable(response)) await cache.put(request, response);
+    }),
+  );
 }
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n))))
-      .then(() => self.clients.claim())
-      .then(() => keepOpenPages()),
-  );
+  // activation holds back every request of the site: it only tidies the caches, and the pages
+  // are fetched afterwards, alongside
+  const pruned = caches
+    .keys()
+    .then((names) => Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n))))
+    .then(() => prune())
+    .catch(() => [] as string[]);
+  event.waitUntil(pruned.then(() => self.clients.claim()));
+  void pruned.then((pages) => refreshPages(pages)).catch(() => {});
 });
 
-/** Stores a copy after the answer went out; a failed write changes nothing. */
+/** Stores a copy after the answer went out, when it is a good one; a failed write changes nothing. */
 function keep(event: FetchEvent, response: Response): void {
+  if (!storable(response)) return;
   const copy = response.clone();
   event.waitUntil(
     caches
@@ -93,7 +136,7 @@ async function asset(event: FetchEvent): Promise<Response> {
   const copy = await caches.match(event.request, { cacheName: CACHE });
   if (copy) return copy;
   const response = await fetch(event.request);
-  if (response.ok) keep(event, response);
+  keep(event, response);
   return response;
 }
 
@@ -105,5 +148,3 @@ self.addEventListener("fetch", (event) => {
   const isPage = (request.headers.get("Accept") ?? "").includes("text/html");
   event.respondWith(isPage ? page(event) : asset(event));
 });
-
-export {};

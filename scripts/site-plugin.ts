@@ -2,7 +2,8 @@
 // scripts (crash overlay, offline worker), the ephemeris library, the icons and the preview image,
 // in dev and build.
 
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, resolve } from "node:path";
 import ts from "typescript";
@@ -33,6 +34,27 @@ export const LIBRARY_FILE = "lib/astronomy.browser.min.js";
 
 /** Where the offline worker receives the list of built files that the pages need. */
 export const APP_FILES_SLOT = "/* %APP_FILES% */";
+
+/** Where the offline worker receives the version of the built files' content. */
+export const VERSION_SLOT = '"%VERSION%"';
+
+/**
+ * One hash over the names and contents of the given files: the offline worker carries it, so
+ * that any change of any file the worker keeps, with or without a hash in its name, makes the
+ * worker's own script differ and the browser install it anew.
+ */
+export function contentVersion(files: Iterable<readonly [string, string | Uint8Array]>): string {
+  const hash = createHash("sha256");
+  for (const [name, content] of [...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    hash.update(name).update("\0").update(content).update("\0");
+  }
+  return hash.digest("hex").slice(0, 20);
+}
+
+/** The worker's script with its version written in. */
+export function withVersion(script: string, version: string): string {
+  return script.replace(VERSION_SLOT, JSON.stringify(version));
+}
 
 /**
  * The faces each page shows at once. They are fetched with the page: found only through the styles
@@ -80,8 +102,11 @@ export function facePreloads(
     }));
 }
 
-/** Built scripts, styles and the fonts the pages load (WOFF2; the WOFF fallbacks stay out). */
-function isAppFile(fileName: string): boolean {
+/**
+ * Built scripts (every chunk, also those loaded only on demand), styles and the fonts the pages
+ * load (WOFF2; the WOFF fallbacks stay out).
+ */
+export function isAppFile(fileName: string): boolean {
   return fileName.startsWith("assets/") && /\.(js|css|woff2)$/.test(fileName);
 }
 
@@ -213,6 +238,17 @@ export function site(): Plugin {
         }
         next();
       });
+    },
+    // the pages are final only once written: the worker's version is set over what was written
+    writeBundle(options, bundle) {
+      const worker = bundle["sw.js"];
+      if (worker?.type !== "asset" || !options.dir) return;
+      const files = Object.entries(bundle)
+        .filter(([name]) => name !== "sw.js")
+        .map(([name, out]) => [name, out.type === "chunk" ? out.code : out.source] as const);
+      const script =
+        typeof worker.source === "string" ? worker.source : new TextDecoder().decode(worker.source);
+      writeFileSync(resolve(options.dir, "sw.js"), withVersion(script, contentVersion(files)));
     },
     // after Vite's own pass, which drops the empty scripts of pages without code
     generateBundle: {

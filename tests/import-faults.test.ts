@@ -62,14 +62,12 @@ describe("import of generated files through the picker", () => {
     for (const [i, file] of files.entries()) {
       await importFile(page, file.text);
       await expect.poll(() => alerts.length, { message: file.label }).toBe(i + 1);
-      expect(alerts[i], file.label).toMatch(/^Import (erfolgreich|fehlgeschlagen|nur vorläufig)/);
+      expect(alerts[i], file.label).toMatch(/^Import (erfolgreich|fehlgeschlagen|abgebrochen)/);
       expect(await lastRows(page), file.label).toEqual(HELD.map((e) => e.text));
       expect(await crashShown(page), file.label).toBe(false);
     }
-    // the big file does not fit the store: the journal says so, the store keeps what it had
-    expect(alerts.at(-1)).toMatch(/^Import (erfolgreich|nur vorläufig)/);
-    if (alerts.at(-1)?.startsWith("Import nur vorläufig"))
-      expect(await page.locator(".journal [role=alert]").count()).toBe(1);
+    // the big file does not fit the store: it is not applied, and the store keeps what it had
+    expect(alerts.at(-1)).toMatch(/^Import (erfolgreich|abgebrochen)/);
     const stored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]").slice(-2),
     );

@@ -64,7 +64,7 @@ async function exportText(page: Page): Promise<{ name: string; text: string }> {
 }
 
 describe("export and import", () => {
-  it("downloads the state as a file and re-importing it doubles every entry", async () => {
+  it("downloads the state as a file; re-importing it adds nothing and says so", async () => {
     // 00:30 in Berlin: the file carries the UTC date, the day before
     const at = new Date("2026-03-04T23:30:00.000Z");
     const { page, ctx, errors, dialogs } = await openJournal({ journals: HELD, prof: PROF }, at);
@@ -79,16 +79,21 @@ describe("export and import", () => {
     expect(file.journals).toEqual(HELD);
 
     await importFile(page, text, name);
-    await expect.poll(() => rowTexts(page)).toEqual([...HELD, ...HELD].map((e) => e.text));
+    await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs).toEqual([
       {
         type: "confirm",
         message:
           "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
       },
-      { type: "alert", message: "Import erfolgreich: 2 Einträge." },
+      {
+        type: "alert",
+        message:
+          "Import erfolgreich: kein neuer Eintrag – 2 Einträge waren schon vorhanden und wurden übersprungen.",
+      },
     ]);
-    expect(await stored(page, "journals")).toEqual([...HELD, ...HELD]);
+    expect(await rowTexts(page)).toEqual(HELD.map((e) => e.text));
+    expect(await stored(page, "journals")).toEqual(HELD);
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -101,7 +106,9 @@ describe("export and import", () => {
     await importFile(page, JSON.stringify({ app: "Silvarune", profile: PROF, journals }));
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[0]?.message).toContain(`Import von ${journals.length} Einträgen?`);
-    expect(dialogs[1]?.message).toBe(`Import erfolgreich: ${journals.length} Einträge.`);
+    expect(dialogs[1]?.message).toBe(
+      `${journals.length ? "Import erfolgreich: 2 neue Einträge." : "Import erfolgreich: Die Datei enthielt keine Einträge."} Das Geburtsprofil aus der Datei wurde übernommen.`,
+    );
     expect(await stored(page, "prof")).toEqual(PROF);
     expect(await stored(page, "journals")).toEqual(journals);
     expect(await rowTexts(page)).toEqual(journals.map((e) => e.text));
@@ -111,7 +118,10 @@ describe("export and import", () => {
   it("rejects what is not a journal file and changes nothing when the user declines", async () => {
     const { page, ctx, dialogs, answers } = await openJournal({ journals: HELD });
     const cases: [string, string][] = [
-      ["Das ist kein JSON", "Import fehlgeschlagen: Die Datei enthält kein gültiges JSON ("],
+      [
+        "Das ist kein JSON",
+        "Import fehlgeschlagen: Die Datei enthält kein gültiges JSON. Technische Details: ",
+      ],
       ['{"journals": {"0": {"text": "x"}}}', "Import fehlgeschlagen: Ungültiges Format"],
       ['[{"text": "x"}]', "Import fehlgeschlagen: Ungültiges Format"],
     ];
@@ -174,7 +184,9 @@ describe("export and import", () => {
     const protoBefore = await protoNames();
     await importFile(page, file);
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]?.message).toBe(`Import erfolgreich: ${strange.length} Einträge.`);
+    expect(dialogs[1]?.message).toBe(
+      `Import erfolgreich: ${strange.length} neue Einträge. Das Profil in der Datei ist unvollständig und wurde nicht übernommen.`,
+    );
     const shown = [
       '<img src=x onerror="alert(1)"><script>alert(2)</script>',
       "Felder falscher Art",

@@ -131,7 +131,7 @@ describe("offline", () => {
 });
 
 describe("request rules", () => {
-  it("an asset with an error status is passed on unstored; a page with one replaces its copy", async () => {
+  it("an answer with an error status is passed on and never replaces a good copy", async () => {
     let served = 0;
     const { page, ctx } = await online("/", (c) =>
       c.route("**/wechsel.html", (r) => {
@@ -150,9 +150,15 @@ describe("request rules", () => {
     expect((await page.goto(`${baseUrl()}/wechsel.html`))?.status()).toBe(200);
     await expect.poll(() => copyStatus(page, "/wechsel.html")).toBe(200);
     expect((await page.goto(`${baseUrl()}/wechsel.html`))?.status()).toBe(500);
-    await expect.poll(() => copyStatus(page, "/wechsel.html")).toBe(500);
+    expect(await page.locator("p").textContent()).toBe("zwei");
     expect((await page.goto(`${baseUrl()}/nirgendwo`))?.status()).toBe(404);
-    await expect.poll(() => copyStatus(page, "/nirgendwo")).toBe(404);
+    // the good copy stays, and no error page is kept at all
+    expect(await copyStatus(page, "/wechsel.html")).toBe(200);
+    expect(await copyStatus(page, "/nirgendwo")).toBeNull();
+    await ctx.unroute("**/wechsel.html");
+    await ctx.setOffline(true);
+    await page.goto(`${baseUrl()}/wechsel.html`);
+    expect(await page.locator("p").textContent()).toBe("eins");
     await ctx.close();
   });
 
@@ -224,6 +230,57 @@ describe("worker lifecycle", () => {
     expect(await register(page)).toBe("redundant");
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     expect((await stored(page)) ?? []).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("server errors and activation", () => {
+  it("a 503 answered once for the app and the root does not become the offline app", async () => {
+    const failing = new Set<string>();
+    const { page, ctx } = await online("/app", (c) =>
+      c.route(/\/(app)?$/, (r) => {
+        const path = new URL(r.request().url()).pathname;
+        if (!failing.delete(path)) return r.continue();
+        return r.fulfill({ status: 503, contentType: "text/html", body: "<h1>503 Wartung</h1>" });
+      }),
+    );
+    await controlled(page);
+    await expect.poll(async () => (await stored(page))?.includes("/app")).toBe(true);
+    for (const path of ["/app", "/"]) {
+      failing.add(path);
+      expect((await page.goto(baseUrl() + path))?.status(), path).toBe(503);
+      expect(await copyStatus(page, path), path).toBe(200);
+    }
+    await ctx.setOffline(true);
+    await page.goto(`${baseUrl()}/app`);
+    await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
+    await page.goto(`${baseUrl()}/`);
+    expect(await page.locator("h1").textContent()).toBe("SILVARUNE");
+    expect(await page.locator("body").textContent()).not.toContain("503 Wartung");
+    await ctx.close();
+  });
+
+  it("a page opens while the worker still fetches the open pages after it took over", async () => {
+    // the worker's own fetch of the open app page, held until the end of the test
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    let holding = false;
+    const { page, ctx } = await online("/app", (c) =>
+      c.route("**/app", async (r) => {
+        if (!r.request().serviceWorker()) return r.continue();
+        holding = true;
+        await held;
+        return r.continue().catch(() => {});
+      }),
+    );
+    await expect.poll(() => holding, { timeout: 10_000 }).toBe(true);
+    const res = await page.goto(`${baseUrl()}/privacy.html`, { timeout: 10_000 });
+    expect(res?.status()).toBe(200);
+    expect(res?.fromServiceWorker()).toBe(true);
+    expect(await page.locator("h1").textContent()).toBe("Datenschutzerklärung");
+    release();
     await ctx.close();
   });
 });

@@ -53,7 +53,11 @@ describe("a session through the whole app", () => {
         c.on("request", (r) => requests.push(r.url()));
       },
     });
-    page.on("dialog", (d) => void d.accept());
+    const said: string[] = [];
+    page.on("dialog", (d) => {
+      said.push(d.message());
+      void d.accept();
+    });
     await skipSplash(page);
 
     // profile dialog with a birth date, planet and phase dialogs
@@ -98,8 +102,9 @@ describe("a session through the whole app", () => {
     const chooser = page.waitForEvent("filechooser");
     await button(page, "Import").click();
     await (await chooser).setFiles(file);
-    await expect.poll(() => page.locator(".jr-row").count()).toBe(2);
-    await page.locator(".jr-row").first().waitFor();
+    // the file holds the one entry already held: nothing is added
+    await expect.poll(() => said.at(-1)).toMatch(/^Import erfolgreich: kein neuer Eintrag/);
+    expect(await page.locator(".jr-row").count()).toBe(1);
 
     expect(await violations(page)).toEqual([]);
     expect(foreign).toEqual([]);

@@ -68,7 +68,7 @@ export function feedbackMailto(
     "Diagnose (nicht löschen):",
     `App-Version: ${APP_VERSION}`,
     `Mondphase: ${moonName ?? "n/a"}`,
-    `Profil: ${prof ? `${prof.sun} / ${prof.moon}` : "kein Profil"}`,
+    `Profil: ${prof ? [prof.sun, prof.moon].filter(Boolean).join(" / ") : "kein Profil"}`,
     `UserAgent: ${userAgent}`,
   ].join("\n");
   return `mailto:${FEEDBACK_MAIL}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;

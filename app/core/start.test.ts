@@ -88,7 +88,7 @@ describe("readStart", () => {
       { sun: "Löwe", moon: "Krebs", asc: null },
     ],
     ["an empty record", "{}", null],
-    ["a sun only", '{"sun":"Löwe"}', null],
+    ["a sun only", '{"sun":"Löwe"}', { sun: "Löwe", moon: "", asc: null }],
     ["empty signs", '{"sun":"","moon":""}', null],
     ["signs only under __proto__", '{"__proto__":{"sun":"Löwe","moon":"Krebs"}}', null],
   ])("reads a stored profile with %s", (_, raw, prof) => {

@@ -1,46 +1,38 @@
-// What start-up reads from the store, with every fallback.
+// What start-up reads from the store, with every fallback. An unreadable journal or profile is
+// kept aside at once, so that no later write can replace it.
 
+import { anyKept, asList, decode, type GuardedKey, readStoredProfile, setAside } from "./kept";
+import { asText } from "./profile-record";
 import type { StartValues } from "./state";
-import { loadSaved } from "./store";
-import type { JournalEntry, Profile } from "./types";
+import { loadRaw, loadSaved } from "./store";
+import type { JournalEntry } from "./types";
 
-/** A stored or imported value when it is a text, else "". */
-export function asText(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
+export { asText, readProfile } from "./profile-record";
 
-function sign(o: object, key: string): string {
-  return asText(Object.hasOwn(o, key) ? (o as Record<string, unknown>)[key] : undefined);
-}
-
-/**
- * A stored or imported profile: a record naming sun and moon as texts, taken by its three own
- * fields only. Anything else is no profile, so that no screen shows a value of the wrong kind.
- */
-export function readProfile(v: unknown): Profile | null {
-  if (v === null || typeof v !== "object" || Array.isArray(v)) return null;
-  const sun = sign(v, "sun");
-  const moon = sign(v, "moon");
-  if (!sun || !moon) return null;
-  return { sun, moon, asc: sign(v, "asc") || null };
-}
-
-function entries(v: unknown): JournalEntry[] {
-  return Array.isArray(v) ? (v as JournalEntry[]) : [];
+/** The time of the last export when one is stored as a readable instant. */
+export function readLastExport(v: unknown): string | null {
+  return typeof v === "string" && Number.isFinite(Date.parse(v)) ? v : null;
 }
 
 export function readStart(today: Date): StartValues {
   const bDate = asText(loadSaved("bdate", ""));
   const bTime = asText(loadSaved("btime", ""));
-  const storedProf = loadSaved("prof", null);
-  const journals = entries(loadSaved("journals", []));
+  const prof = readStoredProfile();
+  const journals = decode(loadRaw("journals"), asList);
   const done = loadSaved("onboard_done", null);
+  const keptAside: GuardedKey[] = [];
+  if (prof.kind === "unreadable" && setAside("prof", prof.raw) === "ok") keptAside.push("prof");
+  if (journals.kind === "unreadable" && setAside("journals", journals.raw) === "ok")
+    keptAside.push("journals");
   return {
     bDate,
     bTime,
-    prof: readProfile(storedProf),
-    journals,
-    onboard: storedProf == null && done == null,
+    prof: prof.kind === "value" ? prof.value : null,
+    journals: journals.kind === "value" ? (journals.value as JournalEntry[]) : [],
+    onboard: loadSaved("prof", null) == null && done == null,
     today,
+    keptAside,
+    rawKept: anyKept(),
+    lastExport: readLastExport(loadSaved("last_export", null)),
   };
 }

@@ -1,5 +1,6 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
+import type { GuardedKey } from "./kept";
 import type {
   CalendarChoice,
   CardRecord,
@@ -54,6 +55,12 @@ export interface State {
   journalDraft?: string;
   /** Set when the journal could not be kept in the store: the entries live only in this visit. */
   journalUnsaved?: boolean;
+  /** The stored values found unreadable in this visit and kept aside under their backup keys. */
+  keptAside?: readonly GuardedKey[];
+  /** Whether any unreadable value is kept aside in the store, to be offered as a download. */
+  rawKept?: boolean;
+  /** The instant of the last export (ISO), or null when there was none. */
+  lastExport?: string | null;
 }
 
 export type { CardRecord };
@@ -66,6 +73,9 @@ export interface StartValues {
   journals: readonly JournalEntry[];
   onboard: boolean;
   today: Date;
+  keptAside?: readonly GuardedKey[];
+  rawKept?: boolean;
+  lastExport?: string | null;
 }
 
 /** The day of the month plus 31 times the month index, modulo 1020: 1 on 1 January, 372 on 31 December. */
@@ -101,6 +111,9 @@ export function initialState(v: StartValues): State {
     bestDaysFilter: "op",
     bestDaysQuery: "",
     bestDaysCount: 30,
+    keptAside: v.keptAside ?? [],
+    rawKept: v.rawKept ?? false,
+    lastExport: v.lastExport ?? null,
   };
 }
 

@@ -2,7 +2,18 @@
 
 const PREFIX = "silvarune_";
 
-export type StoreKey = "bdate" | "btime" | "prof" | "journals" | "onboard_done";
+export type StoreKey =
+  | "bdate"
+  | "btime"
+  | "prof"
+  | "journals"
+  | "onboard_done"
+  | "journals_backup"
+  | "prof_backup"
+  | "last_export";
+
+/** What a write did: kept, refused for want of room, or refused for any other reason. */
+export type WriteResult = "ok" | "full" | "failed";
 
 function storage(): Storage | null {
   try {
@@ -10,6 +21,11 @@ function storage(): Storage | null {
   } catch {
     return null;
   }
+}
+
+/** The full name of a key in the store, as a `storage` event names it. */
+export function storeName(key: StoreKey): string {
+  return PREFIX + key;
 }
 
 /** The stored value decoded from JSON, whatever its kind; `fallback` when absent or unreadable. */
@@ -23,27 +39,60 @@ export function loadSaved<T>(key: StoreKey, fallback: T): unknown {
   }
 }
 
+/** The text stored under `key`: null when there is none, undefined when the store cannot be read. */
+export function loadRaw(key: StoreKey): string | null | undefined {
+  try {
+    const store = storage();
+    return store ? store.getItem(PREFIX + key) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isQuota(e: unknown): boolean {
+  if (!(e instanceof DOMException)) return false;
+  return (
+    e.name === "QuotaExceededError" || e.name === "NS_ERROR_DOM_QUOTA_REACHED" || e.code === 22
+  );
+}
+
+/** Store `val` as compact JSON; never throws, and tells a full store from any other refusal. */
+export function write(key: StoreKey, val: unknown): WriteResult {
+  try {
+    const text = JSON.stringify(val);
+    if (text === undefined) return "failed";
+    const store = storage();
+    if (!store) return "failed";
+    store.setItem(PREFIX + key, text);
+    return "ok";
+  } catch (e) {
+    return isQuota(e) ? "full" : "failed";
+  }
+}
+
 /**
  * Store `val` as compact JSON. Never throws; returns false when the value could not be kept
  * (store missing, full or refusing), so that callers holding user data can say so.
  */
 export function save(key: StoreKey, val: unknown): boolean {
-  try {
-    const text = JSON.stringify(val);
-    if (text === undefined) return false;
-    const store = storage();
-    if (!store) return false;
-    store.setItem(PREFIX + key, text);
-    return true;
-  } catch {
-    return false;
-  }
+  return write(key, val) === "ok";
 }
 
-/** Ask the browser once to keep the site's storage under pressure; silent, no prompt of our own. */
+let askedToKeep = false;
+
+/**
+ * Ask the browser once a visit to keep the site's storage under pressure, once there is something
+ * worth keeping (some browsers show a prompt for it); silent, and nothing is shown when refused.
+ */
 export function keepStorage(): void {
+  if (askedToKeep) return;
+  askedToKeep = true;
   try {
-    void navigator.storage?.persist?.().catch(() => {});
+    const manager = navigator.storage;
+    if (!manager?.persist) return;
+    void (manager.persisted?.() ?? Promise.resolve(false))
+      .then((kept) => (kept ? true : manager.persist()))
+      .catch(() => {});
   } catch {
     // not offered: the store stays best-effort
   }

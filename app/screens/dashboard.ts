@@ -38,7 +38,7 @@ function profileBox(p: Profile): HTMLElement {
     h("p", { class: "db-pers" }, persText(p.sun)),
     h("div", { class: "db-pills" }, [
       pill("☉ Sonne", p.sun),
-      pill(" ☽ Mond", p.moon),
+      p.moon ? pill(" ☽ Mond", p.moon) : null,
       p.asc ? pill("↑ Asc", p.asc) : null,
     ]),
   ]);

@@ -8,6 +8,7 @@ import {
   confirmText,
   exportFileName,
   exportJournal,
+  importedText,
   importJournal,
   importText,
   mergeImport,
@@ -106,7 +107,9 @@ describe("parseImport", () => {
     const deep = `${"[".repeat(20000)}${"]".repeat(20000)}`;
     const r = parseImport(`{"journals": [${deep}]}`);
     expect(r.ok).toBe(false);
-    expect(!r.ok && r.error).toMatch(/^Die Datei ist zu tief verschachtelt \(.+\)$/);
+    expect(!r.ok && r.error).toMatch(
+      /^Die Datei ist zu tief verschachtelt\. Technische Details: .+$/,
+    );
     expect(parseImport(`{"journals": [], "profile": ${deep}}`).ok).toBe(true);
   });
 
@@ -119,10 +122,25 @@ describe("parseImport", () => {
 describe("mergeImport", () => {
   const held = [entry("alt")];
 
-  it("puts the file's elements first and keeps the held entries as they are", () => {
+  it("puts the file's new elements first and keeps the held entries as they are", () => {
     const m = mergeImport({ journals: [entry("neu"), null], profile: null }, held, PROF);
     expect(m.journals).toEqual([entry("neu"), null, held[0]]);
     expect(m.journals[2]).toBe(held[0]);
+    expect([m.fresh, m.known]).toEqual([2, 0]);
+  });
+
+  it("skips what is held or came earlier in the file, by timestamp and text", () => {
+    const other = { ...entry("alt"), timestamp: "2025-03-06T08:00:00.000Z" };
+    const file = [
+      entry("neu"),
+      entry("alt"),
+      { ...entry("alt"), moonSign: "Löwe" },
+      other,
+      entry("neu"),
+    ];
+    const m = mergeImport({ journals: file, profile: null }, held, null);
+    expect(m.journals).toEqual([entry("neu"), other, held[0]]);
+    expect([m.fresh, m.known]).toEqual([2, 3]);
   });
 
   it.each([
@@ -135,6 +153,7 @@ describe("mergeImport", () => {
     ["a text", "Löwe", null, null],
     ["a list", ["Löwe"], null, null],
     ["a record of wrong kinds", { sun: 5, moon: ["Krebs"], asc: {} }, null, null],
+    ["a sun only", { sun: "Stier" }, null, { sun: "Stier", moon: "", asc: null }],
     [
       "a record with more members",
       { sun: "Löwe", moon: "Krebs", asc: 7, extra: { x: 1 } },
@@ -179,7 +198,7 @@ describe("import and export in the page", () => {
 
   const stored = (key: string) => JSON.parse(localStorage.getItem(`silvarune_${key}`) ?? "null");
 
-  it("re-importing an export doubles every entry, copies first, and asks for their number", () => {
+  it("re-importing an export asks for its number, adds nothing and names the doubles", () => {
     fresh([entry("b"), entry("a")], PROF);
     const file = buildExport(state.prof, state.journals, new Date());
     importText(file);
@@ -187,9 +206,11 @@ describe("import and export in the page", () => {
     expect(confirms[0]).toBe(
       "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
     );
-    expect(state.journals.map((e) => e.text)).toEqual(["b", "a", "b", "a"]);
+    expect(state.journals.map((e) => e.text)).toEqual(["b", "a"]);
     expect(stored("journals")).toEqual(state.journals);
-    expect(alerts).toEqual(["Import erfolgreich: 2 Einträge."]);
+    expect(alerts).toEqual([
+      "Import erfolgreich: kein neuer Eintrag – 2 Einträge waren schon vorhanden und wurden übersprungen.",
+    ]);
   });
 
   it("an empty list asks for 0 entries and still takes the profile into the store", () => {
@@ -199,7 +220,9 @@ describe("import and export in the page", () => {
     expect(state.journals).toEqual([]);
     expect(state.prof).toEqual(PROF);
     expect(stored("prof")).toEqual(PROF);
-    expect(alerts).toEqual(["Import erfolgreich: 0 Einträge."]);
+    expect(alerts).toEqual([
+      "Import erfolgreich: Die Datei enthielt keine Einträge. Das Geburtsprofil aus der Datei wurde übernommen.",
+    ]);
   });
 
   it.each([
@@ -226,24 +249,57 @@ describe("import and export in the page", () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it("with a full store shows the import, marks the journal unsaved and does not claim success", () => {
-    fresh([entry("alt")]);
-    vi.stubGlobal("localStorage", {
-      getItem: () => null,
-      setItem: () => {
+  it.each([
+    [
+      "full",
+      () => {
         throw new DOMException("full", "QuotaExceededError");
       },
-    });
-    importText('{"journals": [{"text": "neu"}]}');
-    expect(state.journals.map((e) => e.text)).toEqual(["neu", "alt"]);
-    expect(state.journalUnsaved).toBe(true);
-    expect(alerts).toEqual([
-      "Import nur vorläufig: Die Einträge konnten nicht auf dem Gerät gespeichert werden. Bitte exportiere dein Journal, damit nichts verloren geht.",
-    ]);
-    vi.unstubAllGlobals();
-    importText('{"journals": []}');
-    expect(state.journalUnsaved).toBe(false);
-    expect(stored("journals").map((e: JournalEntry) => e.text)).toEqual(["neu", "alt"]);
+      "Import abgebrochen: Die Einträge passen nicht mehr in den Speicher deines Geräts. Dein Journal bleibt, wie es war.",
+    ],
+    [
+      "refusing",
+      () => {
+        throw new Error("read-only");
+      },
+      "Import abgebrochen: Der Speicher deines Geräts ist nicht verfügbar. Dein Journal bleibt, wie es war.",
+    ],
+  ])("with a %s store the import is not applied and the message says why", (_, setItem, said) => {
+    fresh([entry("alt")]);
+    const before = state.journals;
+    vi.stubGlobal("localStorage", { getItem: () => null, setItem });
+    importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
+    expect(state.journals).toBe(before);
+    expect(state.prof).toBeNull();
+    expect(alerts).toEqual([said]);
+  });
+
+  it.each([
+    ["a sun only", { sun: "Stier" }, { sun: "Stier", moon: "", asc: null }, " Das Geburtsprofil"],
+    ["no sun", { moon: "Krebs" }, null, " Das Profil in der Datei ist unvollständig"],
+    ["a text", "Stier", null, " Das Profil in der Datei ist unvollständig"],
+    ["null", null, null, ""],
+  ])("a file profile of %s: taken or named in the message", (_, profile, taken, note) => {
+    fresh();
+    importText(JSON.stringify({ journals: [entry("neu")], profile }));
+    expect(state.prof).toEqual(taken);
+    expect(stored("prof")).toEqual(taken);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]?.startsWith(`Import erfolgreich: 1 neuer Eintrag.${note}`)).toBe(true);
+    if (!note) expect(alerts[0]).toBe("Import erfolgreich: 1 neuer Eintrag.");
+  });
+
+  it("reads the store again before writing: what another page stored stays", () => {
+    fresh([entry("alt")]);
+    localStorage.setItem(
+      "silvarune_journals",
+      JSON.stringify([entry("andere Seite"), entry("alt")]),
+    );
+    importText(
+      JSON.stringify({ journals: [{ ...entry("neu"), timestamp: "2020-01-01T00:00:00.000Z" }] }),
+    );
+    expect(state.journals.map((e) => e.text)).toEqual(["neu", "andere Seite", "alt"]);
+    expect(stored("journals")).toEqual(state.journals);
   });
 
   it("keeps imported __proto__ members as data and leaves Object.prototype alone", () => {
@@ -286,7 +342,9 @@ describe("import and export in the page", () => {
       throw new Error("nicht verfügbar");
     });
     await exportJournal();
-    expect(alerts).toEqual(["Export fehlgeschlagen: nicht verfügbar"]);
+    expect(alerts).toEqual([
+      "Export fehlgeschlagen: Die Datei konnte nicht erstellt werden. Technische Details: nicht verfügbar",
+    ]);
   });
 
   it.each([
@@ -340,7 +398,7 @@ describe("import of generated files", () => {
     importText(text);
 
     expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(/^Import (erfolgreich|fehlgeschlagen|nur vorläufig)/);
+    expect(alerts[0]).toMatch(/^Import (erfolgreich|fehlgeschlagen|abgebrochen)/);
     // the held entries are the last ones, untouched, in the state and in the store
     expect(state.journals.slice(-2)).toEqual(HELD);
     expect(held).toEqual(HELD);
@@ -370,5 +428,25 @@ describe("import of generated files", () => {
       importText(f.text);
       expect(state.prof, f.label).toEqual(PROF);
     }
+  });
+});
+
+describe("importedText", () => {
+  it.each([
+    [0, 0, "Import erfolgreich: Die Datei enthielt keine Einträge."],
+    [1, 0, "Import erfolgreich: 1 neuer Eintrag."],
+    [2, 0, "Import erfolgreich: 2 neue Einträge."],
+    [
+      0,
+      1,
+      "Import erfolgreich: kein neuer Eintrag – 1 Eintrag war schon vorhanden und wurde übersprungen.",
+    ],
+    [
+      3,
+      2,
+      "Import erfolgreich: 3 neue Einträge – 2 Einträge waren schon vorhanden und wurden übersprungen.",
+    ],
+  ])("%i new, %i held: %s", (fresh, known, text) => {
+    expect(importedText(fresh, known)).toBe(text);
   });
 });

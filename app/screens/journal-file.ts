@@ -1,12 +1,14 @@
 // The journal file: export of profile and entries as a JSON download; import through the file
-// picker, the file's entries merged in front of the held ones. Failures end in an alert, never
-// in a changed or lost entry.
+// picker, the file's new entries merged in front of the held ones; the download of values kept
+// aside. Failures end in an alert, never in a changed or lost entry.
 
 import { now } from "../core/clock";
 import { describe, offerFile, tell } from "../core/download";
-import { readProfile } from "../core/start";
-import { setState, state } from "../core/state";
-import { save } from "../core/store";
+import { newElements } from "../core/journal-merge";
+import { keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
+import { readProfile } from "../core/profile-record";
+import { type State, setState, state } from "../core/state";
+import { keepStorage, save, type WriteResult } from "../core/store";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
 
@@ -43,13 +45,18 @@ export type ParsedImport =
 
 const BAD_FORMAT = "Ungültiges Format";
 
+/** A German statement, then what the platform said, kept apart as it is usually English. */
+function withDetails(statement: string, e: unknown): string {
+  return `${statement} Technische Details: ${describe(e)}`;
+}
+
 /** The file's text as an importable value, or the description of why it is none. */
 export function parseImport(text: string): ParsedImport {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
-    return { ok: false, error: `Die Datei enthält kein gültiges JSON (${describe(e)})` };
+    return { ok: false, error: withDetails("Die Datei enthält kein gültiges JSON.", e) };
   }
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     return { ok: false, error: BAD_FORMAT };
@@ -61,16 +68,28 @@ export function parseImport(text: string): ParsedImport {
     // make every later save and export fail
     JSON.stringify(journals);
   } catch (e) {
-    return { ok: false, error: `Die Datei ist zu tief verschachtelt (${describe(e)})` };
+    return { ok: false, error: withDetails("Die Datei ist zu tief verschachtelt.", e) };
   }
   return { ok: true, journals, profile };
 }
 
+/** What becomes of the file's profile: taken, left (none in the file, or one held), unreadable. */
+export type ProfileOutcome = "taken" | "left" | "unreadable";
+
 export interface ImportMerge {
-  /** The file's elements in file order, then every held entry, untouched. */
+  /** The file's elements not held yet, in file order, then every held entry, untouched. */
   readonly journals: readonly unknown[];
+  /** How many of the file's elements were new, and how many were held already. */
+  readonly fresh: number;
+  readonly known: number;
   /** The file's profile when it is to be taken (none held, the file's is a readable one), else null. */
   readonly profile: Profile | null;
+  readonly profileOutcome: ProfileOutcome;
+}
+
+/** A member that counts as empty: absent, null, false, 0 or "". */
+function empty(v: unknown): boolean {
+  return v === undefined || v === null || v === false || v === 0 || v === "";
 }
 
 export function mergeImport(
@@ -78,9 +97,17 @@ export function mergeImport(
   journals: readonly unknown[],
   prof: Profile | null,
 ): ImportMerge {
+  const { fresh, known } = newElements(file.journals, journals);
+  const taken = prof || empty(file.profile) ? null : readProfile(file.profile);
+  let profileOutcome: ProfileOutcome = "left";
+  if (taken) profileOutcome = "taken";
+  else if (!prof && !empty(file.profile)) profileOutcome = "unreadable";
   return {
-    journals: [...file.journals, ...journals],
-    profile: prof ? null : readProfile(file.profile),
+    journals: [...fresh, ...journals],
+    fresh: fresh.length,
+    known,
+    profile: taken,
+    profileOutcome,
   };
 }
 
@@ -88,20 +115,84 @@ export function confirmText(n: number): string {
   return `Import von ${n} Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).`;
 }
 
-const KEEP_ADVICE = "Bitte exportiere dein Journal, damit nichts verloren geht.";
+/** "1 neuer Eintrag", "2 neue Einträge"; "1 Eintrag war …", "2 Einträge waren …". */
+export function importedText(fresh: number, known: number): string {
+  if (fresh === 0 && known === 0) return "Import erfolgreich: Die Datei enthielt keine Einträge.";
+  const news =
+    fresh === 0 ? "kein neuer Eintrag" : fresh === 1 ? "1 neuer Eintrag" : `${fresh} neue Einträge`;
+  const held =
+    known === 0
+      ? ""
+      : known === 1
+        ? " – 1 Eintrag war schon vorhanden und wurde übersprungen"
+        : ` – ${known} Einträge waren schon vorhanden und wurden übersprungen`;
+  return `Import erfolgreich: ${news}${held}.`;
+}
 
-/** Offer the journal as a file; nothing in `state` or the store changes. */
+const PROFILE_NOTES: Readonly<Record<ProfileOutcome | "unsaved", string>> = {
+  taken: " Das Geburtsprofil aus der Datei wurde übernommen.",
+  left: "",
+  unreadable: " Das Profil in der Datei ist unvollständig und wurde nicht übernommen.",
+  unsaved:
+    " Das Profil aus der Datei konnte nicht gespeichert werden und wurde daher nicht übernommen.",
+};
+
+/** Why a write was refused, as the end of "Import abgebrochen: …". */
+export function abortText(result: WriteResult): string {
+  const why =
+    result === "full"
+      ? "Die Einträge passen nicht mehr in den Speicher deines Geräts."
+      : "Der Speicher deines Geräts ist nicht verfügbar.";
+  return `Import abgebrochen: ${why} Dein Journal bleibt, wie es war.`;
+}
+
+/** Offer the journal as a file and note when; the entries and the profile stay as they are. */
 export async function exportJournal(): Promise<void> {
   try {
     const at = now();
     const text = buildExport(state.prof, state.journals, at);
     await offerFile(exportFileName(at), text, MEDIA_TYPE);
+    const lastExport = at.toISOString();
+    save("last_export", lastExport);
+    setState({ lastExport });
   } catch (e) {
-    tell(`Export fehlgeschlagen: ${describe(e)}`);
+    tell(withDetails("Export fehlgeschlagen: Die Datei konnte nicht erstellt werden.", e));
   }
 }
 
-/** Ask, merge, store and patch for the text of a chosen file; every outcome ends in one alert. */
+/** The values kept aside as they were found, each under its store key, as one JSON file. */
+export function buildRawExport(
+  journals: readonly string[],
+  prof: readonly string[],
+  at: Date,
+): string {
+  return JSON.stringify(
+    {
+      app: "Silvarune",
+      savedAt: at.toISOString(),
+      silvarune_journals: journals,
+      silvarune_prof: prof,
+    },
+    null,
+    2,
+  );
+}
+
+/** Offer what was kept aside as a download: "Rohdaten sichern". */
+export async function exportRaw(): Promise<void> {
+  try {
+    const at = now();
+    const text = buildRawExport(keptTexts("journals"), keptTexts("prof"), at);
+    await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
+  } catch (e) {
+    tell(withDetails("Die Rohdaten konnten nicht gesichert werden.", e));
+  }
+}
+
+/**
+ * Ask, merge with what the store holds now, store and patch for the text of a chosen file. An
+ * import that cannot be stored is not applied; every outcome ends in one alert.
+ */
 export function importText(text: string): void {
   const parsed = parseImport(text);
   if (!parsed.ok) {
@@ -112,24 +203,34 @@ export function importText(text: string): void {
   let outcome: string;
   try {
     if (!window.confirm(confirmText(n))) return;
-    const merged = mergeImport(parsed, state.journals, state.prof);
-    const kept = save("journals", merged.journals);
-    const profKept = merged.profile ? save("prof", merged.profile) : true;
-    setState({
-      // the list holds the file's elements as read; the screen reads them tolerantly
-      journals: merged.journals as readonly JournalEntry[],
-      journalUnsaved: !kept,
-      ...(merged.profile ? { prof: merged.profile } : {}),
+    let merged: ImportMerge | null = null;
+    const written = storeJournals(state.journals, (held) => {
+      merged = mergeImport(parsed, held, state.prof);
+      return merged.journals;
     });
-    if (!kept) {
-      outcome = `Import nur vorläufig: Die Einträge konnten nicht auf dem Gerät gespeichert werden. ${KEEP_ADVICE}`;
-    } else if (!profKept) {
-      outcome = `Import nur vorläufig: Die Einträge sind gespeichert, das Profil aus der Datei aber nicht. ${KEEP_ADVICE}`;
-    } else {
-      outcome = `Import erfolgreich: ${n} Einträge.`;
+    const m = merged as ImportMerge | null;
+    if (written.result !== "ok" || !m) {
+      tell(abortText(written.result));
+      return;
     }
+    let note = PROFILE_NOTES[m.profileOutcome];
+    const patch: Partial<State> = {
+      // the list holds the file's elements as read; the screen reads them tolerantly
+      journals: written.journals as readonly JournalEntry[],
+      journalUnsaved: false,
+    };
+    if (written.setAside) Object.assign(patch, keptPatch("journals"));
+    if (m.profile) {
+      const kept = storeProfile(m.profile);
+      if (kept.result === "ok") patch.prof = m.profile;
+      else note = PROFILE_NOTES.unsaved;
+      if (kept.setAside) Object.assign(patch, keptPatch("prof", patch.keptAside));
+    }
+    setState(patch);
+    keepStorage();
+    outcome = importedText(m.fresh, m.known) + note;
   } catch (e) {
-    outcome = `Import fehlgeschlagen: ${describe(e)}`;
+    outcome = withDetails("Import fehlgeschlagen: Beim Einlesen ist ein Fehler aufgetreten.", e);
   }
   tell(outcome);
 }
@@ -148,7 +249,7 @@ async function importFile(file: File): Promise<void> {
   try {
     text = await file.text();
   } catch (e) {
-    tell(`Import fehlgeschlagen: Die Datei konnte nicht gelesen werden (${describe(e)})`);
+    tell(withDetails("Import fehlgeschlagen: Die Datei konnte nicht gelesen werden.", e));
     return;
   }
   importText(text);
@@ -172,6 +273,6 @@ export function importJournal(): void {
     picker = input;
     input.click();
   } catch (e) {
-    tell(`Import fehlgeschlagen: ${describe(e)}`);
+    tell(withDetails("Import fehlgeschlagen: Die Dateiauswahl ließ sich nicht öffnen.", e));
   }
 }

@@ -5,11 +5,13 @@ import "./journal.css";
 import { AFFIRMATIONS } from "../content/affirmations";
 import { now } from "../core/clock";
 import { h } from "../core/h";
+import { keptPatch, storeJournals } from "../core/kept";
 import { setState, state } from "../core/state";
-import { save } from "../core/store";
+import { keepStorage } from "../core/store";
+import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
-import { exportJournal, importJournal } from "./journal-file";
+import { exportJournal, exportRaw, importJournal } from "./journal-file";
 import {
   contextLine,
   type EntryView,
@@ -40,17 +42,19 @@ function saveEntry(field: HTMLTextAreaElement): void {
   // the newer entry is still being read
   const run = (state.journalSaves ?? 0) + 1;
   const entry = makeEntry(text, now(), todaySky());
-  const journals = [entry, ...state.journals];
-  const kept = save("journals", journals);
+  // merged with what the store holds now: another open page may have saved in the meantime
+  const written = storeJournals(state.journals, (held) => [entry, ...held]);
   field.value = "";
   setState({
-    journals,
+    journals: written.journals as readonly JournalEntry[],
     journalDraft: "",
     journalLoading: true,
     journalSaves: run,
     journalReflection: null,
-    journalUnsaved: !kept,
+    journalUnsaved: written.result !== "ok",
+    ...(written.setAside ? keptPatch("journals") : {}),
   });
+  if (written.result === "ok") keepStorage();
   setTimeout(() => {
     if (run === state.journalSaves)
       setState({ journalLoading: false, journalReflection: interpretation(entry) });
@@ -109,6 +113,65 @@ function unsavedNotice(): HTMLElement {
       "p",
       null,
       "Der Speicher ist voll oder nicht verfügbar. Deine Einträge bleiben nur sichtbar, bis du die App schließt – sichere sie jetzt mit „⤓ Export Journal“.",
+    ),
+  ]);
+}
+
+const RAW_BTN_ID = "journal-raw";
+
+function rawBtn(): HTMLElement {
+  return h("button", { id: RAW_BTN_ID, class: "jr-link-btn", type: "button", onclick: exportRaw }, [
+    h("span", { "aria-hidden": "true" }, "⤓"),
+    " Rohdaten sichern",
+  ]);
+}
+
+const KEPT_HEADS: Readonly<Record<string, string>> = {
+  journals: "Dein gespeichertes Journal ließ sich nicht lesen.",
+  prof: "Dein gespeichertes Profil ließ sich nicht lesen.",
+  "journals prof": "Dein gespeichertes Journal und dein Profil ließen sich nicht lesen.",
+};
+
+/** Said in the visit that found an unreadable stored value; the raw text is kept aside. */
+function keptNotice(keys: readonly string[]): HTMLElement {
+  const head = KEPT_HEADS[[...keys].sort().join(" ")] ?? KEPT_HEADS.journals;
+  return h("div", { class: "jr-unsaved jr-kept", role: "status" }, [
+    h("strong", null, head),
+    h(
+      "p",
+      null,
+      "Damit nichts verloren geht, hat die App den unlesbaren Stand unverändert beiseitegelegt; was du ab jetzt speicherst, liegt getrennt davon. Sichere die Rohdaten als Datei, damit sie sich später wiederherstellen lassen.",
+    ),
+    rawBtn(),
+  ]);
+}
+
+const DAY_MS = 86_400_000;
+/** After this many days without an export the journal suggests one. */
+export const BACKUP_AFTER_DAYS = 30;
+
+/** Whole days since the last export; null when there was none, below zero for a future one. */
+export function daysSinceExport(lastExport: string | null | undefined, at: Date): number | null {
+  const t = lastExport ? Date.parse(lastExport) : Number.NaN;
+  return Number.isFinite(t) ? Math.floor((at.getTime() - t) / DAY_MS) : null;
+}
+
+/** The calm reminder to export, when the last export is long ago or there was none. */
+function backupLine(): HTMLElement | null {
+  const days = daysSinceExport(state.lastExport, now());
+  if (days !== null && days < BACKUP_AFTER_DAYS) return null;
+  return h("p", { class: "jr-backup" }, [
+    days === null ? "Noch keine Sicherung – " : `Letzte Sicherung vor ${days} Tagen – `,
+    h(
+      "button",
+      {
+        id: "journal-backup",
+        class: "jr-link-btn",
+        type: "button",
+        "aria-label": "Journal jetzt exportieren",
+        onclick: exportJournal,
+      },
+      "jetzt exportieren",
     ),
   ]);
 }
@@ -247,10 +310,15 @@ export function journalView(): Node | null {
       saveEntry(field),
     ),
     state.journalUnsaved ? unsavedNotice() : null,
+    state.keptAside?.length ? keptNotice(state.keptAside) : null,
     h("div", { class: "jr-file" }, [
       fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
       fileBtn("journal-import", "⤒", "Import", importJournal),
     ]),
+    rows.length ? backupLine() : null,
+    state.rawKept && !state.keptAside?.length
+      ? h("p", { class: "jr-backup" }, ["Beiseitegelegte Rohdaten: ", rawBtn()])
+      : null,
     rows.length ? pastEntries(rows) : null,
   ]);
 }

@@ -43,6 +43,18 @@ describe("registerSw", () => {
     expect(onError).toHaveBeenCalledWith(new Error("blocked"));
   });
 
+  it.each([
+    ["found", () => Promise.resolve()],
+    ["not reached (offline)", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("looks for a newer worker on every visit: %s, without an error", async (_, look) => {
+    const update = vi.fn(look);
+    const onError = vi.fn();
+    registerSw(onError, page("complete", () => Promise.resolve({ update })).doc);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it("does nothing where the web view offers no offline workers", () => {
     const p = page("complete");
     expect(() => registerSw(() => {}, p.doc)).not.toThrow();

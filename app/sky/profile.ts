@@ -6,6 +6,7 @@ import "./profile.css";
 import { signColour, signElement, signGlyph } from "../content/zodiac";
 import { now } from "../core/clock";
 import { type Attrs, h } from "../core/h";
+import { keptPatch, storeProfile } from "../core/kept";
 import { setState, state } from "../core/state";
 import { save } from "../core/store";
 import type { Profile, SignName } from "../core/types";
@@ -85,8 +86,9 @@ export function calcProf(): void {
   if (!prof) return;
   save("bdate", state.bDate);
   save("btime", state.bTime);
-  save("prof", prof);
-  setState({ prof });
+  // an unreadable stored profile is kept aside before the new one replaces it
+  const { setAside } = storeProfile(prof);
+  setState({ prof, ...(setAside ? keptPatch("prof") : {}) });
 }
 
 // Whether the dialog opened by itself at start: undefined until the first render.
@@ -170,7 +172,7 @@ function chart(p: Profile): HTMLElement {
     h("h3", { class: "prof-chart-h" }, "✦ DEIN GEBURTSCHART ✦"),
     h("div", { class: "prof-grid" }, [
       tile("SONNE", signValue(p.sun)),
-      tile("MOND", signValue(p.moon)),
+      p.moon ? tile("MOND", signValue(p.moon)) : null,
       p.asc ? tile("ASZENDENT", signValue(p.asc)) : null,
       tile("ELEMENT", h("span", { class: "prof-sign prof-element" }, signElement(p.sun))),
     ]),

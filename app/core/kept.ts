@@ -1,0 +1,132 @@
+// Writes that never replace what the app could not read: an unreadable stored journal or profile
+// is first copied, as it was, to its backup key; the journal is read again and merged before
+// every write, so that what another page stored in the meantime stays.
+
+import { mergeJournals } from "./journal-merge";
+import { readProfile } from "./profile-record";
+import { type State, state } from "./state";
+import { loadRaw, type StoreKey, type WriteResult, write } from "./store";
+import type { Profile } from "./types";
+
+/** The keys whose unreadable values are kept aside. */
+export type GuardedKey = "journals" | "prof";
+
+const BACKUP: Readonly<Record<GuardedKey, StoreKey>> = {
+  journals: "journals_backup",
+  prof: "prof_backup",
+};
+
+/** A stored value as read: absent, of the kind wanted, unreadable as `raw`, or not to be read. */
+export type Stored<T> =
+  | { readonly kind: "absent" }
+  | { readonly kind: "value"; readonly value: T }
+  | { readonly kind: "unreadable"; readonly raw: string }
+  | { readonly kind: "unavailable" };
+
+/** The text `raw` decoded by `accept`, which gives undefined for a value of the wrong kind. */
+export function decode<T>(
+  raw: string | null | undefined,
+  accept: (v: unknown) => T | undefined,
+): Stored<T> {
+  if (raw === undefined) return { kind: "unavailable" };
+  if (raw === null) return { kind: "absent" };
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return { kind: "unreadable", raw };
+  }
+  const value = accept(v);
+  return value === undefined ? { kind: "unreadable", raw } : { kind: "value", value };
+}
+
+export const asList = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
+
+/** A stored profile: null stands for none, anything else must read as a profile. */
+export const asProfile = (v: unknown): Profile | null | undefined =>
+  v === null ? null : (readProfile(v) ?? undefined);
+
+export function readStoredJournals(): Stored<unknown[]> {
+  return decode(loadRaw("journals"), asList);
+}
+
+export function readStoredProfile(): Stored<Profile | null> {
+  return decode(loadRaw("prof"), asProfile);
+}
+
+/** The texts kept aside for `key`, oldest first; a backup that is itself unreadable counts as one. */
+export function keptTexts(key: GuardedKey): string[] {
+  const raw = loadRaw(BACKUP[key]);
+  if (raw == null) return [];
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (Array.isArray(v) && v.every((t) => typeof t === "string")) return v;
+  } catch {
+    // kept as the text it is
+  }
+  return [raw];
+}
+
+/** Copy `raw` to the backup of `key`, unless it is there already. */
+export function setAside(key: GuardedKey, raw: string): WriteResult {
+  if (loadRaw(BACKUP[key]) === undefined) return "failed";
+  const texts = keptTexts(key);
+  if (texts.includes(raw)) return "ok";
+  return write(BACKUP[key], [...texts, raw]);
+}
+
+/** Whether anything is kept aside for either key. */
+export function anyKept(): boolean {
+  return keptTexts("journals").length > 0 || keptTexts("prof").length > 0;
+}
+
+export interface JournalWrite {
+  /** The list built over everything held here and in the store; the stored list when written. */
+  readonly journals: readonly unknown[];
+  readonly result: WriteResult;
+  /** An unreadable stored journal was found and is now kept aside. */
+  readonly setAside: boolean;
+}
+
+/**
+ * Build the journal from what this page holds merged with what the store holds now, and store
+ * it. An unreadable stored journal is kept aside first; when that fails, or the store cannot be
+ * read, nothing is written.
+ */
+export function storeJournals(
+  mine: readonly unknown[],
+  build: (held: readonly unknown[]) => readonly unknown[],
+): JournalWrite {
+  const stored = readStoredJournals();
+  if (stored.kind === "unavailable")
+    return { journals: build(mine), result: "failed", setAside: false };
+  if (stored.kind === "unreadable") {
+    const kept = setAside("journals", stored.raw);
+    if (kept !== "ok") return { journals: build(mine), result: kept, setAside: false };
+  }
+  const held = stored.kind === "value" ? mergeJournals(mine, stored.value) : mine;
+  const journals = build(held);
+  return { journals, result: write("journals", journals), setAside: stored.kind === "unreadable" };
+}
+
+/** Store a profile, keeping an unreadable stored one aside first; nothing is written when that fails. */
+export function storeProfile(prof: Profile): {
+  readonly result: WriteResult;
+  readonly setAside: boolean;
+} {
+  const stored = readStoredProfile();
+  if (stored.kind === "unavailable") return { result: "failed", setAside: false };
+  if (stored.kind === "unreadable") {
+    const kept = setAside("prof", stored.raw);
+    if (kept !== "ok") return { result: kept, setAside: false };
+  }
+  return { result: write("prof", prof), setAside: stored.kind === "unreadable" };
+}
+
+/** The patch that notes `key` as found unreadable and kept aside in this visit. */
+export function keptPatch(
+  key: GuardedKey,
+  current: readonly GuardedKey[] = state.keptAside ?? [],
+): Pick<State, "keptAside" | "rawKept"> {
+  return { keptAside: current.includes(key) ? current : [...current, key], rawKept: true };
+}

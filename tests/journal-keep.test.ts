@@ -1,0 +1,214 @@
+// Nothing the user wrote is lost, in chromium: two pages writing in turn, an unreadable stored
+// journal, an import that does not fit the store, an export imported twice, the backup reminder.
+
+import { readFile } from "node:fs/promises";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launch, open, seedStore, skipSplash } from "./browser";
+import { entry } from "./import-files";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rowTexts = (page: Page) => page.locator(".jr-row .jr-text").allTextContents();
+const storedTexts = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]") as { text: string }[]).map(
+      (e) => e.text,
+    ),
+  );
+
+async function toJournal(page: Page): Promise<void> {
+  await skipSplash(page);
+  await page.locator(".tab-bar").getByRole("button", { name: "Journal" }).click();
+  await page.locator("#journal-textarea").waitFor();
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await page.locator("#journal-textarea").fill(text);
+  await page.getByRole("button", { name: "Eintrag speichern" }).click();
+  await expect.poll(() => rowTexts(page)).toContain(text);
+}
+
+/** A page of `ctx` on the journal tab; its dialogs collected and accepted. */
+async function journalPage(ctx: BrowserContext): Promise<{ page: Page; dialogs: string[] }> {
+  const page = await ctx.newPage();
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.goto(`${baseUrl()}/app`);
+  await toJournal(page);
+  return { page, dialogs };
+}
+
+async function importFile(page: Page, text: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import" }).click();
+  await (await chooser).setFiles({
+    name: "journal.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(text, "utf8"),
+  });
+}
+
+async function freshContext(seed: Record<string, unknown> = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ serviceWorkers: "block", locale: "de-DE" });
+  await seedStore(ctx, { onboard_done: true, ...seed });
+  return ctx;
+}
+
+describe("two open pages", () => {
+  it("writing in turn keep every entry of both, in the store and on both screens", async () => {
+    const ctx = await freshContext({ journals: [entry("Schon da")] });
+    // B opened first, then A
+    const b = await journalPage(ctx);
+    const a = await journalPage(ctx);
+    await b.page.locator("#journal-textarea").fill("B tippt noch");
+    await write(a.page, "A eins");
+    await write(b.page, "B eins");
+    await write(a.page, "A zwei");
+    const all = ["A zwei", "B eins", "A eins", "Schon da"];
+    expect(await storedTexts(a.page)).toEqual(all);
+    for (const { page } of [a, b]) await expect.poll(() => rowTexts(page)).toEqual(all);
+    // the other page's writes arrived without touching what B is typing
+    await b.page.locator("#journal-textarea").fill("B tippt weiter");
+    await write(a.page, "A drei");
+    await expect.poll(() => rowTexts(b.page)).toEqual(["A drei", ...all]);
+    expect(await b.page.locator("#journal-textarea").inputValue()).toBe("B tippt weiter");
+    await ctx.close();
+  });
+
+  it("a profile set in one page shows in the other", async () => {
+    const ctx = await freshContext();
+    const a = await journalPage(ctx);
+    const b = await journalPage(ctx);
+    await a.page.evaluate(() =>
+      localStorage.setItem("silvarune_prof", '{"sun":"Stier","moon":"Krebs","asc":null}'),
+    );
+    // a storage event reaches the other pages only: B shows it
+    await expect.poll(() => b.page.locator(".header .badge").textContent()).toContain("Stier");
+    await ctx.close();
+  });
+});
+
+describe("an unreadable stored journal", () => {
+  it("is kept aside: the raw text stays, the new entry is saved, the notice offers the raw data", async () => {
+    const raw = '[{"text":"Mein halber Eintrag","date":"4.3.2026"';
+    const ctx = await browser.newContext({ serviceWorkers: "block", locale: "de-DE" });
+    await ctx.addInitScript((text) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      localStorage.setItem("silvarune_onboard_done", "true");
+      localStorage.setItem("silvarune_journals", text);
+    }, raw);
+    const { page } = await journalPage(ctx);
+    const notice = page.locator(".jr-kept");
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await notice.textContent()).toContain(
+      "Dein gespeichertes Journal ließ sich nicht lesen.",
+    );
+    await write(page, "Ein neuer Anfang");
+    expect(await storedTexts(page)).toEqual(["Ein neuer Anfang"]);
+    const backup = await page.evaluate(() => localStorage.getItem("silvarune_journals_backup"));
+    expect(JSON.parse(backup ?? "[]")).toEqual([raw]);
+
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Rohdaten sichern" }).click();
+    const file = JSON.parse(await readFile(await (await download).path(), "utf8"));
+    expect(file.silvarune_journals).toEqual([raw]);
+
+    // after a restart the journal reads again; the raw data stay on offer
+    await page.reload();
+    await toJournal(page);
+    expect(await rowTexts(page)).toEqual(["Ein neuer Anfang"]);
+    expect(await page.locator(".jr-kept").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Rohdaten sichern" }).count()).toBe(1);
+    await ctx.close();
+  });
+});
+
+describe("imports", () => {
+  it("one that does not fit the store is not applied, and a later entry survives a reload", async () => {
+    const ctx = await freshContext({ journals: [entry("Gestern")] });
+    const { page, dialogs } = await journalPage(ctx);
+    const big = "Mondlicht über dem stillen See – „Stille“ ✨ ".repeat(24_000);
+    const file = JSON.stringify({
+      journals: Array.from({ length: 10 }, (_, i) => ({
+        ...entry(`${i}: ${big}`),
+        timestamp: `2026-01-0${i}T00:00:00.000Z`,
+      })),
+    });
+    const before = await page.evaluate(() => localStorage.getItem("silvarune_journals"));
+    await importFile(page, file);
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toMatch(
+      /^Import abgebrochen: Die Einträge passen nicht mehr in den Speicher/,
+    );
+    expect(await page.evaluate(() => localStorage.getItem("silvarune_journals"))).toBe(before);
+    expect(await rowTexts(page)).toEqual(["Gestern"]);
+    expect(await page.locator(".journal [role=alert]").count()).toBe(0);
+    await write(page, "Heute");
+    await page.reload();
+    await toJournal(page);
+    expect(await rowTexts(page)).toEqual(["Heute", "Gestern"]);
+    await ctx.close();
+  });
+
+  it("the same export imported twice adds nothing and names what was already there", async () => {
+    const held = [entry("Zwei", "Neumond"), entry("Eins")];
+    const ctx = await freshContext({ journals: held });
+    const { page, dialogs } = await journalPage(ctx);
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export Journal" }).click();
+    const text = await readFile(await (await download).path(), "utf8");
+    for (let i = 0; i < 2; i++) await importFile(page, text);
+    await expect.poll(() => dialogs.length).toBe(4);
+    expect(dialogs[0]).toBe(
+      "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
+    );
+    expect(dialogs[1]).toBe(
+      "Import erfolgreich: kein neuer Eintrag – 2 Einträge waren schon vorhanden und wurden übersprungen.",
+    );
+    expect(dialogs[3]).toBe(dialogs[1]);
+    expect(await rowTexts(page)).toEqual(["Zwei", "Eins"]);
+    expect(await storedTexts(page)).toEqual(["Zwei", "Eins"]);
+    await ctx.close();
+  });
+});
+
+describe("the backup reminder", () => {
+  it("asks for a first export, goes away after it, and comes back 30 days on", async () => {
+    const at = new Date("2026-03-05T12:00:00.000Z");
+    const { page, ctx } = await open(browser, "/app", {
+      before: async (c, p) => {
+        await seedStore(c, { onboard_done: true, journals: [entry("Eins")] });
+        await p.clock.install({ time: at });
+      },
+    });
+    await toJournal(page);
+    const line = page.locator(".jr-backup");
+    expect(await line.textContent()).toBe("Noch keine Sicherung – jetzt exportieren");
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Journal jetzt exportieren" }).click();
+    await download;
+    await expect.poll(() => line.count()).toBe(0);
+    const stored = await page.evaluate(() => localStorage.getItem("silvarune_last_export"));
+    expect(JSON.parse(stored ?? "null")).toMatch(/^2026-03-05T12:00:\d\d\.\d{3}Z$/);
+    // an export 31 days ago
+    await page.evaluate(
+      (t) => localStorage.setItem("silvarune_last_export", JSON.stringify(t)),
+      new Date(at.getTime() - 31 * 86_400_000).toISOString(),
+    );
+    await page.reload();
+    await toJournal(page);
+    expect(await line.textContent()).toBe("Letzte Sicherung vor 31 Tagen – jetzt exportieren");
+    await ctx.close();
+  });
+});
