@@ -69,7 +69,7 @@ export function header(): HTMLElement {
       h(
         "button",
         { class: "profile-btn", type: "button", onclick: () => setState({ onboard: true }) },
-        "⚙ Profil",
+        [h("span", { class: "profile-ic" }, "⚙"), " ", h("span", null, "Profil")],
       ),
     ]),
   ]);
