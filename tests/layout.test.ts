@@ -102,7 +102,9 @@ describe("built style sheets", () => {
         const html = await (await fetch(p)).text();
         for (const m of html.matchAll(/href="([^"]+\.css)"/g)) hrefs.add(m[1] as string);
       }
-      return Promise.all([...hrefs].map(async (h) => [h, await (await fetch(h)).text()]));
+      return Promise.all(
+        [...hrefs].map(async (h): Promise<[string, string]> => [h, await (await fetch(h)).text()]),
+      );
     });
     expect(sheets.length).toBeGreaterThan(2);
     const missing = await page.evaluate((list) => {
