@@ -64,8 +64,8 @@ describe("header and tab bar", () => {
     await tab(page, "Mond");
     await page.locator(".mn-grid").waitFor();
     const before = await bars(page);
-    await page.mouse.wheel(0, 600);
-    await expect.poll(() => page.evaluate(() => scrollY)).toBe(600);
+    await page.evaluate(() => window.scrollTo({ top: 600, behavior: "instant" }));
+    await expect.poll(() => page.evaluate(() => Math.round(scrollY))).toBe(600);
     const after = await bars(page);
     expect(after.top).toBe(0);
     expect(after.tabs).toBeCloseTo(after.bottom ?? -1, 1);
