@@ -42,9 +42,18 @@ interface Control {
   /** What shows once the control's patch (and any timer it started) has been rendered. */
   after: string;
   presses?: number;
+  /** Where the focus belongs afterwards, when the control itself is gone. */
+  lands?: string;
 }
 
 const CONTROLS: readonly Control[] = [
+  {
+    name: "back arrow",
+    go: (p) => tab(p, "Tarot"),
+    control: ".back-btn",
+    after: ".tab.active:has-text('Kosmos')",
+    lands: ".tab-bar .tab:has-text('Kosmos')",
+  },
   {
     name: "tab Mond",
     go: (p) => tab(p, "Kosmos"),
@@ -133,10 +142,11 @@ describe("the focus after a control is used", () => {
             await page.evaluate(
               () => new Promise((r) => requestAnimationFrame(() => setTimeout(r))),
             );
-            if (!(await focused(page, c.control))) lost.push(`${c.name} (press ${i + 1})`);
+            if (!(await focused(page, c.lands ?? c.control)))
+              lost.push(`${c.name} (press ${i + 1})`);
           }
           await page.locator(c.after).waitFor();
-          if (!(await focused(page, c.control))) lost.push(`${c.name} (after)`);
+          if (!(await focused(page, c.lands ?? c.control))) lost.push(`${c.name} (after)`);
         }
         expect(lost).toEqual([]);
         expect(errors).toEqual([]);

@@ -14,6 +14,8 @@ function backArrow(): HTMLElement {
     {
       class: "back-btn",
       type: "button",
+      // the Kosmos tab's key: when the arrow is gone, the keyboard lands on the tab it led to
+      key: "tab:dashboard",
       "aria-label": "Zurück zum Kosmos",
       onclick: () => {
         pushHistory("back");
