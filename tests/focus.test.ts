@@ -30,6 +30,10 @@ async function start(width: number, store: Record<string, unknown> = { onboard_d
 const tab = (page: Page, label: string) =>
   page.locator(".tab-bar .tab", { hasText: label }).click();
 
+/** After the render of the next display frame. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+
 /** Whether the element that `selector` finds now holds the focus. */
 const focused = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => el === document.activeElement);
@@ -135,13 +139,13 @@ describe("the focus after a control is used", () => {
         const lost: string[] = [];
         for (const c of CONTROLS) {
           await c.go(page);
+          // the render of the way there first: Space acts on its key-up, on its key-down's element
+          await settle(page);
           await page.locator(c.control).focus();
           for (let i = 0; i < (c.presses ?? 1); i++) {
             await page.keyboard.press(key);
             // the next frame renders; the focus must be back on the control at once
-            await page.evaluate(
-              () => new Promise((r) => requestAnimationFrame(() => setTimeout(r))),
-            );
+            await settle(page);
             if (!(await focused(page, c.lands ?? c.control)))
               lost.push(`${c.name} (press ${i + 1})`);
           }
