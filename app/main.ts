@@ -1,6 +1,8 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
 // following other pages, first render, splash removal, offline worker.
 
+// first of all: the version, for the crash overlay of a failure in any module below
+import "./core/version";
 import { now } from "./core/clock";
 import { installBackHandler } from "./core/history";
 import { installLinkCapture } from "./core/links";

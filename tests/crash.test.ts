@@ -122,6 +122,24 @@ describe("crash overlay", () => {
     await ctx.close();
   });
 
+  it("names the app's version for a failure while a catalogue is built", async () => {
+    // the real bundle, with the first card of the decks made to throw as the module runs
+    const { ctx: probe, page: plain } = await open(browser, "/app");
+    const src = await plain.evaluate(() => {
+      const s = document.querySelector<HTMLScriptElement>("script[type=module]");
+      return fetch(s?.src ?? "").then((r) => r.text());
+    });
+    await probe.close();
+    expect(src).toContain("n:`Der Narr`");
+    const bundle = src.replace("n:`Der Narr`", 'n:(()=>{throw new Error("Katalog kaputt")})()');
+    const { page, ctx } = await start({ bundle, keepSplash: true });
+    await expect.poll(() => messages(page)).toContain("Katalog kaputt");
+    expect(await page.locator("#crash > :last-child").textContent()).toContain(
+      "App-Version: 1.4.1",
+    );
+    await ctx.close();
+  });
+
   it("stays away when the ephemeris file fails to load", async () => {
     const { page, ctx } = await open(browser, "/app", {
       before: async (c) => {

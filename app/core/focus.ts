@@ -1,13 +1,19 @@
-// Keeping the keyboard's place across full renders: identified fields keep focus (and a line field its
-// text and caret); other controls are found again by kind and name; dialogs take the focus when they
-// open and hand it back to the control that opened them when they close.
+// Keeping the keyboard's place across full renders: identified fields keep focus (a line field its
+// text with the caret at the end, a text area whose text the new view kept its caret, selection
+// and scroll); a control with a key (`data-key`, set by `h`'s `key`) is found again by that key,
+// other controls by kind and name; dialogs take the focus when they open and hand it back to the
+// control that opened them when they close.
 
 export interface FocusNote {
   id: string | null;
   text: string | null;
   key: string | null;
   nth: number;
+  /** A text area's text, selection and scroll position when the note was taken. */
+  area: { value: string; start: number; end: number; dir: Direction; top: number } | null;
 }
+
+type Direction = "forward" | "backward" | "none";
 
 const CONTROLS = "button, a[href], input, select, textarea, [tabindex]";
 
@@ -15,8 +21,10 @@ function isLineField(el: Element): el is HTMLInputElement {
   return el instanceof HTMLInputElement && (el.type === "text" || el.type === "search");
 }
 
-/** A control's kind and name, which survive the rebuild of the view. */
+/** A control's identity across the rebuild: its key, else its kind, class and name. */
 function controlKey(el: Element): string {
+  const key = el.getAttribute("data-key");
+  if (key !== null) return `key|${key}`;
   const name = el.getAttribute("aria-label") ?? el.textContent ?? "";
   return `${el.tagName}|${el.getAttribute("class") ?? ""}|${name.trim().slice(0, 80)}`;
 }
@@ -25,13 +33,34 @@ function sameKey(scope: ParentNode, key: string): Element[] {
   return [...scope.querySelectorAll(CONTROLS)].filter((c) => controlKey(c) === key);
 }
 
+function areaNote(el: Element): FocusNote["area"] {
+  if (!(el instanceof HTMLTextAreaElement)) return null;
+  const dir = (el.selectionDirection ?? "none") as Direction;
+  return {
+    value: el.value,
+    start: el.selectionStart ?? el.value.length,
+    end: el.selectionEnd ?? el.value.length,
+    dir,
+    top: el.scrollTop,
+  };
+}
+
 export function noteFocus(scope: ParentNode): FocusNote | null {
   const el = document.activeElement;
   if (!el || el === document.body) return null;
-  if (el.id) return { id: el.id, text: isLineField(el) ? el.value : null, key: null, nth: 0 };
+  if (el.id) {
+    const text = isLineField(el) ? el.value : null;
+    return { id: el.id, text, key: null, nth: 0, area: areaNote(el) };
+  }
   if (!scope.contains(el) || !el.matches(CONTROLS)) return null;
   const key = controlKey(el);
-  return { id: null, text: null, key, nth: Math.max(0, sameKey(scope, key).indexOf(el)) };
+  return {
+    id: null,
+    text: null,
+    key,
+    nth: Math.max(0, sameKey(scope, key).indexOf(el)),
+    area: null,
+  };
 }
 
 export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
@@ -44,6 +73,13 @@ export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
       el.value = note.text;
       const end = el.value.length;
       el.setSelectionRange(end, end);
+    }
+    // a text area whose text the new view kept (a draft held in state) keeps the caret where the
+    // user left it; one that was emptied starts afresh
+    const area = note.area;
+    if (area && el instanceof HTMLTextAreaElement && el.value === area.value) {
+      el.setSelectionRange(area.start, area.end, area.dir);
+      el.scrollTop = area.top;
     }
     return;
   }

@@ -50,6 +50,12 @@ describe("h attributes", () => {
     expect(h("div", { [key]: value }).getAttribute(key)).toBe(value);
   });
 
+  it("keeps a control's key as data-key, its identity across renders", () => {
+    const el = h("button", { key: "bd-more" });
+    expect(el.dataset.key).toBe("bd-more");
+    expect(el.hasAttribute("key")).toBe(false);
+  });
+
   it("converts values to text", () => {
     expect(h("textarea", { rows: 4 }).getAttribute("rows")).toBe("4");
   });

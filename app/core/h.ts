@@ -1,5 +1,7 @@
 // h(tag, attrs, children): a new element; "style" records are copied, "on…" keys add listeners,
-// other keys become attributes as text; children are flattened one level, non-nodes dropped.
+// "key" becomes `data-key` (the control's identity across renders, which keeps the keyboard's
+// focus on it), other keys become attributes as text; children are flattened one level,
+// non-nodes dropped.
 
 export type Attrs = Readonly<Record<string, unknown>>;
 
@@ -34,6 +36,8 @@ function build<E extends Element>(el: E, attrs?: Attrs | null, children?: unknow
           if (prop.startsWith("--")) style.setProperty(prop, String(v));
           else (style as unknown as Record<string, unknown>)[prop] = v;
         }
+      } else if (key === "key") {
+        el.setAttribute("data-key", String(value));
       } else if (key.startsWith("on")) {
         el.addEventListener(key.slice(2).toLowerCase(), value as EventListener);
       } else {

@@ -70,6 +70,11 @@ describe("profile badge", () => {
       [" Ophiuchus", "☽ Stier"],
     ],
     [
+      "without a moon sign (an imported sun-only profile)",
+      { sun: "Stier", moon: "", asc: null },
+      ["♉ Stier"],
+    ],
+    [
       "with a prototype key as sun",
       { sun: "toString", moon: "Stier", asc: "" },
       [" toString", "☽ Stier"],

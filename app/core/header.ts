@@ -14,6 +14,8 @@ function backArrow(): HTMLElement {
     {
       class: "back-btn",
       type: "button",
+      // the Kosmos tab's key: when the arrow is gone, the keyboard lands on the tab it led to
+      key: "tab:dashboard",
       "aria-label": "Zurück zum Kosmos",
       onclick: () => {
         pushHistory("back");
@@ -38,7 +40,9 @@ function badge(p: Profile): HTMLElement {
       ` ${p.sun}`,
     ]),
     p.asc ? h("div", { class: "badge-asc" }, `Asc ${p.asc}`) : null,
-    h("div", { class: "badge-moon" }, [h("span", { "aria-hidden": "true" }, "☽"), ` ${p.moon}`]),
+    p.moon
+      ? h("div", { class: "badge-moon" }, [h("span", { "aria-hidden": "true" }, "☽"), ` ${p.moon}`])
+      : null,
   ]);
 }
 
@@ -69,7 +73,7 @@ export function header(): HTMLElement {
       h(
         "button",
         { class: "profile-btn", type: "button", onclick: () => setState({ onboard: true }) },
-        "⚙ Profil",
+        [h("span", { class: "profile-ic" }, "⚙"), " ", h("span", null, "Profil")],
       ),
     ]),
   ]);

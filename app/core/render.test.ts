@@ -72,6 +72,23 @@ describe("render keeps the focus", () => {
     expect(fresh.value).toBe("vom Zustand");
   });
 
+  it.each([
+    ["a caret in the middle", 3, 3, "none"],
+    ["a selection made backwards", 1, 6, "backward"],
+  ] as const)("keeps %s of a text area whose text the new view kept", (_, from, to, dir) => {
+    const area = byId<HTMLTextAreaElement>("journal-textarea");
+    area.focus();
+    area.setSelectionRange(from, to, dir);
+    render();
+    const fresh = byId<HTMLTextAreaElement>("journal-textarea");
+    expect(fresh).not.toBe(area);
+    expect([fresh.selectionStart, fresh.selectionEnd, fresh.selectionDirection]).toEqual([
+      from,
+      to,
+      dir,
+    ]);
+  });
+
   it("forgets the note when the field is gone", () => {
     byId<HTMLInputElement>("bestdays-search").focus();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -89,13 +106,10 @@ describe("render builds the frame", () => {
     setState({ onboard: true });
     render();
     const root = byId("app").firstElementChild as HTMLElement;
-    expect([...root.children].map((c) => c.getAttribute("class"))).toEqual([
-      "stars",
-      "modal-overlay",
-      "header",
-      "tab-bar",
-      "main",
-    ]);
+    const classes = (el: Element) => [...el.children].map((c) => c.getAttribute("class"));
+    expect(classes(root)).toEqual(["stars", "modal-overlay", "topbar", "main"]);
+    // header and tab bar stick to the top as one block
+    expect(classes(root.querySelector(".topbar") as Element)).toEqual(["header", "tab-bar"]);
     expect(root.querySelector(".main")?.lastElementChild?.className).toBe("footer");
   });
 
@@ -136,6 +150,20 @@ describe("render and the keyboard", () => {
     const fresh = document.querySelectorAll(".tab")[3];
     expect(fresh).not.toBe(tab);
     expect(document.activeElement).toBe(fresh);
+  });
+
+  it("finds a control again by its key when its class and label change", () => {
+    const key = "tab:tarot";
+    const tab = document.querySelector<HTMLElement>(`[data-key="${key}"]`) as HTMLElement;
+    expect(tab.classList.contains("active")).toBe(false);
+    tab.focus();
+    // the tab becomes the active one: another class, another state
+    state.tab = "tarot";
+    render();
+    const now = document.activeElement as HTMLElement;
+    expect(now).not.toBe(tab);
+    expect(now.dataset.key).toBe(key);
+    expect(now.classList.contains("active")).toBe(true);
   });
 
   it("moves the focus into a dialog that opens and back to its opener when it closes", () => {

@@ -23,6 +23,7 @@ function tabBar(): HTMLElement {
         {
           class: t.id === state.tab ? "tab active" : "tab",
           type: "button",
+          key: `tab:${t.id}`,
           "aria-current": t.id === state.tab ? "page" : "false",
           onclick: () => {
             pushHistory(t.id);
@@ -53,11 +54,11 @@ function dialogs(): (HTMLElement | null)[] {
 }
 
 /**
- * A sub-tab bar that scrolls sideways shows its active button after the rebuild. A bar starts
+ * A sub-tab bar (or the tab bar) that scrolls sideways shows its active button after the rebuild. A bar starts
  * scrolled to its first button, so only a later one needs the (layout-forcing) measurement.
  */
 function showActiveSubTabs(root: HTMLElement): void {
-  for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs")) {
+  for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs, .tab-bar")) {
     const active = bar.querySelector<HTMLElement>(".active");
     if (!active || active === bar.firstElementChild) continue;
     if (bar.scrollWidth <= bar.clientWidth) continue;
@@ -76,8 +77,8 @@ export function render(): void {
     const root = h("div", { class: "root" }, [
       makeStars(),
       dialogs(),
-      header(),
-      tabBar(),
+      // one sticky block: the tab bar stays right under the header, however tall that grows
+      h("div", { class: "topbar" }, [header(), tabBar()]),
       h("main", { class: "main", id: "main" }, [view ? view() : null, footer()]),
     ]);
     container.appendChild(root);

@@ -6,6 +6,19 @@ export const APP_VERSION = "1.4.1";
 
 export let BUILD_LABEL = `v${APP_VERSION}`;
 
+/** Where the crash overlay reads the version: published as soon as this module runs. */
+function publish(): void {
+  try {
+    window.APP_VERSION = APP_VERSION;
+  } catch {
+    // no window (a worker, a test without DOM): nothing to publish
+  }
+}
+
+// the entry imports this module first, so that a failure while any later module is built
+// still reports the version
+publish();
+
 function text(v: unknown): string {
   return typeof v === "string" ? v.trim() : "";
 }
@@ -14,9 +27,8 @@ function text(v: unknown): string {
  *  runs once when an answer with a version has changed the label. */
 export function requestAppInfo(onChange: () => void): void {
   BUILD_LABEL = `v${APP_VERSION}`;
+  publish();
   try {
-    // the crash overlay reads the version from here, also when the bundle fails later
-    window.APP_VERSION = APP_VERSION;
     const ask = shell()?.appInfo;
     if (!ask) return;
     ask().then(

@@ -80,11 +80,18 @@ export function makeModal(content: Node | (() => Node), onClose: () => void): HT
   return overlay;
 }
 
-export function goldBtn(label: string, onclick: (e: Event) => void, full?: boolean): HTMLElement {
+/** `key` names the button across renders where its label changes (see `h`). */
+export function goldBtn(
+  label: string,
+  onclick: (e: Event) => void,
+  full?: boolean,
+  key?: string,
+): HTMLElement {
+  const cls = full ? "gold-btn full" : "gold-btn";
   return h(
     "div",
     { class: "gold-btn-row" },
-    h("button", { class: full ? "gold-btn full" : "gold-btn", type: "button", onclick }, label),
+    h("button", { class: cls, type: "button", ...(key ? { key } : null), onclick }, label),
   );
 }
 
@@ -133,6 +140,7 @@ export function subTabBar(
         {
           class: it.key === currentKey ? "sub-tab active" : "sub-tab",
           type: "button",
+          key: `sub:${it.key}`,
           "aria-pressed": it.key === currentKey ? "true" : "false",
           onclick: () => onChange(it.key),
         },

@@ -372,6 +372,7 @@ function chips(hasQuery: boolean): HTMLElement {
         {
           class: on ? "bd-chip on" : "bd-chip",
           type: "button",
+          key: `bd-chip:${t.key}`,
           "aria-pressed": on ? "true" : "false",
           onclick: () => setState({ bestDaysFilter: t.key, bestDaysQuery: "", bestDaysCount: 30 }),
         },
@@ -460,6 +461,7 @@ export function bestDaysView(): HTMLElement {
       {
         class: "bd-more",
         type: "button",
+        key: "bd-more",
         onclick: () => setState({ bestDaysCount: state.bestDaysCount + 30 }),
       },
       `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,

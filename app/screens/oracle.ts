@@ -55,6 +55,7 @@ function askButton(): HTMLElement {
       if (!state.oLoading) askOracle();
     },
     true,
+    "oracle-ask",
   );
   const btn = row.querySelector("button");
   btn?.setAttribute("aria-label", loading ? "Das Orakel lauscht…" : "Orakel befragen");

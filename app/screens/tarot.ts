@@ -35,12 +35,13 @@ function namedGoldBtn(label: string, name: string, onclick: (e: Event) => void):
   return row;
 }
 
-function starBtn(label: string, active: boolean, onclick: () => void): HTMLElement {
+function starBtn(key: string, label: string, active: boolean, onclick: () => void): HTMLElement {
   return h(
     "button",
     {
       class: active ? "tr-choice active" : "tr-choice",
       type: "button",
+      key,
       "aria-pressed": active ? "true" : "false",
       onclick,
     },
@@ -54,7 +55,7 @@ function deckButtons(): HTMLElement {
     "div",
     { class: "tr-decks", role: "group", "aria-label": "Kartendeck" },
     DECKS.map((d) =>
-      starBtn(d.label, d.key === active, () =>
+      starBtn(`deck:${d.key}`, d.label, d.key === active, () =>
         setState({ deckType: d.key, card: null, spread: [] }),
       ),
     ),
@@ -64,8 +65,8 @@ function deckButtons(): HTMLElement {
 function modeButtons(): HTMLElement {
   const pick = (threeCard: boolean) => () => setState({ threeCard, card: null, spread: [] });
   return h("div", { class: "tr-modes", role: "group", "aria-label": "Legeart" }, [
-    starBtn("Einzelkarte", !state.threeCard, pick(false)),
-    starBtn("3 Karten", state.threeCard, pick(true)),
+    starBtn("mode:single", "Einzelkarte", !state.threeCard, pick(false)),
+    starBtn("mode:three", "3 Karten", state.threeCard, pick(true)),
   ]);
 }
 
@@ -76,6 +77,7 @@ function tapArea(glyph: string): HTMLElement {
       class: state.flipping ? "tr-tap flipping" : "tr-tap",
       role: "button",
       tabindex: "0",
+      key: "tr-tap",
       "aria-label": "Karte ziehen",
       "aria-busy": state.flipping ? "true" : "false",
       onclick: startDraw,

@@ -256,6 +256,59 @@ describe("profile dialog", () => {
     expect(state.prof?.asc).not.toBeNull();
   });
 
+  it("holds the render while the focus moves on to the other birth input, stores at once", () => {
+    const frames: FrameRequestCallback[] = [];
+    mount(
+      () => {},
+      (cb) => frames.push(cb),
+    );
+    const d = profileDialog() as HTMLElement;
+    const date = input(d, "Geburtsdatum");
+    const time = input(d, "Geburtszeit");
+    time.dispatchEvent(new KeyboardEvent("keydown", { key: "0" }));
+    time.value = "08:15";
+    // leaving the time by a click into the date: no render would rebuild the date under the hand
+    time.dispatchEvent(new FocusEvent("blur", { relatedTarget: date }));
+    expect(stored("btime")).toBe("08:15");
+    expect(frames).toHaveLength(0);
+    date.dispatchEvent(new KeyboardEvent("keydown", { key: "1" }));
+    date.value = "1992-12-09";
+    date.dispatchEvent(new FocusEvent("blur", { relatedTarget: null }));
+    expect(frames).toHaveLength(1);
+    expect(stored("bdate")).toBe("1992-12-09");
+    expect(state.prof).toEqual(profileOf("1992-12-09", "08:15"));
+    expect(stored("prof")).toEqual(state.prof);
+  });
+
+  it.each(["0002-12-09", "1899-12-31", "2027-01-01"])(
+    "takes no profile for the year of %s and says why, keeping what was stored",
+    (date) => {
+      setClock(() => new Date(2026, 2, 5, 12));
+      start({ bDate: "1990-05-01" });
+      calcProf();
+      const before = state.prof;
+      commit(input(profileDialog() as HTMLElement, "Geburtsdatum"), date);
+      expect(state.prof).toBe(before);
+      expect(stored("bdate")).toBe("1990-05-01");
+      const d = profileDialog() as HTMLElement;
+      expect(input(d, "Geburtsdatum").value).toBe(date);
+      expect(input(d, "Geburtsdatum").getAttribute("aria-invalid")).toBe("true");
+      expect(d.querySelector("[role=alert]")?.textContent).toBe(
+        "Bitte gib ein Geburtsjahr zwischen 1900 und 2026 ein.",
+      );
+    },
+  );
+
+  it("takes the years 1900 and the current one", () => {
+    setClock(() => new Date(2026, 2, 5, 12));
+    for (const date of ["1900-01-01", "2026-01-01"]) {
+      commit(input(profileDialog() as HTMLElement, "Geburtsdatum"), date);
+      expect(stored("bdate")).toBe(date);
+      expect(state.prof).not.toBeNull();
+    }
+    expect((profileDialog() as HTMLElement).querySelector("[role=alert]")).toBeNull();
+  });
+
   it("commits nothing when the value did not change", () => {
     start({ bDate: "1990-05-01" });
     commit(input(profileDialog() as HTMLElement, "Geburtsdatum"), "1990-05-01");

@@ -7,7 +7,7 @@ import { signColour, signElement, signGlyph } from "../content/zodiac";
 import { now } from "../core/clock";
 import { type Attrs, h } from "../core/h";
 import { keptPatch, storeProfile } from "../core/kept";
-import { setState, state } from "../core/state";
+import { type State, setState, state } from "../core/state";
 import { save } from "../core/store";
 import type { Profile, SignName } from "../core/types";
 import { goldBtn } from "../core/widgets";
@@ -80,15 +80,30 @@ export function profileOf(bDate: string, bTime: string): Profile | null {
   };
 }
 
-/** Recompute the profile from bDate and bTime; without a date nothing changes. */
-export function calcProf(): void {
-  const prof = profileOf(state.bDate, state.bTime);
-  if (!prof) return;
+/** The first birth year taken for a profile; the last is the current year. */
+export const FIRST_YEAR = 1900;
+
+/** Whether a date's year lies between 1900 and `today`'s year (a typing slip gives year 2). */
+export function birthYearOk(bDate: string, today: Date): boolean {
+  const date = parseDate(bDate);
+  return !!date && date[0] >= FIRST_YEAR && date[0] <= today.getFullYear();
+}
+
+/** Steps 1 to 8 of the computation: stores the inputs and the profile, returns the patch. */
+function storeProf(): Pick<State, "prof" | "keptAside" | "rawKept"> | null {
+  const prof = birthYearOk(state.bDate, now()) ? profileOf(state.bDate, state.bTime) : null;
+  if (!prof) return null;
   save("bdate", state.bDate);
   save("btime", state.bTime);
   // an unreadable stored profile is kept aside before the new one replaces it
   const { setAside } = storeProfile(prof);
-  setState({ prof, ...(setAside ? keptPatch("prof") : {}) });
+  return { prof, ...(setAside ? keptPatch("prof") : {}) };
+}
+
+/** Recompute the profile from bDate and bTime; without a usable date nothing changes. */
+export function calcProf(): void {
+  const patch = storeProf();
+  if (patch) setState(patch);
 }
 
 // Whether the dialog opened by itself at start: undefined until the first render.
@@ -107,16 +122,36 @@ export function noteOnboard(): void {
   }
 }
 
-function commitDate(bDate: string): void {
-  save("bdate", bDate);
-  setState({ bDate });
-  calcProf();
+type BirthField = "bDate" | "bTime";
+
+function isBirthInput(el: EventTarget | null | undefined): boolean {
+  return el instanceof HTMLInputElement && el.classList.contains("prof-input");
 }
 
-function commitTime(bTime: string): void {
-  save("btime", bTime);
-  setState({ bTime });
-  calcProf();
+// A render rebuilds both inputs, and a rebuilt date input takes the focus on its first part. So
+// while the focus moves from one birth input to the other (a click on the year of the date after
+// the time was typed), the commit is held: stored and computed at once, shown when the focus
+// leaves the pair.
+let held = false;
+
+function commit(fieldName: BirthField, value: string, next: EventTarget | null | undefined): void {
+  if (fieldName === "bDate") {
+    // a year outside the range is shown with its hint, but neither stored nor computed
+    state.bDate = value;
+    if (value === "" || birthYearOk(value, now())) save("bdate", value);
+  } else {
+    state.bTime = value;
+    save("btime", value);
+  }
+  const patch = storeProf();
+  if (patch) Object.assign(state, patch);
+  if (isBirthInput(next)) held = true;
+  else release();
+}
+
+function release(): void {
+  held = false;
+  setState({});
 }
 
 /**
@@ -125,12 +160,14 @@ function commitTime(bTime: string): void {
  * became 0001); so a value typed by keyboard is committed on Enter or when the field is left,
  * one chosen in the picker at once.
  */
-function birthInput(attrs: Attrs, shown: string, commit: (value: string) => void): HTMLElement {
+function birthInput(attrs: Attrs, fieldName: BirthField): HTMLElement {
+  const shown = state[fieldName];
   let typing = false;
-  const done = (e: Event) => {
+  const done = (e: Event, next?: EventTarget | null) => {
     typing = false;
     const value = (e.target as HTMLInputElement).value;
-    if (value !== shown) commit(value);
+    if (value !== shown) commit(fieldName, value, next);
+    else if (held && !isBirthInput(next)) release();
   };
   return h("input", {
     ...attrs,
@@ -138,21 +175,22 @@ function birthInput(attrs: Attrs, shown: string, commit: (value: string) => void
     value: shown,
     onkeydown: (e: KeyboardEvent) => {
       if (e.key === "Enter") done(e);
-      else if (e.key !== "Tab") typing = true;
+      else if (e.key !== "Tab" && e.key !== "Shift") typing = true;
     },
     onchange: (e: Event) => {
       if (!typing) done(e);
     },
-    onblur: (e: Event) => {
-      if (typing) done(e);
+    onblur: (e: FocusEvent) => {
+      if (typing || held) done(e, e.relatedTarget);
     },
   });
 }
 
-function field(id: string, label: string, input: HTMLElement): HTMLElement {
+function field(id: string, label: string, input: HTMLElement, hint?: Node | null): HTMLElement {
   return h("div", { class: "prof-field" }, [
     h("label", { class: "prof-label", for: id }, label),
     input,
+    hint,
   ]);
 }
 
@@ -179,9 +217,19 @@ function chart(p: Profile): HTMLElement {
   ]);
 }
 
+function yearHint(): HTMLElement | null {
+  if (!state.bDate || birthYearOk(state.bDate, now())) return null;
+  return h(
+    "p",
+    { id: "profile-bdate-hint", class: "prof-hint", role: "alert" },
+    `Bitte gib ein Geburtsjahr zwischen ${FIRST_YEAR} und ${now().getFullYear()} ein.`,
+  );
+}
+
 /** The content of the profile dialog, rebuilt on every render while it is open. */
 export function profileDialog(): Node {
   const p = state.prof;
+  const hint = yearHint();
   return h("div", { class: "prof" }, [
     h("h2", { class: "prof-title" }, p ? "Profil bearbeiten" : "Willkommen bei SILVARUNE"),
     h("p", { class: "prof-sub" }, "Geburtsdaten – astronomisch exaktes Horoskop"),
@@ -193,20 +241,18 @@ export function profileDialog(): Node {
           id: "profile-bdate",
           type: "date",
           "aria-label": "Geburtsdatum",
+          min: `${FIRST_YEAR}-01-01`,
           max: now().toISOString().slice(0, 10),
+          ...(hint ? { "aria-invalid": "true", "aria-describedby": "profile-bdate-hint" } : null),
         },
-        state.bDate,
-        commitDate,
+        "bDate",
       ),
+      hint,
     ),
     field(
       "profile-btime",
       "GEBURTSZEIT (für Aszendent)",
-      birthInput(
-        { id: "profile-btime", type: "time", "aria-label": "Geburtszeit" },
-        state.bTime,
-        commitTime,
-      ),
+      birthInput({ id: "profile-btime", type: "time", "aria-label": "Geburtszeit" }, "bTime"),
     ),
     p ? chart(p) : null,
     h("aside", { class: "prof-note" }, [

@@ -1,0 +1,268 @@
+// Where the keyboard's focus is after a person uses a control, at three phone widths: each
+// control that the render rebuilds keeps the focus; the birth date typed part by part gives the
+// date typed; the journal draft keeps its caret when a timer renders.
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, open, seedStore, skipSplash } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const WIDTHS = [320, 360, 412] as const;
+
+async function start(width: number, store: Record<string, unknown> = { onboard_done: true }) {
+  const opened = await open(browser, "/app", {
+    viewport: { width, height: 740 },
+    timezoneId: "Europe/Berlin",
+    before: (ctx) =>
+      seedStore(ctx, { ...store, prof: { sun: "Wassermann", moon: "Krebs", asc: "Zwillinge" } }),
+  });
+  await skipSplash(opened.page);
+  return opened;
+}
+
+const tab = (page: Page, label: string) =>
+  page.locator(".tab-bar .tab", { hasText: label }).click();
+
+/** After the render of the next display frame. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+
+/** Whether the element that `selector` finds now holds the focus. */
+const focused = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => el === document.activeElement);
+
+interface Control {
+  name: string;
+  /** Leads to the control. */
+  go: (page: Page) => Promise<unknown>;
+  control: string;
+  /** What shows once the control's patch (and any timer it started) has been rendered. */
+  after: string;
+  presses?: number;
+  /** Where the focus belongs afterwards, when the control itself is gone. */
+  lands?: string;
+}
+
+const CONTROLS: readonly Control[] = [
+  {
+    name: "back arrow",
+    go: (p) => tab(p, "Tarot"),
+    control: ".back-btn",
+    after: ".tab.active:has-text('Kosmos')",
+    lands: ".tab-bar .tab:has-text('Kosmos')",
+  },
+  {
+    name: "tab Mond",
+    go: (p) => tab(p, "Kosmos"),
+    control: ".tab-bar .tab:has-text('Mond')",
+    after: ".tab.active:has-text('Mond')",
+  },
+  {
+    name: "sub-tab Planeten",
+    go: (p) => tab(p, "Kosmos"),
+    control: ".sub-tab:has-text('Planeten')",
+    after: ".planet-row >> nth=0",
+  },
+  {
+    name: "sub-tab Beste Tage",
+    go: (p) => tab(p, "Mond"),
+    control: ".sub-tab:has-text('Beste Tage')",
+    after: ".bd-row >> nth=0",
+  },
+  {
+    name: "best-days chip",
+    go: (p) => p.locator(".bd-chip").first().waitFor(),
+    control: ".bd-chip >> nth=2",
+    after: ".bd-chip.on:has-text('Garten')",
+  },
+  {
+    name: "↓ Weitere 30 Tage anzeigen, twice",
+    go: (p) => p.locator(".bd-more").waitFor(),
+    control: ".bd-more",
+    after: ".bd-more:has-text('(90 Tage)')",
+    presses: 2,
+  },
+  {
+    name: "sub-tab Lexikon",
+    go: (p) => tab(p, "Steine"),
+    control: ".sub-tab:has-text('Lexikon')",
+    after: ".cr-grid",
+  },
+  {
+    name: "energy sub-tab",
+    go: (p) => tab(p, "Energie"),
+    control: ".energy .sub-tab >> nth=1",
+    after: ".energy .sub-tab.active >> nth=0",
+  },
+  {
+    name: "deck button",
+    go: (p) => tab(p, "Tarot"),
+    control: ".tr-decks .tr-choice >> nth=2",
+    after: ".tr-decks .tr-choice.active >> nth=0",
+  },
+  {
+    name: "mode button 3 Karten",
+    go: (p) => p.locator(".tr-modes").waitFor(),
+    control: ".tr-modes .tr-choice:has-text('3 Karten')",
+    after: ".tr-modes .tr-choice.active:has-text('3 Karten')",
+  },
+  {
+    name: "card tap area",
+    go: (p) => p.locator(".tr-tap").waitFor(),
+    control: ".tr-tap",
+    after: ".tr-cols",
+  },
+  {
+    name: "✦ Orakel befragen ✦",
+    go: async (p) => {
+      await tab(p, "Orakel");
+      await p.locator("#oracle-textarea").fill("Was schenkt mir der Mond heute?");
+    },
+    control: ".oracle .gold-btn",
+    after: ".or-answer",
+  },
+];
+
+describe("the focus after a control is used", () => {
+  for (const width of WIDTHS) {
+    it.each(["Enter", "Space"])(
+      `stays on the same control after %s at ${width} px`,
+      async (key) => {
+        const { page, ctx, errors } = await start(width);
+        const lost: string[] = [];
+        for (const c of CONTROLS) {
+          await c.go(page);
+          // the render of the way there first: Space acts on its key-up, on its key-down's element
+          await settle(page);
+          await page.locator(c.control).focus();
+          for (let i = 0; i < (c.presses ?? 1); i++) {
+            await page.keyboard.press(key);
+            // the next frame renders; the focus must be back on the control at once
+            await settle(page);
+            if (!(await focused(page, c.lands ?? c.control)))
+              lost.push(`${c.name} (press ${i + 1})`);
+          }
+          await page.locator(c.after).waitFor();
+          if (!(await focused(page, c.lands ?? c.control))) lost.push(`${c.name} (after)`);
+        }
+        expect(lost).toEqual([]);
+        expect(errors).toEqual([]);
+        await ctx.close();
+      },
+    );
+  }
+});
+
+type Part = "day" | "month" | "year";
+const PART_NAMES: readonly [Part, RegExp][] = [
+  ["day", /^(day|tag)/i],
+  ["month", /^(month|monat)/i],
+  ["year", /^(year|jahr)/i],
+];
+
+/**
+ * The middle of each part of the date field, in page px, in whatever order the browser's language
+ * shows them: the parts are spin buttons of the accessibility tree, each with its box.
+ */
+async function dateParts(page: Page): Promise<Record<Part, { x: number; y: number }>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+  const out: Partial<Record<Part, { x: number; y: number }>> = {};
+  for (const n of nodes) {
+    if (n.role?.value !== "spinbutton" || n.backendDOMNodeId === undefined) continue;
+    const part = PART_NAMES.find(([, re]) => re.test(String(n.name?.value ?? "")))?.[0];
+    if (!part || out[part]) continue;
+    const { model } = await cdp.send("DOM.getBoxModel", { backendNodeId: n.backendDOMNodeId });
+    const [x1, y1, , , x3, y3] = model.content;
+    out[part] = { x: ((x1 ?? 0) + (x3 ?? 0)) / 2, y: ((y1 ?? 0) + (y3 ?? 0)) / 2 };
+  }
+  await cdp.detach();
+  expect(Object.keys(out).sort()).toEqual(["day", "month", "year"]);
+  return out as Record<Part, { x: number; y: number }>;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`silvarune_${k}`) ?? "null"), key);
+
+describe("the birth date typed as a person would", () => {
+  it.each(WIDTHS)("gives the date typed, after the time, part by part, at %i px", async (w) => {
+    const { page, ctx, errors } = await open(browser, "/app", {
+      viewport: { width: w, height: 740 },
+      timezoneId: "Europe/Berlin",
+    });
+    await skipSplash(page);
+    // the time first: leaving it by a click into the year must not rebuild the date field
+    await page.locator("#profile-btime").click();
+    // a 12-hour field (the test browser's language) also asks for AM; a 24-hour one ignores the A
+    await page.keyboard.type("0830A");
+    const parts = await dateParts(page);
+    await page.mouse.click(parts.year.x, parts.year.y);
+    await page.keyboard.type("1992");
+    await page.mouse.click(parts.day.x, parts.day.y);
+    await page.keyboard.type("09");
+    await page.mouse.click(parts.month.x, parts.month.y);
+    await page.keyboard.type("12");
+    await page.locator(".prof-title").click();
+    await expect.poll(() => stored(page, "bdate")).toBe("1992-12-09");
+    expect(await stored(page, "btime")).toBe("08:30");
+    expect(await page.locator("#profile-bdate").inputValue()).toBe("1992-12-09");
+    expect(await page.locator(".prof-tile .prof-sign").first().textContent()).toBe("♐ Schütze");
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("takes no profile for a year slipped into the wrong part, and says so", async () => {
+    const { page, ctx } = await open(browser, "/app", { viewport: { width: 360, height: 740 } });
+    await skipSplash(page);
+    const parts = await dateParts(page);
+    await page.mouse.click(parts.day.x, parts.day.y);
+    await page.keyboard.type("09");
+    await page.mouse.click(parts.month.x, parts.month.y);
+    await page.keyboard.type("12");
+    // only the last digit reached the year: the year 2
+    await page.mouse.click(parts.year.x, parts.year.y);
+    await page.keyboard.type("2");
+    await page.locator(".prof-title").click();
+    await expect.poll(() => page.locator(".prof-hint").textContent()).toContain("zwischen 1900");
+    expect(await stored(page, "prof")).toBeNull();
+    expect(await page.locator(".prof-chart").count()).toBe(0);
+    await ctx.close();
+  });
+});
+
+describe("the journal draft", () => {
+  it.each(WIDTHS)("keeps its caret when the reflection renders, at %i px", async (w) => {
+    const { page, ctx, errors } = await open(browser, "/app", {
+      viewport: { width: w, height: 740 },
+      before: async (c, p) => {
+        await seedStore(c, { onboard_done: true });
+        await p.clock.install({ time: new Date("2026-03-05T10:00:00") });
+      },
+    });
+    await skipSplash(page);
+    await tab(page, "Journal");
+    const field = page.locator("#journal-textarea");
+    await field.fill("Der erste Eintrag des Tages.");
+    await page.locator("#journal-save").click();
+    await page.locator(".jr-wait").waitFor();
+    await field.click();
+    await page.keyboard.type("Heute war ein stiller Tag");
+    for (let i = 0; i < "stiller Tag".length; i++) await page.keyboard.press("ArrowLeft");
+    await page.clock.runFor(1500);
+    await page.locator(".jr-result").waitFor();
+    expect(await focused(page, "#journal-textarea")).toBe(true);
+    expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(14);
+    await page.keyboard.type("sehr ");
+    expect(await field.inputValue()).toBe("Heute war ein sehr stiller Tag");
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
