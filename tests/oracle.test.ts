@@ -64,7 +64,7 @@ describe("oracle", () => {
       prof: { sun: "Löwe", moon: "Fische", asc: null },
     });
     expect(await field(page).getAttribute("placeholder")).toBe(
-      "Was möchtest du vom Stelle SILVARUNE deine Frage…",
+      "Stelle SILVARUNE deine Frage…",
     );
     expect(await page.locator(".or-context span").last().textContent()).toBe("· Löwe");
     await ask(page, "  Wohin führt mein Weg?  ");

@@ -246,7 +246,7 @@ describe("oracle view", () => {
     ]).toEqual([
       "vorbelegt",
       "4",
-      "Was möchtest du vom Stelle SILVARUNE deine Frage…",
+      "Stelle SILVARUNE deine Frage…",
       "Deine Frage an das Orakel",
     ]);
     field.value = "Neue Frage\nzweite Zeile";
