@@ -135,7 +135,7 @@ export const RUNS_HEART: readonly string[] = [
   "Heute kappe ich ein Seil, das mich an Vergangenes bindet.",
   "Ich halte nichts mehr fest, was mich festhält.",
   "Meine Vergebung ist ein Geschenk, das ich zuerst mir selbst mache.",
-  "Ich nehme meine Energie zurück aus alten Streitigkeiten.",
+  "Ich ziehe meine Energie aus alten Streitigkeiten zurück.",
   "Mein Blick wendet sich vom Gestern zum Heute.",
   "Ich lasse Kontrolle los und gewinne Ruhe.",
   "Heute weiß ich: Was vorbei ist, darf vorbei sein.",
