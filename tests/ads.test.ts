@@ -62,28 +62,44 @@ async function app(): Promise<{ page: Page; close: () => Promise<void> }> {
   };
 }
 
-const SCOPE = "#main > :first-child, .modal-box";
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+
+const SCREEN = "#main > :first-child";
+const DIALOG = ".modal-box";
 // Sub-tabs only switch the view; each view is reached as a scope of its own.
 const CONTROLS = "a[href], button:not(.sub-tabs button)";
 
 /** Tap every control of the scope `reach` leads to; the partner controls that say no "Anzeige". */
-async function unlabelled(page: Page, reach: () => Promise<void>): Promise<string[]> {
+async function unlabelled(
+  page: Page,
+  scope: string,
+  reachScope: () => Promise<void>,
+): Promise<string[]> {
+  // a tap renders on the next frame: wait for it before reading the scope
+  const reach = async () => {
+    await reachScope();
+    await settled(page);
+  };
   await reach();
   // what the scope offers; when a tap changed it, the scope is reached anew for the next control
   const offer = () =>
-    page
-      .locator(SCOPE)
-      .last()
-      .evaluate(
-        (el, sel) => [...el.querySelectorAll(sel)].map((c) => c.outerHTML).join(),
-        CONTROLS,
-      );
+    page.evaluate(
+      ([where, sel]) => {
+        const el = [...document.querySelectorAll(where)].pop();
+        return el ? [...el.querySelectorAll(sel)].map((c) => c.outerHTML).join() : "";
+      },
+      [scope, CONTROLS] as const,
+    );
   const shown = await offer();
-  const count = await page.locator(SCOPE).last().locator(CONTROLS).count();
+  const count = await page.locator(scope).last().locator(CONTROLS).count();
   expect(count).toBeGreaterThan(0);
   const found: string[] = [];
   for (let i = 0; i < count; i++) {
-    const control = page.locator(SCOPE).last().locator(CONTROLS).nth(i);
+    if ((await offer()) !== shown) await reach();
+    // a tap that stays in the state (a drawn card) leaves fewer or other controls: go on with those
+    if (i >= (await page.locator(scope).last().locator(CONTROLS).count())) break;
+    const control = page.locator(scope).last().locator(CONTROLS).nth(i);
     const { label, boxed } = await control.evaluate((el) => {
       // the heading of a box around the control, up to the screen or the dialog
       let boxed = false;
@@ -99,7 +115,9 @@ async function unlabelled(page: Page, reach: () => Promise<void>): Promise<strin
     );
     const href = (await control.getAttribute("href")) ?? "";
     await control.evaluate((el) => (el as HTMLElement).click());
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    // past every wait of the app (card flip, oracle, journal), so that the view has settled
+    await page.clock.runFor(2500);
+    await settled(page);
     const opened = await page.evaluate(
       (n) => (window as unknown as { opened: string[] }).opened.slice(n),
       before,
@@ -109,7 +127,6 @@ async function unlabelled(page: Page, reach: () => Promise<void>): Promise<strin
       found.push(`${label.trim()} → ${partner[0]}`);
     }
     expect(new URL(page.url()).pathname).toBe("/app");
-    if ((await offer()) !== shown) await reach();
   }
   return found;
 }
@@ -120,9 +137,15 @@ const sub = (page: Page, label: string) =>
   page.locator("#main .sub-tabs button", { hasText: label }).click();
 
 async function closeAll(page: Page): Promise<void> {
-  while ((await page.locator(".modal-overlay").count()) > 0) {
-    await page.getByRole("button", { name: "✕ Schließen" }).last().click();
-  }
+  // a tap by the page itself: the view may be rebuilt between locating a button and pressing it
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    for (let close = document.querySelector<HTMLElement>(".modal-close"); close; ) {
+      [...document.querySelectorAll<HTMLElement>(".modal-close")].pop()?.click();
+      await frame();
+      close = document.querySelector<HTMLElement>(".modal-close");
+    }
+  });
 }
 
 describe("partner links are labelled as ads", () => {
@@ -146,7 +169,7 @@ describe("partner links are labelled as ads", () => {
           await page.locator(".cr-pick", { hasText: "Klarheit" }).click();
         }
       };
-      found.push(...(await unlabelled(page, reach)).map((f) => `${label}/${subTab}: ${f}`));
+      found.push(...(await unlabelled(page, SCREEN, reach)).map((f) => `${label}/${subTab}: ${f}`));
     }
     expect(found).toEqual([]);
     await close();
@@ -188,7 +211,7 @@ describe("partner links are labelled as ads", () => {
         await show();
         await page.locator(".modal-box").waitFor();
       };
-      found.push(...(await unlabelled(page, reach)).map((f) => `${name}: ${f}`));
+      found.push(...(await unlabelled(page, DIALOG, reach)).map((f) => `${name}: ${f}`));
     }
     expect(found).toEqual([]);
     await close();
