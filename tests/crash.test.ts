@@ -39,7 +39,7 @@ const throwLater = (page: Page, message: string) =>
     });
   }, message);
 
-const messages = (page: Page) => page.locator("#crash > :nth-child(2)").textContent();
+const messages = (page: Page) => page.locator("#crash .crash-messages").textContent();
 
 describe("crash overlay", () => {
   it("collects two uncaught errors in one overlay, separated by ---", async () => {

@@ -144,7 +144,7 @@ describe("crystal compass", () => {
 
     await page.locator(".cr-stone", { hasText: "Selenith" }).click();
     await expect.poll(() => page.locator(".cm-name").textContent()).toBe("Selenith");
-    await page.getByRole("link", { name: "📦 Auf Amazon kaufen ›" }).click();
+    await page.getByRole("link", { name: /Auf Amazon kaufen/ }).click();
     await expect.poll(() => outside.some((u) => u.includes("selenit+stein"))).toBe(true);
     expect(page.url()).toMatch(/\/app$/);
     expect(await page.locator(".cm-name").count()).toBe(1);

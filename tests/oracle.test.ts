@@ -63,9 +63,7 @@ describe("oracle", () => {
     const { page, ctx, errors } = await openOracle({
       prof: { sun: "Löwe", moon: "Fische", asc: null },
     });
-    expect(await field(page).getAttribute("placeholder")).toBe(
-      "Was möchtest du vom Stelle SILVARUNE deine Frage…",
-    );
+    expect(await field(page).getAttribute("placeholder")).toBe("Stelle SILVARUNE deine Frage…");
     expect(await page.locator(".or-context span").last().textContent()).toBe("· Löwe");
     await ask(page, "  Wohin führt mein Weg?  ");
     expect(await askButton(page).textContent()).toBe("Das Orakel lauscht…");

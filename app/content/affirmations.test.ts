@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AFFIRMATIONS } from "./affirmations";
 import { HAND_WRITTEN } from "./affirmations/hand";
-import { ENDINGS, PATTERNED, SUBJECTS, VERBS } from "./affirmations/pattern";
+import { ENDINGS, PATTERNED, patternSentence, SUBJECTS, VERB_SENSES } from "./affirmations/pattern";
 import { RUNS_CYCLE } from "./affirmations/runs-cycle";
 import { RUNS_HEART } from "./affirmations/runs-heart";
 import { RUNS_MIND } from "./affirmations/runs-mind";
@@ -43,52 +43,83 @@ describe("block order", () => {
 
 describe("patterned block", () => {
   const pattern = AFFIRMATIONS.slice(95, 1020);
-  const partsAt = (k: number) => ({
-    subject: SUBJECTS[Math.floor(k / 130)],
-    verb: VERBS[Math.floor((k % 130) / 13)],
-    ending: ENDINGS[k % 13],
-  });
+  const headOf = (verb: string) => verb.split(" … ")[0];
+  const tailOf = (verb: string) => verb.split(" … ")[1] ?? "";
 
-  it("has eight subjects, ten verbs and thirteen endings, none twice", () => {
-    for (const [list, n] of [
-      [SUBJECTS, 8],
-      [VERBS, 10],
-      [ENDINGS, 13],
-    ] as const) {
-      expect(new Set(list).size).toBe(n);
+  it("has eight subjects of ten verbs each, thirteen endings, none twice", () => {
+    expect(SUBJECTS).toHaveLength(8);
+    expect(new Set(SUBJECTS.map((s) => s.s)).size).toBe(8);
+    for (const { s, verbs } of SUBJECTS) {
+      expect(verbs, s).toHaveLength(VERB_SENSES.length);
+      expect(new Set(verbs).size, s).toBe(10);
+      // at most one place for the ending, with words on both sides of it
+      for (const v of verbs) expect(v, s).toMatch(/^[^…]+( … [^…]+)?$/u);
     }
+    expect(ENDINGS).toHaveLength(13);
+    expect(new Set(ENDINGS).size).toBe(13);
   });
 
   it("nests subject > verb > ending: runs of 13 share subject and verb, runs of 130 the subject", () => {
     const wrong = pattern.flatMap((a, k) => {
-      const { subject, verb, ending } = partsAt(k);
-      return a === `${subject} ${verb} ${ending}.` ? [] : [`${95 + k}: ${a}`];
+      const subject = SUBJECTS[Math.floor(k / 130)];
+      const verb = subject?.verbs[Math.floor((k % 130) / 13)] ?? "";
+      const ending = ENDINGS[k % 13] ?? "";
+      const tail = tailOf(verb);
+      const fits =
+        a.startsWith(`${subject?.s} ${headOf(verb)} ${ending}`) &&
+        a.endsWith(`${ending}${tail ? ` ${tail}` : ""}.`);
+      return fits ? [] : [`${95 + k}: ${a}`];
     });
     expect(wrong).toEqual([]);
   });
 
+  it("changes only the ending within a run of 13", () => {
+    for (let run = 0; run < pattern.length; run += 13) {
+      const stems = new Set(
+        pattern.slice(run, run + 13).map((a, k) => a.replace(` ${ENDINGS[k]}`, " …")),
+      );
+      expect(stems.size, `run at ${95 + run}`).toBe(1);
+    }
+  });
+
   it("starts with subject 1, verb 1, ending 1 and stops at subject 8, verb 2, ending 2", () => {
-    expect(AFFIRMATIONS[95]).toBe(`${SUBJECTS[0]} ${VERBS[0]} ${ENDINGS[0]}.`);
-    expect(AFFIRMATIONS[1019]).toBe(`${SUBJECTS[7]} ${VERBS[1]} ${ENDINGS[1]}.`);
-    expect(AFFIRMATIONS[1020]?.startsWith(`${SUBJECTS[7]} ${VERBS[1]} ${ENDINGS[2]}`)).toBe(false);
+    const [first, , , , , , , last] = SUBJECTS;
+    expect(AFFIRMATIONS[95]).toBe(
+      patternSentence(first?.s ?? "", first?.verbs[0] ?? "", ENDINGS[0]),
+    );
+    expect(AFFIRMATIONS[1019]).toBe(
+      patternSentence(last?.s ?? "", last?.verbs[1] ?? "", ENDINGS[1]),
+    );
+    expect(AFFIRMATIONS[1020]).not.toBe(
+      patternSentence(last?.s ?? "", last?.verbs[1] ?? "", ENDINGS[2]),
+    );
+  });
+
+  it("words the ending in before a closing particle, and after a plain verb", () => {
+    expect(patternSentence("Mein Herz", "blüht … auf", "in der Stille")).toBe(
+      "Mein Herz blüht in der Stille auf.",
+    );
+    expect(patternSentence("Mein Herz", "singt", "in der Stille")).toBe(
+      "Mein Herz singt in der Stille.",
+    );
   });
 });
 
 describe("form of every entry", () => {
   // Another sentence would begin after a full stop, question or exclamation mark and a capital.
   const SECOND_SENTENCE = /[.!?]\s+\p{Lu}/u;
-  // The user speaks about themself, or about the day.
-  const FIRST_PERSON = /^(Heute|Ich|Mein\p{L}*|Mir|Mich)\b|\b(ich|mir|mich|mein\p{L}*)\b/u;
+  // The user speaks about themself, or about the day: the first word says which.
+  const OPENING = /^(Ich|Mein|Meine|Heute) /u;
 
   it.each([
+    ["opens with Ich, Mein, Meine or Heute", (a: string) => OPENING.test(a)],
     ["is 16 to 77 characters long", (a: string) => [...a].length >= 16 && [...a].length <= 77],
-    ["ends with a full stop", (a: string) => a.endsWith(".")],
+    ["ends with a full stop", (a: string) => a.endsWith(".") && !a.endsWith("..")],
     ["has no quotation marks", (a: string) => !/["„“”‚‘'«»‹›]/.test(a)],
     ["is one sentence", (a: string) => !SECOND_SENTENCE.test(a)],
-    ["has no stray blanks", (a: string) => a === a.trim() && !/\s{2}/.test(a)],
+    ["has no stray blanks", (a: string) => a === a.trim() && !/\s{2}|\s[.,:]/.test(a)],
     // A pause is an en dash between blanks, never a bare hyphen.
     ["pauses only with a spaced en dash", (a: string) => !/–| - /.test(a.replaceAll(PAUSE, ""))],
-    ["speaks in the first person or of the day", (a: string) => FIRST_PERSON.test(a)],
   ])("every entry %s", (_, holds) => {
     const offending = AFFIRMATIONS.flatMap((a, i) => (holds(a) ? [] : [`${i}: ${a}`]));
     expect(offending).toEqual([]);

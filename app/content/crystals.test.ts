@@ -14,7 +14,7 @@ const TABLE = [
   ["Citrin", "#f59e0b", "Solarplexus", "Feuer", "7", "Brasilien", "citrin+stein"],
   ["Lapislazuli", "#3b82f6", "Stirnchakra", "Wasser", "5-6", "Afghanistan", "lapislazuli+stein"],
   ["Mondstein", "#a78bfa", "Kronenchakra", "Wasser", "6", "Sri Lanka", "mondstein"],
-  ["Malachit", "#16a34a", "Herzchakra", "Erde", "3.5", "Kongo", "malachit+stein"],
+  ["Malachit", "#16a34a", "Herzchakra", "Erde", "3,5", "Kongo", "malachit+stein"],
   ["Selenith", "#cbd5e1", "Kronenchakra", "Luft", "2", "Mexiko", "selenit+stein"],
   ["Tigerauge", "#92400e", "Solarplexus", "Feuer", "7", "Südafrika", "tigerauge+stein"],
   ["Obsidian", "#312e81", "Wurzelchakra", "Feuer", "5", "Mexiko", "obsidian+stein"],
@@ -125,7 +125,8 @@ describe("CRYSTALS", () => {
   it("writes affirmations in the first person and hardness as whole, range or decimal", () => {
     for (const r of CRYSTALS) {
       expect(r.af).toMatch(/^Ich /);
-      expect(r.ha).toMatch(/^\d+(-\d+|\.\d+)?$/);
+      // German decimals take a comma
+      expect(r.ha).toMatch(/^\d+(-\d+|,\d+)?$/);
     }
   });
 

@@ -178,6 +178,8 @@ describe("ENERGY links", () => {
       marketLink: (words: string) => `market:${words}`,
       partnerRedirect: (product: string) => `redirect:${product}`,
       vendorLink: (page: string) => `vendor:${page}`,
+      SESSION_NAME: "Sitzung",
+      SESSION_PRICE: "€ 1",
     }));
     try {
       const { ENERGY: relinked } = await import("./energy");

@@ -1,6 +1,12 @@
 // The growth offers of the energy screen, by category; constant, never changed at run time.
 
-import { marketLink, partnerRedirect, vendorLink } from "../core/settings";
+import {
+  marketLink,
+  partnerRedirect,
+  SESSION_NAME,
+  SESSION_PRICE,
+  vendorLink,
+} from "../core/settings";
 import type { EnergyCategory } from "../core/types";
 
 /** Marketplace search for the given words: lower case, UTF-8 percent-encoded, joined by "+". */
@@ -15,9 +21,9 @@ export const ENERGY: readonly EnergyCategory[] = [
     c: "#b06be8",
     items: [
       {
-        n: "Reiki-Fernsitzung",
+        n: SESSION_NAME,
         d: "Eine achtsame Reiki-Sitzung aus der Ferne für Momente der Ruhe und Einkehr.",
-        p: "€ 65",
+        p: SESSION_PRICE,
         t: "Buchung",
         tag: "Bestseller",
         url: "",
@@ -132,7 +138,7 @@ export const ENERGY: readonly EnergyCategory[] = [
         url: vendorLink("https://www.resonanz-akademie.de/gesetz-der-anziehung/"),
       },
       {
-        n: "Fülle-Bewusstsein-Training",
+        n: "Fülle-Bewusstseins-Training",
         d: "Acht Wochen Übungen, die den Blick auf Fülle und Dankbarkeit lenken.",
         p: "€ 97",
         t: "Digistore",
@@ -289,7 +295,7 @@ export const ENERGY: readonly EnergyCategory[] = [
       },
       {
         n: "Igelstachelbart-Extrakt",
-        d: "Der Löwenmähne genannte Pilz, in Asien seit Langem als Speisepilz geschätzt.",
+        d: "Der auch Löwenmähne genannte Pilz, in Asien seit Langem als Speisepilz geschätzt.",
         p: "ca. € 30",
         t: "Amazon",
         tag: "Klarheit",

@@ -65,7 +65,7 @@ export const MOONS: readonly MoonPhase[] = [
     en: "Fülle · Offenbarung · Ernten",
     dc: "Der Mond leuchtet in voller Pracht. Feiere, was sich erfüllt hat.",
     bm: "Der Schlaf kann unruhig sein. Gönn dir abends Ruhe.",
-    hr: "Haare heute nicht schneiden: Die Spannung des Vollmonds macht sie widerspenstig.",
+    hr: "Haare jetzt nicht schneiden: Die Spannung des Vollmonds macht sie widerspenstig.",
     gd: "Kräuter jetzt ernten, sie tragen ihre größte Kraft. Rasen nicht mähen, nicht schneiden, nicht düngen.",
     op: "Eingriffe streng meiden: Blutungen und Schwellungen sind am stärksten.",
     ri: [
@@ -81,7 +81,7 @@ export const MOONS: readonly MoonPhase[] = [
     n: "Abnem. Gibbus",
     e: "🌖",
     en: "Dankbarkeit · Reflexion",
-    dc: "Das Licht beginnt zu schwinden. Danke für das, was du empfangen hast.",
+    dc: "Das Licht schwindet. Sei dankbar für das, was du empfangen hast.",
     bm: "Zeit zum Entgiften und für leichtes Fasten.",
     hr: "Ein Schnitt bremst jetzt das Wachstum: Die Frisur hält lange ihre Form.",
     gd: "Unkraut jäten und Beete aufräumen. Nur wenig gießen, denn die Erde hält das Wasser jetzt länger.",

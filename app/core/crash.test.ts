@@ -63,8 +63,10 @@ describe("showError", () => {
     showError(document, "zweiter <b>Fehler</b>", "PROMISE");
     showError(document, "dritter");
     expect(document.querySelectorAll("#crash")).toHaveLength(1);
-    const [heading, messages, note] = [...crash().children];
+    const [heading, lead, messages, note] = [...crash().children];
     expect(heading?.textContent).toBe("⚠ Silvarune – Fehlermeldung");
+    // German words first; the entries after them are technical detail
+    expect(lead?.textContent).toMatch(/^Silvarune .*\. Technische Details:$/);
     expect(messages?.textContent).toBe(
       "[ERROR] erster Fehler\n\n---\n\n[PROMISE] zweiter <b>Fehler</b>\n\n---\n\n[ERROR] dritter",
     );

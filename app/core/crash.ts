@@ -80,6 +80,14 @@ function makeOverlay(doc: Document): HTMLElement {
     fontWeight: "bold",
     marginBottom: "12px",
   });
+  // The entries are the browser's own words, often English: a German line says what they are.
+  const lead = doc.createElement("div");
+  lead.className = "crash-lead";
+  lead.textContent = "Silvarune ist auf einen unerwarteten Fehler gestoßen. Technische Details:";
+  Object.assign(lead.style, {
+    fontFamily: "system-ui, sans-serif",
+    marginBottom: "8px",
+  });
   const messages = doc.createElement("div");
   messages.className = "crash-messages";
   const note = doc.createElement("div");
@@ -93,7 +101,7 @@ function makeOverlay(doc: Document): HTMLElement {
     opacity: "0.75",
     marginTop: "24px",
   });
-  layer.append(heading, messages, note);
+  layer.append(heading, lead, messages, note);
   (doc.body ?? doc.documentElement).appendChild(layer);
   doc.getElementById("splash")?.remove();
   return layer;

@@ -58,3 +58,17 @@ export const OPERATOR_RESPONSIBLE = OPERATOR_NAME;
 export const WEB_HOST = "[Name und Anschrift des Webhosters]";
 /** Date of the legal pages' current version. */
 export const LEGAL_DATE = "[Datum der Fassung]";
+
+/** Where the energy screen's booking requests go. */
+export const BOOKING_MAIL = OPERATOR_MAIL;
+
+/*
+ * The one service the operator offers itself, as the catalogue shows it and the terms describe it.
+ * The bracketed values are placeholders until the operator's real terms are entered here.
+ */
+export const SESSION_NAME = "Reiki-Fernsitzung";
+export const SESSION_PRICE = "€ 65";
+export const SESSION_LENGTH = "[Dauer, z. B. 45 Minuten]";
+export const SESSION_PAYMENT = "[Zahlungsweise, z. B. per Überweisung]";
+export const SESSION_CANCEL = "[Frist, z. B. 24 Stunden]";
+export const VAT_NOTE = "[Hinweis zur Umsatzsteuer]";

@@ -373,7 +373,7 @@ describe("crystal dialog", () => {
     ]);
     expect($(".cm-ca", el).textContent).toBe(`Reinigung: ${moonstone.ca}`);
     const link = $<HTMLAnchorElement>("a", el);
-    expect(link.textContent).toBe("📦 Auf Amazon kaufen ›");
+    expect(link.textContent).toMatch(/^📦 Auf Amazon .*\(Anzeige\) ›$/);
     expect(link.getAttribute("href")).toBe(moonstone.am);
     expect([link.target, link.rel]).toEqual(["_blank", "noopener noreferrer"]);
   });

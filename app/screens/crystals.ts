@@ -304,7 +304,7 @@ export function cModalContent(rec: CrystalRecord): Node {
     ]),
     h("div", { class: "cm-af" }, ib("AFFIRMATION", rec.af)),
     h("p", { class: "cm-ca" }, `Reinigung: ${rec.ca}`),
-    partnerLink(rec.am, "📦 Auf Amazon kaufen ›"),
+    partnerLink(rec.am, "📦 Auf Amazon kaufen (Anzeige) ›"),
     h(
       "div",
       { class: "cm-oracle" },

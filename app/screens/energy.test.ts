@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ENERGY } from "../content/energy";
 import { openExt } from "../core/links";
-import { FEEDBACK_MAIL } from "../core/settings";
+import { BOOKING_MAIL } from "../core/settings";
 import { makeState, mount, state } from "../core/state";
 import type { EnergyCategory } from "../core/types";
 import { buttonLabel, currentCategory, energyView, itemCard, requestMailto } from "./energy";
@@ -142,20 +142,21 @@ describe("offer card", () => {
 });
 
 describe("Reiki booking request", () => {
-  it("composes a mail to the feedback address with subject and a polite body", () => {
+  it("composes a mail to the booking address with subject and a polite body", () => {
     tap($(".en-btn"));
     expect(openExt).not.toHaveBeenCalled();
     const url = new URL(location.href);
     expect(url.protocol).toBe("mailto:");
-    expect(url.pathname).toBe(FEEDBACK_MAIL);
-    expect(url.searchParams.get("subject")).toBe("Reiki-Fernbehandlung anfragen");
+    expect(url.pathname).toBe(BOOKING_MAIL);
+    // a session, not a treatment: the subject names the offer as the card does
+    expect(url.searchParams.get("subject")).toContain("Reiki-Fernsitzung");
     expect(url.searchParams.get("body")).toContain("„Reiki-Fernsitzung“ (€ 65)");
   });
 
   it("encodes subject and body as URI components", () => {
     const reiki = ENERGY[0] as EnergyCategory;
     const mail = requestMailto(reiki, reiki.items[0] as (typeof reiki.items)[number]);
-    expect(mail).toMatch(/^mailto:[^?]+\?subject=Reiki-Fernbehandlung%20anfragen&body=[^ \n&]+$/);
+    expect(mail).toMatch(/^mailto:[^?]+\?subject=[^ \n&]+&body=[^ \n&]+$/);
     expect(decodeURIComponent(mail.split("&body=")[1] ?? "")).toMatch(/^Hallo,\n\n.*Grüße$/s);
   });
 });

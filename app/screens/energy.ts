@@ -4,7 +4,7 @@ import "./energy.css";
 import { ENERGY } from "../content/energy";
 import { h } from "../core/h";
 import { openExt } from "../core/links";
-import { FEEDBACK_MAIL } from "../core/settings";
+import { BOOKING_MAIL } from "../core/settings";
 import { setState, state } from "../core/state";
 import type { EnergyCategory, EnergyItem } from "../core/types";
 import { pageTitle, subTabBar } from "../core/widgets";
@@ -53,7 +53,7 @@ export function currentCategory(
 
 /** A request mail for an offer without a link (the Reiki remote session is booked by mail). */
 export function requestMailto(cat: EnergyCategory, item: EnergyItem): string {
-  const subject = cat.cat === "Reiki" ? "Reiki-Fernbehandlung anfragen" : `Anfrage: ${item.n}`;
+  const subject = cat.cat === "Reiki" ? "Reiki-Fernsitzung anfragen" : `Anfrage: ${item.n}`;
   const body = [
     "Hallo,",
     "",
@@ -62,7 +62,7 @@ export function requestMailto(cat: EnergyCategory, item: EnergyItem): string {
     "",
     "Vielen Dank und herzliche Grüße",
   ].join("\n");
-  return `mailto:${FEEDBACK_MAIL}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return `mailto:${BOOKING_MAIL}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 function chip(text: string, c: string, kind: string): HTMLElement {

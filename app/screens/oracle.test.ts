@@ -243,12 +243,7 @@ describe("oracle view", () => {
       field.getAttribute("rows"),
       field.placeholder,
       field.getAttribute("aria-label"),
-    ]).toEqual([
-      "vorbelegt",
-      "4",
-      "Was möchtest du vom Stelle SILVARUNE deine Frage…",
-      "Deine Frage an das Orakel",
-    ]);
+    ]).toEqual(["vorbelegt", "4", "Stelle SILVARUNE deine Frage…", "Deine Frage an das Orakel"]);
     field.value = "Neue Frage\nzweite Zeile";
     field.dispatchEvent(new Event("input"));
     expect(state.oQ).toBe("Neue Frage\nzweite Zeile");

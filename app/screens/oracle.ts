@@ -17,7 +17,7 @@ import {
 
 const WAIT_MS = 1500;
 
-const PLACEHOLDER = "Was möchtest du vom Stelle SILVARUNE deine Frage…";
+const PLACEHOLDER = "Stelle SILVARUNE deine Frage…";
 
 function todayPhase(): MoonPhase | undefined {
   return MOONS[MOON_PHASE];
