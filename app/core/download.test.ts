@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { offerFile } from "./download";
+import { failureText, offerFile, toldError } from "./download";
 import { type Shell, setShell } from "./shell";
 
 afterEach(() => {
@@ -85,15 +85,43 @@ describe("offerFile", () => {
     [
       "the file cannot be written",
       { writeFile: () => Promise.reject(new Error("No space left")) },
-      "Die Datei konnte nicht gespeichert werden (No space left)",
+      "Export fehlgeschlagen: Die Datei konnte auf dem Gerät nicht gespeichert werden. Technische Details: No space left",
     ],
     [
       "the share sheet fails",
       { shareFile: () => Promise.reject(new Error("No Activity found")) },
-      "Die Datei konnte nicht geteilt werden (No Activity found)",
+      "Export fehlgeschlagen: Die Datei konnte nicht zum Teilen angeboten werden. Technische Details: No Activity found",
     ],
   ])("says so in German when %s", async (_, over, message) => {
     nativeShell(over);
-    await expect(offerFile("a.ics", "X", "text/calendar")).rejects.toThrow(message);
+    const failure = await offerFile("a.ics", "X", "text/calendar").catch((e: unknown) => e);
+    expect(failureText("Export fehlgeschlagen:", failure, "nie gezeigt")).toBe(message);
+  });
+});
+
+describe("failureText", () => {
+  it.each<[string, unknown, string]>([
+    [
+      "a platform error keeps its English words behind the German ones",
+      new TypeError("Failed to fetch dynamically imported module"),
+      "Export fehlgeschlagen: Ersatz. Technische Details: Failed to fetch dynamically imported module",
+    ],
+    [
+      "a German failure speaks for itself, with its cause as detail",
+      toldError("Kein Platz.", new Error("QuotaExceededError")),
+      "Export fehlgeschlagen: Kein Platz. Technische Details: QuotaExceededError",
+    ],
+    [
+      "a German failure without a cause has no details",
+      toldError("Kein Platz."),
+      "Export fehlgeschlagen: Kein Platz.",
+    ],
+    [
+      "a thrown value without words",
+      "",
+      "Export fehlgeschlagen: Ersatz. Technische Details: unbekannter Fehler",
+    ],
+  ])("%s", (_, e, text) => {
+    expect(failureText("Export fehlgeschlagen:", e, "Ersatz.")).toBe(text);
   });
 });

@@ -12,6 +12,32 @@ export function describe(e: unknown): string {
   return text || "unbekannter Fehler";
 }
 
+/** An error whose message is already German; `detail` keeps what the platform said. */
+interface Told extends Error {
+  readonly told: true;
+  readonly detail?: unknown;
+}
+
+/** A failure told in German, carrying the platform's own (usually English) words as detail. */
+export function toldError(statement: string, detail?: unknown): Error {
+  return Object.assign(new Error(statement), { told: true as const, detail });
+}
+
+function toldOf(e: unknown): Told | null {
+  return e instanceof Error && (e as Partial<Told>).told === true ? (e as Told) : null;
+}
+
+/**
+ * A message for the user: the German `lead`, the failure's own German words (else `fallback`),
+ * then whatever the platform said after "Technische Details:".
+ */
+export function failureText(lead: string, e: unknown, fallback = ""): string {
+  const told = toldOf(e);
+  const words = [lead, told ? told.message : fallback].filter(Boolean).join(" ");
+  const detail = told ? told.detail : e;
+  return detail == null ? words : `${words} Technische Details: ${describe(detail)}`;
+}
+
 /** Show a message in the platform's alert dialog; a web view without dialogs shows nothing. */
 export function tell(message: string): void {
   try {
@@ -53,11 +79,11 @@ export async function offerFile(name: string, text: string, mediaType: string): 
   try {
     uri = await s.writeFile(name, text);
   } catch (e) {
-    throw new Error(`Die Datei konnte nicht gespeichert werden (${describe(e)})`);
+    throw toldError("Die Datei konnte auf dem Gerät nicht gespeichert werden.", e);
   }
   try {
     await s.shareFile(uri, name);
   } catch (e) {
-    if (!cancelled(e)) throw new Error(`Die Datei konnte nicht geteilt werden (${describe(e)})`);
+    if (!cancelled(e)) throw toldError("Die Datei konnte nicht zum Teilen angeboten werden.", e);
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readCalendar } from "../../tests/ics";
 import { MOONS } from "../content/moons";
-import { offerFile, tell } from "../core/download";
+import { offerFile, tell, toldError } from "../core/download";
 import { makeState, mount, state } from "../core/state";
 import type { CalendarChoice, MoonPhase } from "../core/types";
 import type { SkyEvents } from "../sky/events";
@@ -137,13 +137,17 @@ describe("writing the moon calendar", () => {
 
   it("leaves the stations out without the library and keeps the dialog open when it fails", async () => {
     sky.lib = false;
-    vi.mocked(offerFile).mockRejectedValue(new Error("Die Datei konnte nicht geteilt werden (x)"));
+    vi.mocked(offerFile).mockRejectedValue(
+      toldError("Die Datei konnte nicht zum Teilen angeboten werden.", new Error("x")),
+    );
     state.calModal = { ...CALENDAR_DEFAULTS };
     await exportMoonCalendar(state.calModal);
     const text = vi.mocked(offerFile).mock.calls[0]?.[1] ?? "";
     expect(readCalendar(text).events.some((e) => e.uid.startsWith("station"))).toBe(false);
     expect(vi.mocked(tell).mock.calls).toEqual([
-      ["Export fehlgeschlagen: Die Datei konnte nicht geteilt werden (x)"],
+      [
+        "Export fehlgeschlagen: Die Datei konnte nicht zum Teilen angeboten werden. Technische Details: x",
+      ],
     ]);
     expect(state.calModal).not.toBeNull();
   });

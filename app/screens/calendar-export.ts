@@ -3,7 +3,7 @@
 
 import "./calendar-export.css";
 import { now } from "../core/clock";
-import { describe, offerFile, tell } from "../core/download";
+import { failureText, offerFile, tell, toldError } from "../core/download";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { CalendarChoice } from "../core/types";
@@ -26,9 +26,10 @@ type Writer = typeof import("./calendar-file");
 async function writer(): Promise<Writer> {
   try {
     return await import("./calendar-file");
-  } catch {
-    throw new Error(
+  } catch (e) {
+    throw toldError(
       "Der Kalenderteil der App konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es noch einmal.",
+      e,
     );
   }
 }
@@ -42,7 +43,9 @@ async function once(job: () => Promise<void>): Promise<void> {
   try {
     await job();
   } catch (e) {
-    tell(`Export fehlgeschlagen: ${describe(e)}`);
+    tell(
+      failureText("Export fehlgeschlagen:", e, "Die Kalenderdatei konnte nicht erstellt werden."),
+    );
   } finally {
     busy = false;
   }

@@ -3,7 +3,7 @@
 // aside. Failures end in an alert, never in a changed or lost entry.
 
 import { now } from "../core/clock";
-import { describe, offerFile, tell } from "../core/download";
+import { failureText, offerFile, tell } from "../core/download";
 import { newElements } from "../core/journal-merge";
 import { keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
@@ -45,18 +45,13 @@ export type ParsedImport =
 
 const BAD_FORMAT = "Ungültiges Format";
 
-/** A German statement, then what the platform said, kept apart as it is usually English. */
-function withDetails(statement: string, e: unknown): string {
-  return `${statement} Technische Details: ${describe(e)}`;
-}
-
 /** The file's text as an importable value, or the description of why it is none. */
 export function parseImport(text: string): ParsedImport {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
-    return { ok: false, error: withDetails("Die Datei enthält kein gültiges JSON.", e) };
+    return { ok: false, error: failureText("Die Datei enthält kein gültiges JSON.", e) };
   }
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     return { ok: false, error: BAD_FORMAT };
@@ -68,7 +63,7 @@ export function parseImport(text: string): ParsedImport {
     // make every later save and export fail
     JSON.stringify(journals);
   } catch (e) {
-    return { ok: false, error: withDetails("Die Datei ist zu tief verschachtelt.", e) };
+    return { ok: false, error: failureText("Die Datei ist zu tief verschachtelt.", e) };
   }
   return { ok: true, journals, profile };
 }
@@ -156,7 +151,7 @@ export async function exportJournal(): Promise<void> {
     save("last_export", lastExport);
     setState({ lastExport });
   } catch (e) {
-    tell(withDetails("Export fehlgeschlagen: Die Datei konnte nicht erstellt werden.", e));
+    tell(failureText("Export fehlgeschlagen:", e, "Die Datei konnte nicht erstellt werden."));
   }
 }
 
@@ -185,7 +180,7 @@ export async function exportRaw(): Promise<void> {
     const text = buildRawExport(keptTexts("journals"), keptTexts("prof"), at);
     await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
   } catch (e) {
-    tell(withDetails("Die Rohdaten konnten nicht gesichert werden.", e));
+    tell(failureText("Die Rohdaten konnten nicht gesichert werden.", e));
   }
 }
 
@@ -230,7 +225,7 @@ export function importText(text: string): void {
     keepStorage();
     outcome = importedText(m.fresh, m.known) + note;
   } catch (e) {
-    outcome = withDetails("Import fehlgeschlagen: Beim Einlesen ist ein Fehler aufgetreten.", e);
+    outcome = failureText("Import fehlgeschlagen: Beim Einlesen ist ein Fehler aufgetreten.", e);
   }
   tell(outcome);
 }
@@ -249,7 +244,7 @@ async function importFile(file: File): Promise<void> {
   try {
     text = await file.text();
   } catch (e) {
-    tell(withDetails("Import fehlgeschlagen: Die Datei konnte nicht gelesen werden.", e));
+    tell(failureText("Import fehlgeschlagen: Die Datei konnte nicht gelesen werden.", e));
     return;
   }
   importText(text);
@@ -273,6 +268,6 @@ export function importJournal(): void {
     picker = input;
     input.click();
   } catch (e) {
-    tell(withDetails("Import fehlgeschlagen: Die Dateiauswahl ließ sich nicht öffnen.", e));
+    tell(failureText("Import fehlgeschlagen: Die Dateiauswahl ließ sich nicht öffnen.", e));
   }
 }
