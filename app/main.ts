@@ -1,5 +1,5 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
-// first render, splash removal, offline worker.
+// first render, the sky events after it, splash removal, offline worker.
 
 import { now } from "./core/clock";
 import { installBackHandler } from "./core/history";
@@ -10,6 +10,7 @@ import { makeState, mount } from "./core/state";
 import { keepStorage } from "./core/store";
 import { requestAppInfo } from "./core/version";
 import { registerWorker } from "./core/worker";
+import { loadSkyEvents } from "./sky/event-cache";
 import { startSky } from "./sky/planets";
 
 const SPLASH_MS = 3400;
@@ -32,6 +33,7 @@ nextTask(() => {
   installBackHandler();
   render();
   performance.mark("silvarune:first-render");
+  loadSkyEvents();
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   keepStorage();
   registerWorker();

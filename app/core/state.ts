@@ -1,5 +1,6 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
+import type { SkyEvents } from "../sky/events";
 import type {
   CardRecord,
   CrystalRecord,
@@ -51,6 +52,8 @@ export interface State {
   journalDraft?: string;
   /** Set when the journal could not be kept in the store: the entries live only in this visit. */
   journalUnsaved?: boolean;
+  /** The sky events computed so far (after the first render), for the range they cover. */
+  skyEvents?: SkyEvents;
 }
 
 export type { CardRecord };

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { inZone } from "../../tests/zone";
 import { setClock } from "../core/clock";
 import { makeState, mount, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
@@ -265,14 +266,7 @@ describe("getNextNDays", () => {
   });
 
   describe("where the clock changes for summer time", () => {
-    const tz = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = "Europe/Berlin";
-    });
-    afterAll(() => {
-      if (tz === undefined) delete process.env.TZ;
-      else process.env.TZ = tz;
-    });
+    inZone("Europe/Berlin");
 
     // late evening before the spring change, just after midnight before the autumn change
     it.each([
