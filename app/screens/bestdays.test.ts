@@ -3,6 +3,7 @@ import { inZone } from "../../tests/zone";
 import { setClock } from "../core/clock";
 import { makeState, mount, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
+import { moonPhaseIdx, toJD } from "../sky/core";
 import {
   bestDaysView,
   generalInfo,
@@ -249,6 +250,16 @@ describe("getNextNDays", () => {
   it("writes dates without leading zeros and follows month ends", () => {
     setClock(() => new Date(2028, 1, 28, 0, 5));
     expect(getNextNDays(3).map((d) => d.dateStr)).toEqual(["28.2.", "29.2.", "1.3."]);
+  });
+
+  it("takes the phase at noon, not at midnight, of each local date", () => {
+    // the sky core's full moon of 3 March 2026 falls between 00:00 and 12:00 of that date
+    expect(moonPhaseIdx(toJD(2026, 3, 3, 0))).toBe(3);
+    expect(moonPhaseIdx(toJD(2026, 3, 3, 12))).toBe(4);
+    for (const hour of [0, 8, 23]) {
+      setClock(() => new Date(2026, 2, 3, hour, 30));
+      expect(getNextNDays(1)[0]?.phaseIdx).toBe(4);
+    }
   });
 
   it("takes the phase at noon of each local date", () => {

@@ -9,6 +9,8 @@ import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
 import { moonPhaseIdx, toJD } from "../sky/core";
+import { eventsAhead } from "../sky/event-cache";
+import { dayMoonLine, dayMoonWords } from "../sky/event-text";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
@@ -19,6 +21,8 @@ export interface DayRecord {
   readonly phase: MoonPhase;
   readonly phaseIdx: number;
   readonly isToday: boolean;
+  /** Noon of the day, the instant the moon line of the day is taken for. */
+  readonly noon: Date;
 }
 
 /** Level, emoji and colour of a rating; the general rating adds its text. */
@@ -62,7 +66,14 @@ export function getNextNDays(n: number): DayRecord[] {
       const phase = MOONS[phaseIdx];
       const wd = WEEKDAYS[date.getDay()];
       if (!phase || !wd) continue;
-      days.push({ wd, dateStr: `${date.getDate()}.${month}.`, phase, phaseIdx, isToday: i === 0 });
+      days.push({
+        wd,
+        dateStr: `${date.getDate()}.${month}.`,
+        phase,
+        phaseIdx,
+        isToday: i === 0,
+        noon: date,
+      });
     } catch {
       // the list goes on with the next day
     }
@@ -393,12 +404,15 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
     text = day.phase[cat] || "—";
     rating = rateMoonField(text);
   }
+  const ev = state.skyEvents;
+  const line = ev ? dayMoonLine(ev, day.noon) : "";
+  const words = ev ? dayMoonWords(ev, day.noon) : "";
   return h(
     "button",
     {
       class: day.isToday ? "bd-row today" : "bd-row",
       type: "button",
-      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}`,
+      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? `. ${words}` : ""}`,
       style: { borderLeftColor: rating.c },
       onclick: () => setState({ mModal: day.phase }),
     },
@@ -417,6 +431,7 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
         ),
         h("small", null, ` · ${day.phase.n}`),
         h("span", { class: "bd-tx" }, text),
+        line ? h("span", { class: "bd-moon" }, line) : null,
       ]),
     ],
   );
@@ -447,7 +462,10 @@ export function bestDaysView(): HTMLElement {
       {
         class: "bd-more",
         type: "button",
-        onclick: () => setState({ bestDaysCount: state.bestDaysCount + 30 }),
+        onclick: () => {
+          const count = state.bestDaysCount + 30;
+          setState({ bestDaysCount: count, ...eventsAhead(count) });
+        },
       },
       `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
     ),
