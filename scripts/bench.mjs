@@ -262,7 +262,12 @@ async function measureJournal(browser, url, rows) {
   await page.getByRole("button", { name: /Beste Tage/ }).click();
   // rows carry their moon line once the sky events follow the first render (a build without
   // them is measured as it is)
-  const lines = () => page.locator(".bd-moon").first().waitFor({ timeout: 2000 }).catch(() => {});
+  const lines = () =>
+    page
+      .locator(".bd-moon")
+      .first()
+      .waitFor({ timeout: 2000 })
+      .catch(() => {});
   await lines();
   rows.push(["Beste Tage, 30 Tage", 1, await frames(page, rerender)]);
   for (let i = 0; i < 11; i++) await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();

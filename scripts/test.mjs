@@ -15,7 +15,12 @@ const steps = [
   ["Typen", "npx", ["tsc", "--noEmit"]],
   ["Typen (Worker)", "npx", ["tsc", "-p", "tsconfig.sw.json"]],
   ["Lint", "npx", ["biome", "check", "."]],
-  ...ZONES.map((tz) => [`Unit-Tests (TZ=${tz})`, "npx", ["vitest", "run", "--project", "unit"], tz]),
+  ...ZONES.map((tz) => [
+    `Unit-Tests (TZ=${tz})`,
+    "npx",
+    ["vitest", "run", "--project", "unit"],
+    tz,
+  ]),
   ["Build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["Browser-Tests", "npx", ["vitest", "run", "--project", "browser"]],
 ];

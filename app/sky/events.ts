@@ -50,6 +50,8 @@ export interface SkyEvents {
 
 const DAY = 86400000;
 const DEG = Math.PI / 180;
+/** The Moon's sampling step: 1.5 days, at most 23° of its longitude. */
+const SAMPLE = 1.5 * DAY;
 /** Root searches stop when the bracket is this short: half a second. */
 const EPS = 500;
 
@@ -166,7 +168,9 @@ function reach(
 
 /**
  * Where a sampled angle passes a multiple of `every` degrees: the bracket [t0, t1] of samples
- * holds at most one such passage, as the angle moves less than `every` per step.
+ * holds at most one such passage, as the angle moves less than `every` per step. The parabola
+ * through three samples gives a first guess to a few seconds; Newton steps with its slope finish
+ * it, and regula falsi takes over should they stray.
  */
 function passages(
   ts: readonly number[],
@@ -182,7 +186,25 @@ function passages(
     const to = every * k - a0; // degrees from a0 to that boundary, in (0, every]
     if (to > step) continue;
     const target = norm360(every * k);
-    const t = reach(f, target, ts[i] as number, -to, ts[i + 1] as number, step - to);
+    const t0 = ts[i] as number;
+    const h = (ts[i + 1] as number) - t0;
+    // y(s) = b·s + c·s² relative to a0, s in steps from t0; the step before sets the curvature
+    const back = i > 0 ? norm360(a0 - (angle[i - 1] as number)) : step;
+    const b = (step + back) / 2;
+    const c = (step - back) / 2;
+    const disc = b * b + 4 * c * to;
+    let s0 = Math.abs(c) > 1e-9 && disc >= 0 ? (2 * to) / (b + Math.sqrt(disc)) : to / step;
+    let t = Number.NaN;
+    for (let n = 0; n < 3 && s0 >= 0 && s0 <= 1; n++) {
+      const g = wrap(f(t0 + s0 * h) - target);
+      const ds = g / (b + 2 * c * s0);
+      s0 -= ds;
+      if (Math.abs(ds * h) < EPS) {
+        t = t0 + s0 * h;
+        break;
+      }
+    }
+    if (Number.isNaN(t)) t = reach(f, target, t0, -to, t0 + h, step - to);
     found(t, k % Math.round(360 / every));
   }
 }
@@ -272,10 +294,10 @@ export function skyEvents(from: number, to: number, eph?: Ephemeris): SkyEvents 
 }
 
 function eventsFrom(src: Source, from: number, to: number): SkyEvents {
-  // daily samples from a day before to a day after: the Moon moves at most 15.4° a day, so each
+  // samples from a step before to a step after: the Moon moves at most 15.4° a day, so each
   // step holds at most one sign boundary and one quarter of the elongation
   const ts: number[] = [];
-  for (let t = from - DAY; t < to + 2 * DAY; t += DAY) ts.push(t);
+  for (let t = from - SAMPLE; t < to + 2 * SAMPLE; t += SAMPLE) ts.push(t);
   const moons = ts.map((t) => src.moon(t));
   const lons = moons.map((m) => norm360(m.lon));
   const elongs = ts.map((t, i) => norm360((lons[i] as number) - src.sun(t)));
@@ -303,7 +325,7 @@ function eventsFrom(src: Source, from: number, to: number): SkyEvents {
     const [d0, d1, d2] = [decs[i - 1] as number, decs[i] as number, decs[i + 1] as number];
     const north = d1 > d0 && d1 >= d2;
     if (!north && !(d1 < d0 && d1 <= d2)) continue;
-    const t = extremum(decl, (ts[i] as number) + vertex(d0, d1, d2, DAY), [DAY / 8, DAY / 64]);
+    const t = extremum(decl, (ts[i] as number) + vertex(d0, d1, d2, SAMPLE), [DAY / 12]);
     if (inRange(t)) turns.push({ t, north });
   }
 
