@@ -14,8 +14,9 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-// BENCH_PARTS=start,journal measures only those parts (screens, journal, start, events); all by default
-const PARTS = (process.env.BENCH_PARTS || "screens,journal,start,events").split(",");
+// BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events);
+// all by default
+const PARTS = (process.env.BENCH_PARTS || "screens,journal,bestdays,start,events").split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, "dist");
 
@@ -257,6 +258,9 @@ async function measureJournal(browser, url, rows) {
     rows.push([`Journal mit ${n} Einträgen`, 1, await frames(page, rerender)]);
     await ctx.close();
   }
+}
+
+async function measureBestDays(browser, url, rows) {
   const { ctx, page } = await session(browser, {}, url);
   await page.locator(".tab-bar .tab").nth(1).click();
   await page.getByRole("button", { name: /Beste Tage/ }).click();
@@ -427,6 +431,7 @@ async function main() {
       await measureScreens(browser, server.url, 4, rows);
     }
     if (PARTS.includes("journal")) await measureJournal(browser, server.url, rows);
+    if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);
     paceAfter = await pace(browser);

@@ -108,7 +108,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
   });
 
   it("gives best-days rows their moon line: a sign change today, a full moon later", async () => {
-    const page = await openApp(zone);
+    const page = await openApp(zone, 320);
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
     await page.getByRole("button", { name: "📅 Beste Tage" }).click();
     const rows = page.locator(".bd-row");
@@ -120,6 +120,10 @@ describe.each(ZONES)("sky events in %s", (zone) => {
       line.startsWith(`♍ Jungfrau bis ${s}, dann ♎ Waage · Wurzeltag / Blütentag`),
     );
     expect(time, line).toBeDefined();
+    // the longest line wraps inside its row on the narrowest phone
+    expect(await today.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const moonBox = await today.locator(".bd-moon").boundingBox();
+    expect((moonBox?.x ?? 0) + (moonBox?.width ?? 999)).toBeLessThanOrEqual(320);
     const label = await today.getAttribute("aria-label");
     expect(label).toContain(
       `Mond in Jungfrau bis ${time} Uhr, dann in Waage, Wurzeltag, dann Blütentag`,

@@ -10,7 +10,7 @@ import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
 import { moonPhaseIdx, toJD } from "../sky/core";
 import { eventsAhead } from "../sky/event-cache";
-import { dayMoonLine, dayMoonWords } from "../sky/event-text";
+import { dayMoonTexts } from "../sky/event-text";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
@@ -404,9 +404,7 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
     text = day.phase[cat] || "—";
     rating = rateMoonField(text);
   }
-  const ev = state.skyEvents;
-  const line = ev ? dayMoonLine(ev, day.noon) : "";
-  const words = ev ? dayMoonWords(ev, day.noon) : "";
+  const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.noon) : ["", ""];
   return h(
     "button",
     {

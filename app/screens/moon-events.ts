@@ -15,7 +15,7 @@ export function moonEventsCard(): HTMLElement | null {
   if (!ev || t < ev.from || t >= ev.to) return null;
   const sign = moonSignAt(ev, t);
   const turn = turnText(ev, t);
-  return h("section", { class: "mn-box me", "aria-label": "Mondlauf" }, [
+  return h("section", { class: "mn-box me" }, [
     h("h3", { class: "mn-box-h" }, "MONDLAUF"),
     h("p", { class: "me-sign" }, signUntilText(ev, t)),
     h("p", { class: "me-kind" }, turn ? `${dayKind(sign)} · ${turn}` : dayKind(sign)),

@@ -4,7 +4,7 @@
 
 import { SIGN_EL, SIGN_EM } from "../content/zodiac";
 import type { Element, SignName } from "../core/types";
-import { moonSignAt, type Quarter, type SkyEvents } from "./events";
+import { firstFrom, moonSignAt, type Quarter, type SkyEvents } from "./events";
 
 /** The day kind of German moon calendars by the element of the Moon's sign. */
 export const DAY_KINDS: Readonly<Record<Element, string>> = {
@@ -79,8 +79,12 @@ interface DayMoon {
 function dayMoon(ev: SkyEvents, day: Date): DayMoon | null {
   const [start, end] = localDay(day.getTime());
   if (start < ev.from || end > ev.to) return null;
-  const change = ev.signs.find((s) => s.t >= start && s.t < end);
-  const phase = ev.phases.find((p) => p.t >= start && p.t < end);
+  const within = <T extends { readonly t: number }>(list: readonly T[]): T | undefined => {
+    const e = list[firstFrom(list, start)];
+    return e && e.t < end ? e : undefined;
+  };
+  const change = within(ev.signs);
+  const phase = within(ev.phases);
   return { sign: change ? change.from : moonSignAt(ev, start), change, phase };
 }
 
@@ -92,29 +96,41 @@ function dayMoon(ev: SkyEvents, day: Date): DayMoon | null {
  */
 export function dayMoonLine(ev: SkyEvents, day: Date): string {
   const m = dayMoon(ev, day);
-  if (!m) return "";
-  const sign = (s: SignName) => `${SIGN_EM[s]} ${s}`;
-  const parts = m.change
-    ? [
-        `${sign(m.sign)} bis ${clockText(m.change.t, ev.approx)}, dann ${sign(m.change.to)}`,
-        `${dayKind(m.sign)} / ${dayKind(m.change.to)}`,
-      ]
-    : [sign(m.sign), dayKind(m.sign)];
-  if (m.phase) parts.push(`${QUARTERS[m.phase.q].e} ${clockText(m.phase.t, ev.approx)}`);
-  return parts.join(" · ");
+  return m ? lineOf(m, ev.approx) : "";
 }
 
 /** The same day in words for screen readers, without glyphs. */
 export function dayMoonWords(ev: SkyEvents, day: Date): string {
   const m = dayMoon(ev, day);
-  if (!m) return "";
+  return m ? wordsOf(m, ev.approx) : "";
+}
+
+/** Line and words of one day at once, for a list of days. */
+export function dayMoonTexts(ev: SkyEvents, day: Date): readonly [line: string, words: string] {
+  const m = dayMoon(ev, day);
+  return m ? [lineOf(m, ev.approx), wordsOf(m, ev.approx)] : ["", ""];
+}
+
+function lineOf(m: DayMoon, approx: boolean): string {
+  const sign = (s: SignName) => `${SIGN_EM[s]} ${s}`;
   const parts = m.change
     ? [
-        `Mond in ${m.sign} bis ${clockText(m.change.t, ev.approx)} Uhr, dann in ${m.change.to}`,
+        `${sign(m.sign)} bis ${clockText(m.change.t, approx)}, dann ${sign(m.change.to)}`,
+        `${dayKind(m.sign)} / ${dayKind(m.change.to)}`,
+      ]
+    : [sign(m.sign), dayKind(m.sign)];
+  if (m.phase) parts.push(`${QUARTERS[m.phase.q].e} ${clockText(m.phase.t, approx)}`);
+  return parts.join(" · ");
+}
+
+function wordsOf(m: DayMoon, approx: boolean): string {
+  const parts = m.change
+    ? [
+        `Mond in ${m.sign} bis ${clockText(m.change.t, approx)} Uhr, dann in ${m.change.to}`,
         `${dayKind(m.sign)}, dann ${dayKind(m.change.to)}`,
       ]
     : [`Mond in ${m.sign}`, dayKind(m.sign)];
-  if (m.phase) parts.push(`${QUARTERS[m.phase.q].n} um ${clockText(m.phase.t, ev.approx)} Uhr`);
+  if (m.phase) parts.push(`${QUARTERS[m.phase.q].n} um ${clockText(m.phase.t, approx)} Uhr`);
   return parts.join(", ");
 }
 

@@ -354,12 +354,20 @@ export function moonAscending(t: number, eph?: Ephemeris): boolean {
   return rising(OWN);
 }
 
+/** The index of the first event at or after `t` in a list sorted by time (its length if none). */
+export function firstFrom(list: readonly { readonly t: number }[], t: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((list[mid] as { t: number }).t < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The Moon's sign at `t` within the range of `ev`. */
 export function moonSignAt(ev: SkyEvents, t: number): SignName {
-  let sign = ev.sign0;
-  for (const s of ev.signs) {
-    if (s.t > t) break;
-    sign = s.to;
-  }
-  return sign;
+  const last = ev.signs[firstFrom(ev.signs, t + 1) - 1];
+  return last ? last.to : ev.sign0;
 }
