@@ -14,8 +14,11 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-// BENCH_PARTS=start,journal measures only those parts (screens, journal, start, calendar); all by default
-const PARTS = (process.env.BENCH_PARTS || "screens,journal,start,calendar").split(",");
+// BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events,
+// calendar); all by default
+const PARTS = (process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar").split(
+  ",",
+);
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, "dist");
 
@@ -257,11 +260,24 @@ async function measureJournal(browser, url, rows) {
     rows.push([`Journal mit ${n} Einträgen`, 1, await frames(page, rerender)]);
     await ctx.close();
   }
+}
+
+async function measureBestDays(browser, url, rows) {
   const { ctx, page } = await session(browser, {}, url);
   await page.locator(".tab-bar .tab").nth(1).click();
   await page.getByRole("button", { name: /Beste Tage/ }).click();
+  // rows carry their moon line once the sky events follow the first render (a build without
+  // them is measured as it is)
+  const lines = () =>
+    page
+      .locator(".bd-moon")
+      .first()
+      .waitFor({ timeout: 2000 })
+      .catch(() => {});
+  await lines();
   rows.push(["Beste Tage, 30 Tage", 1, await frames(page, rerender)]);
   for (let i = 0; i < 11; i++) await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
+  await lines();
   rows.push(["Beste Tage, 360 Tage", 1, await frames(page, rerender)]);
   await ctx.close();
 }
@@ -348,6 +364,41 @@ async function measureStart(browser, url, rows) {
       c.throttle,
       { total: median(c.times) },
     ]);
+  }
+}
+
+/**
+ * The sky events of 90 days from today, with and without the ephemeris library: the app's module
+ * loaded through Vite into Node, whose engine is Chromium's.
+ */
+async function measureEvents(rows) {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    root: ROOT,
+    logLevel: "silent",
+    server: { middlewareMode: true, hmr: false },
+  });
+  try {
+    const { skyEvents } = await server.ssrLoadModule("/app/sky/events.ts");
+    const Astronomy = await import("astronomy-engine");
+    const from = new Date().setHours(0, 0, 0, 0);
+    for (const [label, eph] of [
+      ["Himmelsereignisse, 90 Tage, mit Ephemeriden", Astronomy],
+      ["Himmelsereignisse, 90 Tage, ohne Ephemeriden", undefined],
+    ]) {
+      skyEvents(from, from + 90 * 86400000, eph);
+      const times = [];
+      for (let i = 0; i < RUNS; i++) {
+        const t0 = performance.now();
+        // a new range each run, so that no cache of the library serves a repeat
+        const start = from + i * 86400000;
+        skyEvents(start, start + 90 * 86400000, eph);
+        times.push(performance.now() - t0);
+      }
+      rows.push([label, 1, { script: median(times) }]);
+    }
+  } finally {
+    await server.close();
   }
 }
 
@@ -443,7 +494,9 @@ async function main() {
       await measureScreens(browser, server.url, 4, rows);
     }
     if (PARTS.includes("journal")) await measureJournal(browser, server.url, rows);
+    if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
+    if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
     paceAfter = await pace(browser);
   } finally {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { readStart } from "./start";
 import { _renderPending, dailyAffIdx, makeState, mount, setState, state } from "./state";
 
 const start = {
@@ -74,5 +75,16 @@ describe("dailyAffIdx", () => {
     [new Date(2024, 2, 1), 63],
   ])("%s gives %i", (date, idx) => {
     expect(dailyAffIdx(date)).toBe(idx);
+  });
+
+  it("takes the local date at start, also just after local midnight", () => {
+    // in zones east of UTC the UTC date is still the day before, in zones west of it the next
+    for (const [date, idx] of [
+      [new Date(2026, 0, 1, 0, 10), 1],
+      [new Date(2026, 11, 31, 23, 50), 372],
+      [new Date(2026, 1, 28, 0, 1), 59],
+    ] as const) {
+      expect(makeState(readStart(date)).affIdx).toBe(idx);
+    }
   });
 });

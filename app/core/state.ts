@@ -1,5 +1,6 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
+import type { SkyEvents } from "../sky/events";
 import type { GuardedKey } from "./kept";
 import type {
   CalendarChoice,
@@ -61,6 +62,8 @@ export interface State {
   rawKept?: boolean;
   /** The instant of the last export (ISO), or null when there was none. */
   lastExport?: string | null;
+  /** The sky events computed so far (after the first render), for the range they cover. */
+  skyEvents?: SkyEvents;
 }
 
 export type { CardRecord };

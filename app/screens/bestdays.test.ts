@@ -1,7 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { inZone } from "../../tests/zone";
 import { setClock } from "../core/clock";
 import { makeState, mount, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
+import { moonPhaseIdx, toJD } from "../sky/core";
 import {
   bestDaysView,
   generalInfo,
@@ -250,6 +252,16 @@ describe("getNextNDays", () => {
     expect(getNextNDays(3).map((d) => d.dateStr)).toEqual(["28.2.", "29.2.", "1.3."]);
   });
 
+  it("takes the phase at noon, not at midnight, of each local date", () => {
+    // the sky core's full moon of 3 March 2026 falls between 00:00 and 12:00 of that date
+    expect(moonPhaseIdx(toJD(2026, 3, 3, 0))).toBe(3);
+    expect(moonPhaseIdx(toJD(2026, 3, 3, 12))).toBe(4);
+    for (const hour of [0, 8, 23]) {
+      setClock(() => new Date(2026, 2, 3, hour, 30));
+      expect(getNextNDays(1)[0]?.phaseIdx).toBe(4);
+    }
+  });
+
   it("takes the phase at noon of each local date", () => {
     setClock(() => new Date(2026, 2, 4, 23, 30));
     const [today] = getNextNDays(1);
@@ -265,14 +277,7 @@ describe("getNextNDays", () => {
   });
 
   describe("where the clock changes for summer time", () => {
-    const tz = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = "Europe/Berlin";
-    });
-    afterAll(() => {
-      if (tz === undefined) delete process.env.TZ;
-      else process.env.TZ = tz;
-    });
+    inZone("Europe/Berlin");
 
     // late evening before the spring change, just after midnight before the autumn change
     it.each([

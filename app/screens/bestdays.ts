@@ -9,13 +9,15 @@ import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
 import { moonPhaseIdx, toJD } from "../sky/core";
+import { eventsAhead } from "../sky/event-cache";
+import { dayMoonTexts } from "../sky/event-text";
 import { bestDaysCalendarButton } from "./calendar-export";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
 
 export interface DayRecord {
-  /** Noon of the local date. */
+  /** Noon of the local date, the instant the day's phase and moon line are taken for. */
   readonly date: Date;
   readonly wd: string;
   readonly dateStr: string;
@@ -405,12 +407,13 @@ export function rowRating(day: DayRecord, cat: Category): { rating: Rating; text
 
 function dayRow(day: DayRecord, cat: Category): HTMLElement {
   const { rating, text } = rowRating(day, cat);
+  const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.date) : ["", ""];
   return h(
     "button",
     {
       class: day.isToday ? "bd-row today" : "bd-row",
       type: "button",
-      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}`,
+      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` – ${words}` : ""}`,
       style: { borderLeftColor: rating.c },
       onclick: () => setState({ mModal: day.phase }),
     },
@@ -429,6 +432,7 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
         ),
         h("small", null, ` · ${day.phase.n}`),
         h("span", { class: "bd-tx" }, text),
+        line ? h("span", { class: "bd-moon" }, line) : null,
       ]),
     ],
   );
@@ -462,7 +466,10 @@ export function bestDaysView(): HTMLElement {
         class: "bd-more",
         type: "button",
         key: "bd-more",
-        onclick: () => setState({ bestDaysCount: state.bestDaysCount + 30 }),
+        onclick: () => {
+          const count = state.bestDaysCount + 30;
+          setState({ bestDaysCount: count, ...eventsAhead(count) });
+        },
       },
       `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
     ),

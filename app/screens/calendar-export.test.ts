@@ -25,13 +25,15 @@ vi.mock("../sky/planets", async (original) => ({
   ...(await original<typeof import("../sky/planets")>()),
   ephemeris: () => (sky.lib ? {} : undefined),
 }));
-vi.mock("../sky/events", () => ({
+vi.mock("../sky/events", async (original) => ({
+  ...(await original<typeof import("../sky/events")>()),
   skyEvents: (from: number, to: number, eph?: unknown): SkyEvents => {
     sky.calls.push([from, to, eph !== undefined]);
     return {
       from,
       to,
       approx: eph === undefined,
+      sign0: "Jungfrau",
       phases: [{ t: Date.UTC(2026, 2, 3, 11, 38), q: 2 }],
       signs: [{ t: Date.UTC(2026, 2, 4, 8, 10), from: "Jungfrau", to: "Waage" }],
       turns: [{ t: Date.UTC(2026, 2, 10, 5), north: true }],
@@ -176,8 +178,9 @@ describe("writing the best days", () => {
     expect(name).toBe("silvarune-beste-tage-Haare-schneiden-2026-03-04.ics");
     const events = readCalendar(text ?? "").events;
     expect(events.map((e) => [e.date, e.summary, e.description])).toEqual([
-      ["2026-03-05", "✨ Haare schneiden: sehr günstig · Vollmond", "Text 5"],
-      ["2026-03-07", "✅ Haare schneiden: günstig · Vollmond", "Text 7"],
+      // the advice, then the day's moon line from the events of the listed days
+      ["2026-03-05", "✨ Haare schneiden: sehr günstig · Vollmond", "Text 5\n♎ Waage · Blütentag"],
+      ["2026-03-07", "✅ Haare schneiden: günstig · Vollmond", "Text 7\n♎ Waage · Blütentag"],
     ]);
   });
 

@@ -28,6 +28,7 @@ const EV: SkyEvents = {
   from: utc("2026-02-01T00:00:00Z"),
   to: utc("2027-02-01T00:00:00Z"),
   approx: false,
+  sign0: "Jungfrau",
   phases: [
     { t: utc("2026-02-17T12:01:00Z"), q: 0 },
     { t: utc("2026-03-03T11:37:42.600Z"), q: 2 },
@@ -285,6 +286,7 @@ const NO_EVENTS: SkyEvents = {
   from: 0,
   to: 0,
   approx: false,
+  sign0: "Widder",
   signs: [],
   phases: [],
   turns: [],

@@ -4,10 +4,12 @@
 import "./dashboard.css";
 import { AFFIRMATIONS } from "../content/affirmations";
 import { persText, signColour, signGlyph } from "../content/zodiac";
+import { now } from "../core/clock";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { PlanetRecord, Profile } from "../core/types";
 import { ghostBtn, hr, pageTitle, subTabBar } from "../core/widgets";
+import { stationTexts, untilText } from "../sky/event-text";
 import { MOON_SG, moon, PLANETS, SUN_SG } from "../sky/planets";
 
 const SUBS = [
@@ -15,11 +17,17 @@ const SUBS = [
   { key: "planets", label: "🪐 Planeten" },
 ] as const;
 
-function skyBadge(label: string, value: string, colour: string): HTMLElement {
+function skyBadge(label: string, value: string, colour: string, until = ""): HTMLElement {
   return h("div", { class: "db-badge" }, [
     h("span", { class: "db-badge-l" }, label),
     h("span", { class: "db-badge-v", style: { color: colour } }, value),
+    until ? h("span", { class: "db-badge-x" }, until) : null,
   ]);
+}
+
+/** "bis 14:27" while the Moon leaves today's sign within a day. */
+function moonUntil(): string {
+  return state.skyEvents ? untilText(state.skyEvents, MOON_SG, now().getTime()) : "";
 }
 
 function pill(label: string, sign: string): HTMLElement {
@@ -68,7 +76,7 @@ function affirmationBox(): HTMLElement {
 function todayView(): HTMLElement {
   return h("div", { class: "db-today" }, [
     h("div", { class: "db-badges" }, [
-      skyBadge("☽ MOND IN", MOON_SG, "#c4b5fd"),
+      skyBadge("☽ MOND IN", MOON_SG, "#c4b5fd", moonUntil()),
       skyBadge("☉ SONNE IN", SUN_SG, "#f59e0b"),
       skyBadge("MONDPHASE", moon.n, "#f5d87a"),
     ]),
@@ -127,6 +135,9 @@ export function planetDialog(p: PlanetRecord): Node {
     h("h2", { class: "pd-n" }, p.n),
     h("p", { class: "pd-sg" }, `in ${p.sg}`),
     p.r ? h("span", { class: "pd-r" }, "℞ Retrograd") : null,
+    ...(state.skyEvents ? stationTexts(state.skyEvents, p.n, now().getTime()) : []).map((s) =>
+      h("p", { class: "pd-st" }, s),
+    ),
     hr(),
     h("p", { class: "pd-d" }, p.d),
     prof

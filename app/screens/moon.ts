@@ -12,6 +12,7 @@ import { ib, pageTitle, secLabel, subTabBar } from "../core/widgets";
 import { MOON_PHASE, moon } from "../sky/planets";
 import { bestDaysView } from "./bestdays";
 import { moonCalendarButton } from "./calendar-export";
+import { moonEventsCard } from "./moon-events";
 
 const SUBS = [
   { key: "today", label: "🌙 Heute" },
@@ -65,6 +66,7 @@ function todayView(): HTMLElement {
   const m = moon;
   return h("div", { class: "mn-today" }, [
     h("section", { class: "mn-phase" }, phaseHead(m)),
+    moonEventsCard(),
     tiles(m),
     h("section", { class: "mn-box" }, [
       h("h3", { class: "mn-box-h" }, "RITUALE FÜR HEUTE"),

@@ -1,3 +1,4 @@
+import { CalendarGregorianToJD } from "astronomia/julian";
 import { describe, expect, it } from "vitest";
 import { lon2sign, moonLon, moonPhaseIdx, norm360, phaseOf, sunLon, toJD, ZNAMES } from "./core";
 
@@ -20,6 +21,21 @@ describe("reference values", () => {
     const got = call();
     if (tol === 0) expect(got).toBe(expected);
     else expect(Math.abs(got - expected)).toBeLessThanOrEqual(tol);
+  });
+
+  it("counts January and February as months of the year before, as Meeus's own conversion does", () => {
+    // February is where a rule for January alone goes wrong
+    for (const [y, m, d] of [
+      [1987, 1, 27],
+      [1987, 2, 28],
+      [2000, 2, 29],
+      [2024, 2, 1],
+      [2024, 2, 29],
+      [2026, 3, 1],
+      [2100, 2, 28],
+    ] as const) {
+      expect(toJD(y, m, d, 0), `${y}-${m}-${d}`).toBe(CalendarGregorianToJD(y, m, d));
+    }
   });
 
   it("puts hour 0 and hour 12 of a date exactly half a day apart, for any date", () => {

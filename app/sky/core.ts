@@ -85,22 +85,90 @@ const MOON_TERMS: readonly Term[] = [
   [0, 0, 3, 0, 10034],
 ];
 
-/** The Moon's longitude from the main periodic terms (Meeus ch. 47). */
-export function moonLon(jd: number): number {
+/** The Moon's mean arguments in degrees, unnormalised (Meeus 47.1 to 47.5). */
+function moonArgs(jd: number) {
   const t = centuries(jd);
   const t2 = t * t;
   const t3 = t2 * t;
   const t4 = t3 * t;
-  const lp = 218.3164477 + 481267.88123421 * t - 0.0015786 * t2 + t3 / 538841 - t4 / 65194000; // Meeus 47.1
-  const d = 297.8501921 + 445267.1114034 * t - 0.0018819 * t2 + t3 / 545868; // Meeus 47.2
-  const m = 357.5291092 + 35999.0502909 * t - 0.0001536 * t2; // Meeus 47.3
-  const mp = 134.9633964 + 477198.8675055 * t + 0.0087414 * t2 + t3 / 69699 - t4 / 14712000; // Meeus 47.4
-  const f = 93.272095 + 483202.0175233 * t - 0.0036539 * t2; // Meeus 47.5
-  let sum = 0; // Σl of Meeus Table 47.A
-  for (const [kd, km, kmp, kf, coeff] of MOON_TERMS) {
-    sum += coeff * sinDeg(kd * d + km * m + kmp * mp + kf * f);
+  return {
+    lp: 218.3164477 + 481267.88123421 * t - 0.0015786 * t2 + t3 / 538841 - t4 / 65194000, // Meeus 47.1
+    d: 297.8501921 + 445267.1114034 * t - 0.0018819 * t2 + t3 / 545868, // Meeus 47.2
+    m: 357.5291092 + 35999.0502909 * t - 0.0001536 * t2, // Meeus 47.3
+    mp: 134.9633964 + 477198.8675055 * t + 0.0087414 * t2 + t3 / 69699 - t4 / 14712000, // Meeus 47.4
+    f: 93.272095 + 483202.0175233 * t - 0.0036539 * t2, // Meeus 47.5
+  };
+}
+
+/** Σ coefficient · sin(argument) of a term table, in degrees; `e` scales the terms in M. */
+function periodic(terms: readonly Term[], a: ReturnType<typeof moonArgs>, e = 1): number {
+  let sum = 0;
+  for (const [kd, km, kmp, kf, coeff] of terms) {
+    const scale = km === 0 ? 1 : km === 1 || km === -1 ? e : e * e;
+    sum += scale * coeff * sinDeg(kd * a.d + km * a.m + kmp * a.mp + kf * a.f);
   }
-  return norm360(lp + sum / 1e6);
+  return sum / 1e6;
+}
+
+/** The Moon's longitude from the main periodic terms (Meeus ch. 47). */
+export function moonLon(jd: number): number {
+  const a = moonArgs(jd);
+  return norm360(a.lp + periodic(MOON_TERMS, a)); // Σl of Meeus Table 47.A
+}
+
+// The next longitude terms of Meeus Table 47.A down to 0.002°, with the one in sin(M′ + 2F).
+const MOON_TERMS_NEXT: readonly Term[] = [
+  [0, 0, 1, 2, -12528],
+  [4, 0, -2, 0, 8548],
+  [2, 1, -1, 0, -7888],
+  [2, 1, 0, 0, -6766],
+  [1, 0, -1, 0, -5163],
+  [1, 1, 0, 0, 4987],
+  [2, -1, 1, 0, 4036],
+  [2, 0, 2, 0, 3994],
+  [4, 0, 0, 0, 3861],
+  [2, 0, -3, 0, 3665],
+  [0, 1, -2, 0, -2689],
+  [2, 0, -1, 2, -2602],
+  [2, -1, -2, 0, 2390],
+  [1, 0, 1, 0, -2348],
+  [2, -2, 0, 0, 2236],
+  [0, 1, 2, 0, -2120],
+  [0, 2, 0, 0, -2069],
+];
+
+/**
+ * The Moon's longitude to about 0.005°: the terms of `moonLon`, the next ones of Table 47.A,
+ * the eccentricity factor on the terms in M and the additive terms for Venus, Jupiter and the
+ * flattening of the Earth (Meeus ch. 47). For the times of sky events; `moonLon` stays as it is.
+ */
+export function moonLonFine(jd: number): number {
+  const a = moonArgs(jd);
+  const t = centuries(jd);
+  const e = 1 - 0.002516 * t - 0.0000074 * t * t; // Meeus 47.6
+  const a1 = 119.75 + 131.849 * t;
+  const a2 = 53.09 + 479264.29 * t;
+  const add = 3958 * sinDeg(a1) + 1962 * sinDeg(a.lp - a.f) + 318 * sinDeg(a2);
+  return norm360(a.lp + periodic(MOON_TERMS, a, e) + periodic(MOON_TERMS_NEXT, a, e) + add / 1e6);
+}
+
+// The ten largest latitude terms of Meeus Table 47.B, in 0.000001°, without eccentricity factor.
+const MOON_LAT_TERMS: readonly Term[] = [
+  [0, 0, 0, 1, 5128122],
+  [0, 0, 1, 1, 280602],
+  [0, 0, 1, -1, 277693],
+  [2, 0, 0, -1, 173237],
+  [2, 0, -1, 1, 55413],
+  [2, 0, -1, -1, 46271],
+  [2, 0, 0, 1, 32573],
+  [0, 0, 2, 1, 17198],
+  [2, 0, 1, -1, 9266],
+  [0, 0, 2, -1, 8822],
+];
+
+/** The Moon's ecliptic latitude from the main periodic terms, good to about 0.01° (Meeus ch. 47). */
+export function moonLat(jd: number): number {
+  return periodic(MOON_LAT_TERMS, moonArgs(jd)); // Σb of Meeus Table 47.B
 }
 
 /** The phase sector of two longitudes: 45° each, starting at conjunction; 0 to 7. */

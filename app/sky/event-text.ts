@@ -1,11 +1,205 @@
-// German wording of sky events in the device's local time.
+// German wording of sky events in the device's local time. Times are shown to the minute, or to
+// five minutes with "ca." when the events come from the own formulas; a shown time always stays
+// on the local day its event falls on.
 
-import type { SkyEvents } from "./events";
+import { SIGN_EL, SIGN_EM } from "../content/zodiac";
+import type { Element, SignName } from "../core/types";
+import { firstFrom, moonSignAt, type Quarter, type SkyEvents } from "./events";
+
+/** The day kind of German moon calendars by the element of the Moon's sign. */
+export const DAY_KINDS: Readonly<Record<Element, string>> = {
+  Feuer: "Fruchttag",
+  Erde: "Wurzeltag",
+  Luft: "Blütentag",
+  Wasser: "Blatttag",
+};
+
+/** Glyph and name of each principal phase, as in the moon phase catalogue. */
+export const QUARTERS: Readonly<Record<Quarter, { readonly e: string; readonly n: string }>> = {
+  0: { e: "🌑", n: "Neumond" },
+  1: { e: "🌓", n: "Erstes Viertel" },
+  2: { e: "🌕", n: "Vollmond" },
+  3: { e: "🌗", n: "Letztes Viertel" },
+};
+
+const WEEKDAYS = ["So.", "Mo.", "Di.", "Mi.", "Do.", "Fr.", "Sa."] as const;
+const MINUTE = 60000;
+
+export function dayKind(sign: SignName): string {
+  return DAY_KINDS[SIGN_EL[sign]];
+}
+
+/** The start of the local day holding `t`, and of the day after it (23 to 25 hours later). */
+export function localDay(t: number): readonly [start: number, end: number] {
+  const d = new Date(t);
+  return [
+    new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(),
+    new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(),
+  ];
+}
+
+/**
+ * The instant as shown: the nearest whole minute (five minutes when approximate), but never on
+ * another local day than the event itself, so 23:59:50 shows as 23:59 of its own day.
+ */
+function shownInstant(t: number, approx: boolean): Date {
+  const step = approx ? 5 * MINUTE : MINUTE;
+  const [start, end] = localDay(t);
+  let r = Math.round(t / step) * step;
+  if (r >= end || r < start) r = Math.max(start, Math.floor(t / step) * step);
+  return new Date(r);
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "14:27", or "ca. 14:25" when approximate. */
+export function clockText(t: number, approx: boolean): string {
+  const d = shownInstant(t, approx);
+  return `${approx ? "ca. " : ""}${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** "Fr., 25.12." of the local day holding `t`. */
+export function dateText(t: number): string {
+  const d = new Date(t);
+  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()}.${d.getMonth() + 1}.`;
+}
+
+/** "Fr., 25.12., 14:27" (with "ca." before the time when approximate). */
+export function whenText(t: number, approx: boolean): string {
+  return `${dateText(t)}, ${clockText(t, approx)}`;
+}
+
+/** What one local day holds: its sign or signs with the change, and a principal phase. */
+interface DayMoon {
+  readonly sign: SignName;
+  readonly change?: { readonly t: number; readonly to: SignName };
+  readonly phase?: { readonly t: number; readonly q: Quarter };
+}
+
+function dayMoon(ev: SkyEvents, day: Date): DayMoon | null {
+  const [start, end] = localDay(day.getTime());
+  if (start < ev.from || end > ev.to) return null;
+  const within = <T extends { readonly t: number }>(list: readonly T[]): T | undefined => {
+    const e = list[firstFrom(list, start)];
+    return e && e.t < end ? e : undefined;
+  };
+  const change = within(ev.signs);
+  const phase = within(ev.phases);
+  return { sign: change ? change.from : moonSignAt(ev, start), change, phase };
+}
 
 /**
  * The moon line of one local day (the day holding `day`): its sign or signs with the change
- * time, the day kind(s) and a principal phase falling on that day with its time.
+ * time, the day kind(s) and a principal phase falling on that day with its time, e.g.
+ * "♋ Krebs bis 14:27, dann ♌ Löwe · Blatttag / Fruchttag · 🌕 02:28". Empty when the events
+ * do not cover the whole day.
  */
-export function dayMoonLine(_ev: SkyEvents, _day: Date): string {
-  return "";
+export function dayMoonLine(ev: SkyEvents, day: Date): string {
+  const m = dayMoon(ev, day);
+  return m ? lineOf(m, ev.approx) : "";
+}
+
+/** The same day in words for screen readers, without glyphs. */
+export function dayMoonWords(ev: SkyEvents, day: Date): string {
+  const m = dayMoon(ev, day);
+  return m ? wordsOf(m, ev.approx) : "";
+}
+
+/** Line and words of one day at once, for a list of days. */
+export function dayMoonTexts(ev: SkyEvents, day: Date): readonly [line: string, words: string] {
+  const m = dayMoon(ev, day);
+  return m ? [lineOf(m, ev.approx), wordsOf(m, ev.approx)] : ["", ""];
+}
+
+function lineOf(m: DayMoon, approx: boolean): string {
+  const sign = (s: SignName) => `${SIGN_EM[s]} ${s}`;
+  const parts = m.change
+    ? [
+        `${sign(m.sign)} bis ${clockText(m.change.t, approx)}, dann ${sign(m.change.to)}`,
+        `${dayKind(m.sign)} / ${dayKind(m.change.to)}`,
+      ]
+    : [sign(m.sign), dayKind(m.sign)];
+  if (m.phase) parts.push(`${QUARTERS[m.phase.q].e} ${clockText(m.phase.t, approx)}`);
+  return parts.join(" · ");
+}
+
+function wordsOf(m: DayMoon, approx: boolean): string {
+  const parts = m.change
+    ? [
+        `Mond in ${m.sign} bis ${clockText(m.change.t, approx)} Uhr, dann in ${m.change.to}`,
+        `${dayKind(m.sign)}, dann ${dayKind(m.change.to)}`,
+      ]
+    : [`Mond in ${m.sign}`, dayKind(m.sign)];
+  if (m.phase) parts.push(`${QUARTERS[m.phase.q].n} um ${clockText(m.phase.t, approx)} Uhr`);
+  return parts.join(", ");
+}
+
+/** "Mond in Krebs bis Fr., 25.12., 14:27 – dann Löwe", from the instant `t` on. */
+export function signUntilText(ev: SkyEvents, t: number): string {
+  const sign = moonSignAt(ev, t);
+  const next = ev.signs.find((s) => s.t > t);
+  return next
+    ? `Mond in ${sign} bis ${whenText(next.t, ev.approx)} – dann ${next.to}`
+    : `Mond in ${sign}`;
+}
+
+/**
+ * "bis 14:27" (with the weekday when not today) while the Moon leaves `sign` within the next
+ * 24 hours; empty otherwise, also when the Moon has left `sign` already.
+ */
+export function untilText(ev: SkyEvents, sign: SignName, t: number): string {
+  const next = ev.signs.find((s) => s.t > t);
+  if (!next || next.from !== sign || moonSignAt(ev, t) !== sign || next.t - t > 86400000) return "";
+  const sameDay = localDay(next.t)[0] === localDay(t)[0];
+  const day = sameDay ? "" : `${WEEKDAYS[new Date(next.t).getDay()]}, `;
+  return `bis ${day}${clockText(next.t, ev.approx)}`;
+}
+
+/** "aufsteigender Mond – Nordwende Mo., 28.12., 09:10", from the next turning point after `t`. */
+export function turnText(ev: SkyEvents, t: number): string {
+  const next = ev.turns.find((x) => x.t > t);
+  if (!next) return "";
+  // rising towards the northernmost point, falling towards the southernmost
+  const way = next.north ? "aufsteigender Mond" : "absteigender Mond";
+  return `${way} – ${next.north ? "Nordwende" : "Südwende"} ${whenText(next.t, ev.approx)}`;
+}
+
+/** The next `n` principal phases after `t`: "🌕 Vollmond · Do., 24.12., 02:28". */
+export function phaseTexts(ev: SkyEvents, t: number, n: number): string[] {
+  return ev.phases
+    .filter((p) => p.t > t)
+    .slice(0, n)
+    .map((p) => `${QUARTERS[p.q].e} ${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx)}`);
+}
+
+/** "Zeiten in Ortszeit (MEZ)": the device's zone at `t`, daylight saving included. */
+export function zoneText(t: number): string {
+  const name = (style: "short" | "long") => {
+    try {
+      return (
+        new Intl.DateTimeFormat("de-DE", { timeZoneName: style })
+          .formatToParts(new Date(t))
+          .find((p) => p.type === "timeZoneName")?.value ?? ""
+      );
+    } catch {
+      return "";
+    }
+  };
+  // an abbreviation where German has one (MEZ, MESZ, UTC), else the zone's name in words
+  const short = name("short");
+  const zone = short && !/^GMT/.test(short) ? short : name("long");
+  return zone ? `Zeiten in Ortszeit (${zone})` : "Zeiten in Ortszeit";
+}
+
+/** "Rückläufig ab 10.3." / "Wieder direkt ab 2.4." for the body's stations within ±60 local days of `t`. */
+export function stationTexts(ev: SkyEvents, body: string, t: number): string[] {
+  const [today] = localDay(t);
+  const dayIndex = (x: number) => Math.round((localDay(x)[0] - today) / 86400000);
+  return ev.stations
+    .filter((s) => s.body === body && Math.abs(dayIndex(s.t)) <= 60)
+    .map((s) => {
+      const d = new Date(s.t);
+      const date = `${d.getDate()}.${d.getMonth() + 1}.`;
+      return s.retro ? `Rückläufig ab ${date}` : `Wieder direkt ab ${date}`;
+    });
 }

@@ -124,6 +124,17 @@ describe("the sky at start without the library", () => {
     expect(sky.moon).toBe(MOONS[sky.MOON_PHASE]);
   });
 
+  it.each([
+    [2026, 2, 1, 0, 30],
+    [2027, 0, 1, 0, 5],
+    [2026, 11, 31, 23, 55],
+    [2028, 1, 29, 13, 0],
+  ])("reads the local date and hour, not Universal Time's (%i-%i-%i %i:%i)", (y, m, d, hh, mm) => {
+    setClock(() => new Date(y, m, d, hh, mm));
+    startSky();
+    expect(sky.JD_NOW).toBe(toJD(y, m + 1, d, hh));
+  });
+
   it("lists the ten bodies in order, none retrograde, each sentence naming its sign", () => {
     setClock(() => new Date(2031, 10, 17, 21, 5));
     startSky();

@@ -27,11 +27,24 @@ interface EqVector {
   readonly z: number;
 }
 
+/** The library's rotation between two orientations. */
+interface Rotation {
+  readonly rot: readonly (readonly number[])[];
+}
+
 /** The part of the ephemeris library (global `Astronomy`) the app uses. */
 export interface Ephemeris {
-  EclipticGeoMoon(date: Date): { readonly lon: number };
+  EclipticGeoMoon(date: Date): { readonly lon: number; readonly lat: number };
   GeoVector(body: AeBody, date: Date, aberration: boolean): EqVector;
   Ecliptic(eqj: EqVector): { readonly elon: number };
+  /** Apparent geocentric Sun, true ecliptic of date (for the sky events). */
+  SunPosition(date: Date): { readonly elon: number };
+  /** From the J2000 equator to the true ecliptic of date (for the sky events). */
+  Rotation_EQJ_ECT(date: Date): Rotation;
+  RotateVector(rotation: Rotation, vector: EqVector): EqVector;
+  MakeTime(date: Date): unknown;
+  /** The Earth's tilt at a time made by MakeTime; `tobl` is the true obliquity in degrees. */
+  e_tilt(time: unknown): { readonly tobl: number };
 }
 
 /** The ephemeris library when its script loaded. */

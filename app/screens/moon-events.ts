@@ -1,0 +1,35 @@
+// The moon card of the moon calendar's today side: the Moon's sign until its change, the day
+// kind, rising or falling towards the next turning point, the next four principal phases and
+// the time zone. Shown once the sky events are computed.
+
+import "./moon-events.css";
+import { now } from "../core/clock";
+import { h } from "../core/h";
+import { state } from "../core/state";
+import { dayKind, phaseTexts, signUntilText, turnText, zoneText } from "../sky/event-text";
+import { moonSignAt } from "../sky/events";
+
+export function moonEventsCard(): HTMLElement | null {
+  const ev = state.skyEvents;
+  const t = now().getTime();
+  if (!ev || t < ev.from || t >= ev.to) return null;
+  const sign = moonSignAt(ev, t);
+  const turn = turnText(ev, t);
+  return h("section", { class: "mn-box me" }, [
+    h("h3", { class: "mn-box-h" }, "MONDLAUF"),
+    h("p", { class: "me-sign" }, signUntilText(ev, t)),
+    h("p", { class: "me-kind" }, turn ? `${dayKind(sign)} · ${turn}` : dayKind(sign)),
+    h(
+      "ul",
+      { class: "me-phases", "aria-label": "Die nächsten Hauptphasen" },
+      phaseTexts(ev, t, 4).map((p) => h("li", null, p)),
+    ),
+    h(
+      "p",
+      { class: "me-zone" },
+      ev.approx
+        ? `${zoneText(t)} · ohne Ephemeriden berechnet, auf etwa fünf Minuten genau`
+        : zoneText(t),
+    ),
+  ]);
+}

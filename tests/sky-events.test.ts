@@ -1,0 +1,197 @@
+// The sky events in chromium with a fixed clock, in two zones: the moon card, the moon lines of
+// the best days, the dashboard's "bis" and a planet dialog with its stations, each against the
+// independent reference computed here in Node.
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, open, seedStore, skipSplash } from "./browser";
+import {
+  extremumRef,
+  moonDecRef,
+  moonLonRef,
+  planetLonRef,
+  rootRef,
+  sunLonRef,
+  wrapDeg,
+} from "./sky-reference";
+
+const T = Date.parse("2026-03-04T10:00:00Z");
+const HOUR = 3600000;
+const DAY = 86400000;
+const ZONES = ["Europe/Berlin", "America/Los_Angeles"] as const;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The first instant after `t` where `angle` passes a multiple of `every` degrees. */
+function nextPassage(angle: (t: number) => number, every: number, t: number): [number, number] {
+  for (let a = t; a < t + 40 * DAY; a += HOUR) {
+    const k = Math.floor(angle(a) / every);
+    if (Math.floor(angle(a + HOUR) / every) === k) continue;
+    const target = (k + 1) * every;
+    return [rootRef((x) => wrapDeg(angle(x) - target), a, a + HOUR), (k + 1) % (360 / every)];
+  }
+  throw new Error("none");
+}
+
+const elong = (t: number) => (((moonLonRef(t) - sunLonRef(t)) % 360) + 360) % 360;
+
+/** "Mi., 4.3., 19:55" (or "19:55", "4.3.") in the zone, for the minutes a shown time may take (±1 min). */
+function shown(zone: string, t: number, parts: "full" | "time" | "date" = "full"): string[] {
+  const opts: Intl.DateTimeFormatOptions = { timeZone: zone, hourCycle: "h23" };
+  if (parts !== "time") Object.assign(opts, { day: "numeric", month: "numeric" });
+  if (parts === "full") opts.weekday = "short";
+  if (parts !== "date") Object.assign(opts, { hour: "2-digit", minute: "2-digit" });
+  const f = new Intl.DateTimeFormat("de-DE", opts);
+  return [-60000, 0, 60000].map((d) => f.format(new Date(Math.round((t + d) / 60000) * 60000)));
+}
+
+async function openApp(zone: string, width = 360): Promise<Page> {
+  const { page } = await open(browser, "/app", {
+    timezoneId: zone,
+    viewport: { width, height: 800 },
+    before: async (ctx, p) => {
+      await seedStore(ctx, { onboard_done: true });
+      await p.clock.install({ time: T });
+    },
+  });
+  await skipSplash(page);
+  return page;
+}
+
+const text = (page: Page, sel: string) => page.locator(sel).innerText();
+
+describe.each(ZONES)("sky events in %s", (zone) => {
+  it("shows the moon card with the sign change, turning point and next phases", async () => {
+    const page = await openApp(zone, 320);
+    await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+    const card = page.locator(".me");
+    await card.waitFor();
+    const [change] = nextPassage(moonLonRef, 30, T);
+    const sign = await text(page, ".me-sign");
+    expect(sign).toMatch(/^Mond in Jungfrau bis .+ – dann Waage$/);
+    expect(shown(zone, change).some((s) => sign.includes(s))).toBe(true);
+    // the next southernmost point lies within a fortnight
+    const kind = await text(page, ".me-kind");
+    expect(kind).toMatch(/^Wurzeltag · absteigender Mond – Südwende /);
+    const south = extremumRef(moonDecRef, T + 5 * DAY, T + 9 * DAY, false);
+    const [, hh, mm] = kind.match(/(\d\d):(\d\d)$/) ?? [];
+    const [refH, refM] = (shown(zone, south, "time")[1] as string).split(":").map(Number);
+    const minutes = Number(hh) * 60 + Number(mm) - ((refH as number) * 60 + (refM as number));
+    expect(Math.abs(minutes)).toBeLessThanOrEqual(10);
+    // four phases, each within a minute of the reference
+    const phases = await page.locator(".me-phases li").allInnerTexts();
+    expect(phases).toHaveLength(4);
+    let t = T;
+    for (const [i, line] of phases.entries()) {
+      const [at, q] = nextPassage(elong, 90, t);
+      const name = ["Neumond", "Erstes Viertel", "Vollmond", "Letztes Viertel"][q] as string;
+      expect(line, `phase ${i}`).toContain(`${name} · `);
+      expect(
+        shown(zone, at).some((s) => line.endsWith(s)),
+        `${line} vs reference`,
+      ).toBe(true);
+      t = at + HOUR;
+    }
+    const zoneLine = await text(page, ".me-zone");
+    if (zone === "Europe/Berlin") expect(zoneLine).toBe("Zeiten in Ortszeit (MEZ)");
+    else expect(zoneLine).toMatch(/^Zeiten in Ortszeit \(\D+\)$/);
+    // the card fits the narrowest phone
+    const box = await card.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 999)).toBeLessThanOrEqual(320);
+    expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  it("gives best-days rows their moon line: a sign change today, a full moon later", async () => {
+    const page = await openApp(zone, 320);
+    await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    const rows = page.locator(".bd-row");
+    await rows.first().locator(".bd-moon").waitFor();
+    const [change] = nextPassage(moonLonRef, 30, T);
+    const today = rows.first();
+    const line = await today.locator(".bd-moon").innerText();
+    const time = shown(zone, change, "time").find((s) =>
+      line.startsWith(`♍ Jungfrau bis ${s}, dann ♎ Waage · Wurzeltag / Blütentag`),
+    );
+    expect(time, line).toBeDefined();
+    // the longest line wraps inside its row on the narrowest phone
+    expect(await today.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const moonBox = await today.locator(".bd-moon").boundingBox();
+    expect((moonBox?.x ?? 0) + (moonBox?.width ?? 999)).toBeLessThanOrEqual(320);
+    const label = await today.getAttribute("aria-label");
+    expect(label).toContain(
+      `Mond in Jungfrau bis ${time} Uhr, dann in Waage, Wurzeltag, dann Blütentag`,
+    );
+    // the next full moon, on the local day it falls on
+    let full = nextPassage(elong, 90, T);
+    while (full[1] !== 2) full = nextPassage(elong, 90, full[0] + HOUR);
+    const date = shown(zone, full[0], "date")[1] as string;
+    const row = rows.filter({ has: page.locator("b", { hasText: new RegExp(`^${date}$`) }) });
+    const fullLine = (await row.locator(".bd-moon").textContent()) ?? "";
+    expect(
+      shown(zone, full[0], "time").some((s) => fullLine.endsWith(`🌕 ${s}`)),
+      fullLine,
+    ).toBe(true);
+    expect(await row.getAttribute("aria-label")).toMatch(/Vollmond um \d\d:\d\d Uhr$/);
+    // more days bring their lines along
+    await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
+    await expect.poll(() => rows.count()).toBe(60);
+    expect(await rows.nth(59).locator(".bd-moon").textContent()).toMatch(/^\S+ \S+/);
+  });
+
+  it("adds the change time to the dashboard's moon sign, and stations to Mercury's dialog", async () => {
+    const page = await openApp(zone);
+    const [change] = nextPassage(moonLonRef, 30, T);
+    const until = await text(page, ".db-badge-x");
+    expect(shown(zone, change, "time").map((s) => `bis ${s}`)).toContain(until);
+    expect(await page.locator(".db-badge-v").first().innerText()).toBe("Jungfrau");
+
+    await page.getByRole("button", { name: /Planeten/ }).click();
+    await page.locator(".planet-row", { hasText: "Merkur" }).click();
+    const lines = await page.locator(".pd-st").allInnerTexts();
+    const retro = extremumRef((t) => planetLonRef("Merkur", t), T - 10 * DAY, T - 4 * DAY, true);
+    const direct = extremumRef((t) => planetLonRef("Merkur", t), T + 13 * DAY, T + 19 * DAY, false);
+    const day = (t: number) => {
+      const d = new Intl.DateTimeFormat("de-DE", {
+        timeZone: zone,
+        day: "numeric",
+        month: "numeric",
+      });
+      return d.format(new Date(t));
+    };
+    expect(lines).toEqual([`Rückläufig ab ${day(retro)}`, `Wieder direkt ab ${day(direct)}`]);
+    // the Sun has none
+    await page.getByRole("button", { name: "✕ Schließen" }).click();
+    await page.locator(".planet-row", { hasText: "Sonne" }).click();
+    expect(await page.locator(".pd-st").count()).toBe(0);
+  });
+});
+
+describe("without the ephemeris library", () => {
+  it("marks the times as approximate and names no stations", async () => {
+    const { page } = await open(browser, "/app", {
+      timezoneId: "Europe/Berlin",
+      before: async (ctx, p) => {
+        await seedStore(ctx, { onboard_done: true });
+        await p.clock.install({ time: T });
+        await p.route("**/lib/astronomy.browser.min.js", (r) => r.abort());
+      },
+    });
+    await skipSplash(page);
+    await page.locator(".db-badge-x").waitFor();
+    expect(await text(page, ".db-badge-x")).toMatch(/^bis ca\. \d\d:\d[05]$/);
+    await page.getByRole("button", { name: /Planeten/ }).click();
+    await page.locator(".planet-row", { hasText: "Merkur" }).click();
+    expect(await page.locator(".pd-st").count()).toBe(0);
+    await page.getByRole("button", { name: "✕ Schließen" }).click();
+    await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] – dann Waage$/);
+    expect(await text(page, ".me-zone")).toContain("auf etwa fünf Minuten genau");
+  });
+});
