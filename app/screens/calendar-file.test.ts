@@ -1,6 +1,7 @@
 import { foldLines } from "ical-generator";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { octetLines, readCalendar } from "../../tests/ics";
+import { inZone } from "../../tests/zone";
 import { MOONS } from "../content/moons";
 import type { CalendarChoice, SignName } from "../core/types";
 import { ZNAMES } from "../sky/core";
@@ -53,18 +54,6 @@ const EV: SkyEvents = {
 };
 
 const TIMED = [...EV.phases, ...EV.signs, ...EV.turns];
-
-/** Run a block's tests with the device in `zone`. */
-function inZone(zone: string): void {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
-  });
-}
 
 const kind = (uid: string) => uid.split("-")[0];
 
