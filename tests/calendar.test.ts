@@ -67,7 +67,9 @@ describe.each([
       })),
     );
     expect(rows).toHaveLength(30);
-    const button = page.getByRole("button", { name: "📅 In Kalender übernehmen" });
+    const button = page.getByRole("button", { name: "In Kalender übernehmen", exact: true });
+    // the glyph is shown but not read out
+    expect(await button.innerText()).toBe("📅 In Kalender übernehmen");
     const file = await download(page, () => button.click());
     expect(file.name).toBe(`silvarune-beste-tage-Operationen-${first}.ics`);
     const events = readCalendar(file.text).events;
@@ -102,7 +104,7 @@ it("writes every listed day for a concern without a theme", async () => {
   await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
   await expect.poll(() => page.locator(".bd-row").count()).toBe(60);
   const file = await download(page, () =>
-    page.getByRole("button", { name: "📅 In Kalender übernehmen" }).click(),
+    page.getByRole("button", { name: "In Kalender übernehmen" }).click(),
   );
   expect(file.name).toBe("silvarune-beste-tage-Urlaub-2026-03-05.ics");
   const events = readCalendar(file.text).events;
@@ -126,18 +128,18 @@ const count = (events: readonly ReadEvent[], kind: string) =>
 
 describe("the moon calendar", () => {
   async function openDialog(page: Page) {
-    await page.getByRole("button", { name: "📅 Mondkalender exportieren" }).click();
+    await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
     const dialog = page.getByRole("dialog", { name: "Mondkalender exportieren" });
     await dialog.waitFor();
     return dialog;
   }
 
   const write = (page: Page) =>
-    download(page, () => page.getByRole("button", { name: "📅 Datei schreiben" }).click());
+    download(page, () => page.getByRole("button", { name: "Datei erstellen" }).click());
 
   it("opens a dialog that the keyboard can use and Escape closes", async () => {
     const { page, ctx, errors } = await openMoon("Europe/Berlin", "today");
-    const opener = page.getByRole("button", { name: "📅 Mondkalender exportieren" });
+    const opener = page.getByRole("button", { name: "Mondkalender exportieren" });
     await opener.focus();
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog", { name: "Mondkalender exportieren" });
@@ -237,7 +239,7 @@ describe("the moon calendar", () => {
     await expect
       .poll(() => dialog.getByRole("status").textContent())
       .toBe("Wähle mindestens eine Art von Ereignissen.");
-    expect(await page.getByRole("button", { name: "📅 Datei schreiben" }).isDisabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "Datei erstellen" }).isDisabled()).toBe(true);
     await ctx.close();
   });
 });
@@ -245,7 +247,7 @@ describe("the moon calendar", () => {
 describe.each([320, 360, 412])("at %i px", (width) => {
   it("fits the buttons and the dialog into the screen", async () => {
     const { page, ctx } = await openMoon("Europe/Berlin", "today", width);
-    const opener = page.getByRole("button", { name: "📅 Mondkalender exportieren" });
+    const opener = page.getByRole("button", { name: "Mondkalender exportieren" });
     const a = await opener.boundingBox();
     expect((a?.x ?? -1) >= 0 && (a?.x ?? 0) + (a?.width ?? 0) <= width).toBe(true);
     await opener.click();
@@ -264,7 +266,7 @@ describe.each([320, 360, 412])("at %i px", (width) => {
     expect(fit.inside).toBe(true);
     expect(fit.wide).toBeLessThanOrEqual(0);
     // the write button can be reached and tapped
-    const write = page.getByRole("button", { name: "📅 Datei schreiben" });
+    const write = page.getByRole("button", { name: "Datei erstellen" });
     await write.scrollIntoViewIfNeeded();
     const w = await write.boundingBox();
     const hit = await page.evaluate(
@@ -274,7 +276,7 @@ describe.each([320, 360, 412])("at %i px", (width) => {
     expect(hit).toBe("cal-write");
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "📅 Beste Tage" }).click();
-    const bd = await page.getByRole("button", { name: "📅 In Kalender übernehmen" }).boundingBox();
+    const bd = await page.getByRole("button", { name: "In Kalender übernehmen" }).boundingBox();
     expect((bd?.x ?? -1) >= 0 && (bd?.x ?? 0) + (bd?.width ?? 0) <= width).toBe(true);
     await ctx.close();
   });
@@ -303,9 +305,9 @@ it("writes the moon calendar offline after one online visit: the worker holds th
   await page.reload();
   await skipSplash(page);
   await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-  await page.getByRole("button", { name: "📅 Mondkalender exportieren" }).click();
+  await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
   const file = await download(page, () =>
-    page.getByRole("button", { name: "📅 Datei schreiben" }).click(),
+    page.getByRole("button", { name: "Datei erstellen" }).click(),
   );
   expect(file.name).toMatch(/^silvarune-mondkalender-\d{4}-\d\d-\d\d\.ics$/);
   expect(readCalendar(file.text).name).toBe("Silvarune – Mondkalender");

@@ -120,7 +120,7 @@ describe("export and import", () => {
     const cases: [string, string][] = [
       [
         "Das ist kein JSON",
-        "Import fehlgeschlagen: Die Datei enthält kein gültiges JSON. Technische Details: ",
+        "Import fehlgeschlagen: Die Datei ist keine lesbare Journal-Datei. Technische Details: ",
       ],
       ['{"journals": {"0": {"text": "x"}}}', "Import fehlgeschlagen: Ungültiges Format"],
       ['[{"text": "x"}]', "Import fehlgeschlagen: Ungültiges Format"],
@@ -185,7 +185,7 @@ describe("export and import", () => {
     await importFile(page, file);
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]?.message).toBe(
-      `Import erfolgreich: ${strange.length} neue Einträge. Das Profil in der Datei ist unvollständig und wurde nicht übernommen.`,
+      `Import erfolgreich: ${strange.length} neue Einträge. Das Profil in der Datei ist unvollständig oder beschädigt und wurde daher nicht übernommen.`,
     );
     const shown = [
       '<img src=x onerror="alert(1)"><script>alert(2)</script>',

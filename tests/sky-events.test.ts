@@ -126,7 +126,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     expect((moonBox?.x ?? 0) + (moonBox?.width ?? 999)).toBeLessThanOrEqual(320);
     const label = await today.getAttribute("aria-label");
     expect(label).toContain(
-      `Mond in Jungfrau bis ${time} Uhr, dann in Waage, Wurzeltag, dann Blütentag`,
+      `Mond in Jungfrau bis ${time} Uhr, dann in Waage. Wurzeltag, dann Blütentag.`,
     );
     // the next full moon, on the local day it falls on
     let full = nextPassage(elong, 90, T);
@@ -138,7 +138,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
       shown(zone, full[0], "time").some((s) => fullLine.endsWith(`🌕 ${s}`)),
       fullLine,
     ).toBe(true);
-    expect(await row.getAttribute("aria-label")).toMatch(/Vollmond um \d\d:\d\d Uhr$/);
+    expect(await row.getAttribute("aria-label")).toMatch(/\. Vollmond um \d\d:\d\d Uhr\.$/);
     // more days bring their lines along
     await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
     await expect.poll(() => rows.count()).toBe(60);
@@ -154,7 +154,6 @@ describe.each(ZONES)("sky events in %s", (zone) => {
 
     await page.getByRole("button", { name: /Planeten/ }).click();
     await page.locator(".planet-row", { hasText: "Merkur" }).click();
-    const lines = await page.locator(".pd-st").allInnerTexts();
     const retro = extremumRef((t) => planetLonRef("Merkur", t), T - 10 * DAY, T - 4 * DAY, true);
     const direct = extremumRef((t) => planetLonRef("Merkur", t), T + 13 * DAY, T + 19 * DAY, false);
     const day = (t: number) => {
@@ -165,7 +164,10 @@ describe.each(ZONES)("sky events in %s", (zone) => {
       });
       return d.format(new Date(t));
     };
-    expect(lines).toEqual([`Rückläufig ab ${day(retro)}`, `Wieder direkt ab ${day(direct)}`]);
+    // the stations behind today come with the second part of the events, after the first render
+    await expect
+      .poll(() => page.locator(".pd-st").allInnerTexts())
+      .toEqual([`Rückläufig ab ${day(retro)}`, `Wieder direkt ab ${day(direct)}`]);
     // the Sun has none
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".planet-row", { hasText: "Sonne" }).click();
@@ -192,6 +194,6 @@ describe("without the ephemeris library", () => {
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
     expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] – dann Waage$/);
-    expect(await text(page, ".me-zone")).toContain("auf etwa fünf Minuten genau");
+    expect(await text(page, ".me-zone")).toContain("ungefähr berechnet, auf wenige Minuten genau");
   });
 });

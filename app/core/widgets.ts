@@ -117,6 +117,11 @@ export function secLabel(t: string): HTMLElement {
   return h("h2", { class: "sec-label" }, t);
 }
 
+/** A glyph before its word: shown, but hidden from screen readers, which say the word. */
+export function glyphed(glyph: string, word: string): (HTMLElement | string)[] {
+  return [h("span", { "aria-hidden": "true" }, glyph), ` ${word}`];
+}
+
 export function hr(): HTMLElement {
   return h("hr", { class: "divider" });
 }

@@ -413,7 +413,7 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
     {
       class: day.isToday ? "bd-row today" : "bd-row",
       type: "button",
-      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` – ${words}` : ""}`,
+      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` ${words}` : ""}`,
       style: { borderLeftColor: rating.c },
       onclick: () => setState({ mModal: day.phase }),
     },

@@ -79,7 +79,7 @@ describe("the moon calendar dialog", () => {
       ["🌓 Mondphasen: Neumond, Viertel, Vollmond", true, false],
       ["♈ Zeichenwechsel des Mondes", true, false],
       ["☽ Nordwende und Südwende", true, false],
-      ["℞ Stationen von Merkur bis Pluto (ganztägig)", true, false],
+      ["℞ Stationen von Merkur bis Pluto: rückläufig, wieder direkt (ganztägig)", true, false],
       ["Erinnerung am Vorabend (19 Uhr)", false, false],
     ]);
     expect(root.querySelector("h2")?.textContent).toBe("Mondkalender exportieren");
@@ -109,7 +109,7 @@ describe("the moon calendar dialog", () => {
     const stations = box(root, "stations");
     expect([stations.disabled, stations.checked]).toEqual([true, false]);
     const note = root.querySelector(`#${stations.getAttribute("aria-describedby")}`);
-    expect(note?.textContent).toMatch(/Ephemeriden/);
+    expect(note?.textContent).toMatch(/genauen Planetendaten/);
     // the stations alone write nothing without the library
     expect(root.querySelector<HTMLButtonElement>("#cal-write")?.disabled).toBe(true);
   });

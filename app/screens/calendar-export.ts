@@ -7,6 +7,7 @@ import { failureText, offerFile, tell, toldError } from "../core/download";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { CalendarChoice } from "../core/types";
+import { glyphed } from "../core/widgets";
 import { skyEvents } from "../sky/events";
 import { ephemeris } from "../sky/planets";
 import type { Concern, RatedDay } from "./calendar-file";
@@ -93,7 +94,7 @@ export function exportMoonCalendar(choice: CalendarChoice): Promise<void> {
 }
 
 function exportButton(label: string, onclick: () => void): HTMLElement {
-  return h("button", { class: "cal-btn", type: "button", onclick }, label);
+  return h("button", { class: "cal-btn", type: "button", onclick }, glyphed("📅", label));
 }
 
 /** "📅 In Kalender übernehmen", under the best-days list. */
@@ -101,12 +102,12 @@ export function bestDaysCalendarButton(
   concern: Concern,
   days: () => readonly RatedDay[],
 ): HTMLElement {
-  return exportButton("📅 In Kalender übernehmen", () => void exportBestDays(concern, days));
+  return exportButton("In Kalender übernehmen", () => void exportBestDays(concern, days));
 }
 
 /** "📅 Mondkalender exportieren" on the moon tab: opens the dialog with its defaults. */
 export function moonCalendarButton(): HTMLElement {
-  return exportButton("📅 Mondkalender exportieren", () =>
+  return exportButton("Mondkalender exportieren", () =>
     setState({ calModal: { ...CALENDAR_DEFAULTS } }),
   );
 }
@@ -115,6 +116,7 @@ function choiceBox(
   c: CalendarChoice,
   key: keyof CalendarChoice,
   label: string,
+  glyph: string,
   off?: string,
 ): HTMLElement {
   const id = `cal-${key}`;
@@ -130,7 +132,7 @@ function choiceBox(
         if (state.calModal) setState({ calModal: { ...state.calModal, [key]: on } });
       },
     }),
-    h("label", { for: id }, label),
+    h("label", { for: id }, glyph ? glyphed(glyph, label) : label),
     disabled ? h("small", { id: `${id}-off`, class: "cal-off" }, off) : null,
   ]);
 }
@@ -144,24 +146,28 @@ export function calendarDialog(c: CalendarChoice): Node {
     h(
       "p",
       { class: "cal-lead" },
-      "Die kommenden zwölf Monate als Datei für deinen Kalender. Die Zeiten stehen in Weltzeit (UTC) darin – dein Kalender zeigt sie in deiner Ortszeit.",
+      "Die kommenden zwölf Monate als Datei für deinen Kalender. Die Zeiten sind darin in Weltzeit (UTC) angegeben – dein Kalender zeigt sie in deiner Ortszeit an.",
     ),
     h("fieldset", { class: "cal-kinds" }, [
       h("legend", null, "Was soll in die Datei?"),
-      choiceBox(c, "phases", "🌓 Mondphasen: Neumond, Viertel, Vollmond"),
-      choiceBox(c, "signs", "♈ Zeichenwechsel des Mondes"),
-      choiceBox(c, "turns", "☽ Nordwende und Südwende"),
+      choiceBox(c, "phases", "Mondphasen: Neumond, Viertel, Vollmond", "🌓"),
+      choiceBox(c, "signs", "Zeichenwechsel des Mondes", "♈"),
+      choiceBox(c, "turns", "Nordwende und Südwende", "☽"),
       choiceBox(
         c,
         "stations",
-        "℞ Stationen von Merkur bis Pluto (ganztägig)",
-        lib ? undefined : "Nur mit der Ephemeriden-Bibliothek, die gerade nicht geladen ist.",
+        "Stationen von Merkur bis Pluto: rückläufig, wieder direkt (ganztägig)",
+        "℞",
+        lib
+          ? undefined
+          : "Nur mit den genauen Planetendaten möglich; sie sind gerade nicht geladen.",
       ),
     ]),
     choiceBox(
       c,
       "alarm",
       "Erinnerung am Vorabend (19 Uhr)",
+      "",
       c.phases ? undefined : "Nur zusammen mit den Mondphasen.",
     ),
     none
@@ -179,7 +185,7 @@ export function calendarDialog(c: CalendarChoice): Node {
           ...(none ? { disabled: "" } : {}),
           onclick: () => void exportMoonCalendar(state.calModal ?? c),
         },
-        "📅 Datei schreiben",
+        glyphed("📅", "Datei erstellen"),
       ),
     ),
     h("p", { class: "cal-note" }, "Die Datei entsteht auf deinem Gerät; nichts wird gesendet."),

@@ -197,7 +197,7 @@ describe("the moon calendar file", () => {
     const approx = readCalendar(moonFile({ ...EV, approx: true }, ALL, STAMP)).events;
     expect(exact.some((e) => e.description.includes("ca."))).toBe(false);
     for (const e of approx.filter((x) => !x.allDay)) {
-      expect(e.description).toMatch(/\nZeit ca\., auf wenige Minuten genau berechnet\.$/);
+      expect(e.description).toMatch(/\nUngefähre Zeit, auf wenige Minuten genau berechnet\.$/);
     }
   });
 

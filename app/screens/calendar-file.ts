@@ -274,7 +274,7 @@ const SIGN_CASES: Readonly<Record<SignName, readonly [string, string]>> = {
   Fische: ["den Fischen", "die Fische"],
 };
 
-const APPROX_NOTE = "Zeit ca., auf wenige Minuten genau berechnet.";
+const APPROX_NOTE = "Ungefähre Zeit, auf wenige Minuten genau berechnet.";
 
 const TURN_TEXT = {
   north: [
@@ -358,12 +358,14 @@ export function moonFile(ev: SkyEvents, choice: CalendarChoice, stamp: Date): st
     for (const s of ev.stations) {
       const glyph = PLANET_DEFS.find((p) => p.n === s.body)?.s ?? "";
       const what = s.retro ? "rückläufig" : "wieder direkt";
+      // no pronoun: Venus is feminine, the other bodies masculine
+      const then = s.retro ? "ist ab diesem Tag rückläufig" : "läuft ab diesem Tag wieder direkt";
       addAllDay(
         cal,
         stationId(s),
         localDate(s.t),
         `${glyph} ${s.body} wird ${what}`.trim(),
-        `${s.body} scheint stillzustehen und kehrt seine Bewegung um – ab diesem Tag ${what}.`,
+        `Scheinbarer Stillstand: ${s.body} wechselt die Richtung und ${then}.`,
         stamp,
       );
     }

@@ -8,7 +8,7 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { PlanetRecord, Profile } from "../core/types";
-import { ghostBtn, hr, pageTitle, subTabBar } from "../core/widgets";
+import { ghostBtn, glyphed, hr, pageTitle, subTabBar } from "../core/widgets";
 import { stationTexts, untilText } from "../sky/event-text";
 import { MOON_SG, moon, PLANETS, SUN_SG } from "../sky/planets";
 
@@ -17,9 +17,15 @@ const SUBS = [
   { key: "planets", label: "🪐 Planeten" },
 ] as const;
 
-function skyBadge(label: string, value: string, colour: string, until = ""): HTMLElement {
+function skyBadge(
+  label: string,
+  value: string,
+  colour: string,
+  until = "",
+  glyph = "",
+): HTMLElement {
   return h("div", { class: "db-badge" }, [
-    h("span", { class: "db-badge-l" }, label),
+    h("span", { class: "db-badge-l" }, glyph ? glyphed(glyph, label) : label),
     h("span", { class: "db-badge-v", style: { color: colour } }, value),
     until ? h("span", { class: "db-badge-x" }, until) : null,
   ]);
@@ -76,8 +82,8 @@ function affirmationBox(): HTMLElement {
 function todayView(): HTMLElement {
   return h("div", { class: "db-today" }, [
     h("div", { class: "db-badges" }, [
-      skyBadge("☽ MOND IN", MOON_SG, "#c4b5fd", moonUntil()),
-      skyBadge("☉ SONNE IN", SUN_SG, "#f59e0b"),
+      skyBadge("MOND IN", MOON_SG, "#c4b5fd", moonUntil(), "☽"),
+      skyBadge("SONNE IN", SUN_SG, "#f59e0b", "", "☉"),
       skyBadge("MONDPHASE", moon.n, "#f5d87a"),
     ]),
     state.prof ? profileBox(state.prof) : invitation(),
@@ -134,7 +140,7 @@ export function planetDialog(p: PlanetRecord): Node {
     h("div", { class: "pd-s", style: { color: p.c }, "aria-hidden": "true" }, p.s),
     h("h2", { class: "pd-n" }, p.n),
     h("p", { class: "pd-sg" }, `in ${p.sg}`),
-    p.r ? h("span", { class: "pd-r" }, "℞ Retrograd") : null,
+    p.r ? h("span", { class: "pd-r" }, glyphed("℞", "Retrograd")) : null,
     ...(state.skyEvents ? stationTexts(state.skyEvents, p.n, now().getTime()) : []).map((s) =>
       h("p", { class: "pd-st" }, s),
     ),

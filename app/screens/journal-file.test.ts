@@ -231,7 +231,7 @@ describe("import and export in the page", () => {
       "not JSON",
       false,
       "kein JSON",
-      ["Import fehlgeschlagen: Die Datei enthält kein gültiges JSON"],
+      ["Import fehlgeschlagen: Die Datei ist keine lesbare Journal-Datei"],
     ],
     ["a wrong form", false, '{"journals": {}}', ["Import fehlgeschlagen: Ungültiges Format"]],
   ])("%s changes nothing", (_, asked, text, said) => {
@@ -276,8 +276,13 @@ describe("import and export in the page", () => {
 
   it.each([
     ["a sun only", { sun: "Stier" }, { sun: "Stier", moon: "", asc: null }, " Das Geburtsprofil"],
-    ["no sun", { moon: "Krebs" }, null, " Das Profil in der Datei ist unvollständig"],
-    ["a text", "Stier", null, " Das Profil in der Datei ist unvollständig"],
+    [
+      "no sun",
+      { moon: "Krebs" },
+      null,
+      " Das Profil in der Datei ist unvollständig oder beschädigt",
+    ],
+    ["a text", "Stier", null, " Das Profil in der Datei ist unvollständig oder beschädigt"],
     ["null", null, null, ""],
   ])("a file profile of %s: taken or named in the message", (_, profile, taken, note) => {
     fresh();

@@ -51,7 +51,7 @@ export function parseImport(text: string): ParsedImport {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    return { ok: false, error: failureText("Die Datei enthält kein gültiges JSON.", e) };
+    return { ok: false, error: failureText("Die Datei ist keine lesbare Journal-Datei.", e) };
   }
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     return { ok: false, error: BAD_FORMAT };
@@ -127,7 +127,8 @@ export function importedText(fresh: number, known: number): string {
 const PROFILE_NOTES: Readonly<Record<ProfileOutcome | "unsaved", string>> = {
   taken: " Das Geburtsprofil aus der Datei wurde übernommen.",
   left: "",
-  unreadable: " Das Profil in der Datei ist unvollständig und wurde nicht übernommen.",
+  unreadable:
+    " Das Profil in der Datei ist unvollständig oder beschädigt und wurde daher nicht übernommen.",
   unsaved:
     " Das Profil aus der Datei konnte nicht gespeichert werden und wurde daher nicht übernommen.",
 };

@@ -140,7 +140,7 @@ function keptNotice(keys: readonly string[]): HTMLElement {
     h(
       "p",
       null,
-      "Damit nichts verloren geht, hat die App den unlesbaren Stand unverändert beiseitegelegt; was du ab jetzt speicherst, liegt getrennt davon. Sichere die Rohdaten als Datei, damit sie sich später wiederherstellen lassen.",
+      "Damit nichts verloren geht, hat die App die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
     ),
     rawBtn(),
   ]);
@@ -317,7 +317,7 @@ export function journalView(): Node | null {
     ]),
     rows.length ? backupLine() : null,
     state.rawKept && !state.keptAside?.length
-      ? h("p", { class: "jr-backup" }, ["Beiseitegelegte Rohdaten: ", rawBtn()])
+      ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
     rows.length ? pastEntries(rows) : null,
   ]);

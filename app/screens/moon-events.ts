@@ -6,7 +6,8 @@ import "./moon-events.css";
 import { now } from "../core/clock";
 import { h } from "../core/h";
 import { state } from "../core/state";
-import { dayKind, phaseTexts, signUntilText, turnText, zoneText } from "../sky/event-text";
+import { glyphed } from "../core/widgets";
+import { dayKind, phaseItems, signUntilText, turnText, zoneText } from "../sky/event-text";
 import { moonSignAt } from "../sky/events";
 
 export function moonEventsCard(): HTMLElement | null {
@@ -22,14 +23,13 @@ export function moonEventsCard(): HTMLElement | null {
     h(
       "ul",
       { class: "me-phases", "aria-label": "Die nächsten Hauptphasen" },
-      phaseTexts(ev, t, 4).map((p) => h("li", null, p)),
+      // the phase's name follows its glyph: a screen reader says it once
+      phaseItems(ev, t, 4).map((p) => h("li", null, glyphed(p.e, p.text))),
     ),
     h(
       "p",
       { class: "me-zone" },
-      ev.approx
-        ? `${zoneText(t)} · ohne Ephemeriden berechnet, auf etwa fünf Minuten genau`
-        : zoneText(t),
+      ev.approx ? `${zoneText(t)} · ungefähr berechnet, auf wenige Minuten genau` : zoneText(t),
     ),
   ]);
 }

@@ -80,10 +80,10 @@ describe("dayMoonLine", () => {
 
   it("has the same words for screen readers, without glyphs", () => {
     expect(dayMoonWords(fixture(), new Date(2026, 11, 25))).toBe(
-      "Mond in Krebs bis 14:27 Uhr, dann in Löwe, Blatttag, dann Fruchttag",
+      "Mond in Krebs bis 14:27 Uhr, dann in Löwe. Blatttag, dann Fruchttag.",
     );
     expect(dayMoonWords(fixture(), new Date(2026, 11, 24))).toBe(
-      "Mond in Krebs, Blatttag, Vollmond um 02:28 Uhr",
+      "Mond in Krebs. Blatttag. Vollmond um 02:28 Uhr.",
     );
   });
 });

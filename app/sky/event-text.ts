@@ -99,7 +99,7 @@ export function dayMoonLine(ev: SkyEvents, day: Date): string {
   return m ? lineOf(m, ev.approx) : "";
 }
 
-/** The same day in words for screen readers, without glyphs. */
+/** The same day in words for screen readers, without glyphs, as whole sentences. */
 export function dayMoonWords(ev: SkyEvents, day: Date): string {
   const m = dayMoon(ev, day);
   return m ? wordsOf(m, ev.approx) : "";
@@ -123,6 +123,7 @@ function lineOf(m: DayMoon, approx: boolean): string {
   return parts.join(" · ");
 }
 
+// one short sentence each, so that a screen reader pauses between sign, day kind and phase
 function wordsOf(m: DayMoon, approx: boolean): string {
   const parts = m.change
     ? [
@@ -131,7 +132,7 @@ function wordsOf(m: DayMoon, approx: boolean): string {
       ]
     : [`Mond in ${m.sign}`, dayKind(m.sign)];
   if (m.phase) parts.push(`${QUARTERS[m.phase.q].n} um ${clockText(m.phase.t, approx)} Uhr`);
-  return parts.join(", ");
+  return `${parts.join(". ")}.`;
 }
 
 /** "Mond in Krebs bis Fr., 25.12., 14:27 – dann Löwe", from the instant `t` on. */
@@ -164,12 +165,24 @@ export function turnText(ev: SkyEvents, t: number): string {
   return `${way} – ${next.north ? "Nordwende" : "Südwende"} ${whenText(next.t, ev.approx)}`;
 }
 
-/** The next `n` principal phases after `t`: "🌕 Vollmond · Do., 24.12., 02:28". */
-export function phaseTexts(ev: SkyEvents, t: number, n: number): string[] {
+/** The next `n` principal phases after `t`, each its glyph and "Vollmond · Do., 24.12., 02:28". */
+export function phaseItems(
+  ev: SkyEvents,
+  t: number,
+  n: number,
+): { readonly e: string; readonly text: string }[] {
   return ev.phases
     .filter((p) => p.t > t)
     .slice(0, n)
-    .map((p) => `${QUARTERS[p.q].e} ${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx)}`);
+    .map((p) => ({
+      e: QUARTERS[p.q].e,
+      text: `${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx)}`,
+    }));
+}
+
+/** The next `n` principal phases after `t`: "🌕 Vollmond · Do., 24.12., 02:28". */
+export function phaseTexts(ev: SkyEvents, t: number, n: number): string[] {
+  return phaseItems(ev, t, n).map((p) => `${p.e} ${p.text}`);
 }
 
 /** "Zeiten in Ortszeit (MEZ)": the device's zone at `t`, daylight saving included. */
