@@ -289,6 +289,20 @@ function rated(date: Date, r: Rating, text = "Heilung wird gut unterstützt."): 
 describe("the best-days file", () => {
   const OP: Concern = { name: "Operationen", general: false };
 
+  it.each<[number, string]>([
+    [0, "Neumond"],
+    [1, "Zunehmender Mond"],
+    [3, "Zunehmender Mond"],
+    [4, "Vollmond"],
+    [5, "Abnehmender Mond"],
+    [7, "Abnehmender Mond"],
+  ])("names phase %i in the title as %s", (i, course) => {
+    const day = { ...rated(new Date(2026, 2, 4, 12), BEST), phase: MOONS[i] as RatedDay["phase"] };
+    expect(bestDayEntries(OP, [day], NO_EVENTS)[0]?.title).toBe(
+      `✨ Operationen: sehr günstig · ${course}`,
+    );
+  });
+
   it("takes the favourable days of a theme and every day of a concern without one", () => {
     const days = [BEST, GOOD, CAUTION, BAD].map((r, i) => rated(new Date(2026, 2, 4 + i, 12), r));
     const theme = bestDayEntries(OP, days, NO_EVENTS);
@@ -296,8 +310,8 @@ describe("the best-days file", () => {
       { y: 2026, m: 3, d: 4 },
       { y: 2026, m: 3, d: 5 },
     ]);
-    expect(theme[0]?.title).toBe("✨ Operationen: sehr günstig · Abnem. Gibbus");
-    expect(theme[1]?.title).toBe("✅ Operationen: günstig · Abnem. Gibbus");
+    expect(theme[0]?.title).toBe("✨ Operationen: sehr günstig · Abnehmender Mond");
+    expect(theme[1]?.title).toBe("✅ Operationen: günstig · Abnehmender Mond");
     expect(theme[0]?.description).toBe("Heilung wird gut unterstützt.");
     const general = bestDayEntries(
       { name: "Urlaub", general: true },
@@ -305,7 +319,7 @@ describe("the best-days file", () => {
       NO_EVENTS,
     );
     expect(general).toHaveLength(4);
-    expect(general[0]?.title).toBe("✨ Urlaub: Höhepunkt · Abnem. Gibbus");
+    expect(general[0]?.title).toBe("✨ Urlaub: Höhepunkt · Abnehmender Mond");
   });
 
   it("brings umlauts, emoji, commas, semicolons and line breaks back unchanged", () => {

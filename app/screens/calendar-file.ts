@@ -128,9 +128,16 @@ function addAllDay(
 
 const FAVOURABLE: readonly string[] = ["sehr günstig", "günstig"];
 
+/** The moon's course as moon calendars name it in a title: new, waxing, full or waning. */
+function moonCourse(phase: MoonPhase): string {
+  const i = MOONS.indexOf(phase);
+  if (i === 0 || i === 4 || i < 0) return phase.n;
+  return i < 4 ? "Zunehmender Mond" : "Abnehmender Mond";
+}
+
 /**
  * The days that go into the calendar: for a theme those rated "sehr günstig" or "günstig", for a
- * concern without a theme every day; the title names concern, rating and phase, the description
+ * concern without a theme every day; the title names concern, rating and the moon's course, the description
  * holds the advice and the day's moon line.
  */
 export function bestDayEntries(
@@ -144,7 +151,7 @@ export function bestDayEntries(
       const line = dayMoonLine(ev, day.date);
       return {
         date: localDate(day.date.getTime()),
-        title: `${day.rating.em} ${concern.name}: ${day.rating.lv} · ${day.phase.n}`,
+        title: `${day.rating.em} ${concern.name}: ${day.rating.lv} · ${moonCourse(day.phase)}`,
         description: line ? `${day.text}\n${line}` : day.text,
       };
     });
