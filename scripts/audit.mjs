@@ -184,9 +184,22 @@ const APP_STEPS = [
   ["Dialog Profil", (page) => page.locator(".profile-btn").click()],
   ["Kosmos – Heute", closeThen(subTab("Heute"))],
   ["Dialog Mondphase (Kopfzeile)", (page) => page.locator(".moon-btn").click()],
-  ["Mond – Heute", closeThen(tab("Mond"))],
-  ["Dialog Mondphase (Phasen)", (page) => page.locator(".mn-card").first().click()],
-  ["Mond – Beste Tage", closeThen(subTab("Beste Tage"))],
+  [
+    "Mond – Heute mit Mondlauf",
+    closeThen(async (page) => {
+      await tab("Mond")(page);
+      await page.locator(".me").waitFor({ timeout: 5000 });
+    }),
+  ],
+  ["Dialog Mondkalender", (page) => page.locator(".cal-btn").click()],
+  ["Dialog Mondphase (Phasen)", closeThen((page) => page.locator(".mn-card").first().click())],
+  [
+    "Mond – Beste Tage mit Mondzeilen",
+    closeThen(async (page) => {
+      await subTab("Beste Tage")(page);
+      await page.locator(".bd-moon").first().waitFor({ timeout: 5000 });
+    }),
+  ],
   ["Tarot", tab("Tarot")],
   [
     "Tarot – Einzelkarte gezogen",
@@ -219,14 +232,26 @@ const APP_STEPS = [
   ["Dialog Kristall", (page) => page.locator(".cr-tile").first().click()],
   ["Energie", closeThen(tab("Energie"))],
   ["Journal", tab("Journal")],
+  ["Journal – Eintrag, Deutung und Sicherungszeile", saveEntry],
+];
+
+async function saveEntry(page) {
+  await page.locator("#journal-textarea").fill("Heute habe ich den Vollmond betrachtet.");
+  await page.locator("#journal-save").click();
+  await page.locator(".jr-result").waitFor({ timeout: 8000 });
+  await page.locator(".jr-backup").waitFor();
+}
+
+/** A visit whose stored journal is no JSON: the notice that it was kept aside, then a new entry. */
+const UNREADABLE_STEPS = [
   [
-    "Journal – Eintrag und Deutung",
+    "Journal – unlesbarer Speicher",
     async (page) => {
-      await page.locator("#journal-textarea").fill("Heute habe ich den Vollmond betrachtet.");
-      await page.locator("#journal-save").click();
-      await page.locator(".jr-result").waitFor({ timeout: 8000 });
+      await tab("Journal")(page);
+      await page.locator(".jr-kept").waitFor();
     },
   ],
+  ["Journal – unlesbarer Speicher, neuer Eintrag", saveEntry],
 ];
 
 const SITE_PAGES = ["/", "/404-something", "/agb", "/impressum", "/privacy"];
@@ -343,7 +368,7 @@ async function analyze(page) {
   };
 }
 
-async function newPage(browser, base, seed) {
+async function newPage(browser, base, seed, store = {}) {
   const ctx = await browser.newContext({
     serviceWorkers: "block",
     locale: "de-DE",
@@ -351,9 +376,10 @@ async function newPage(browser, base, seed) {
     reducedMotion: "reduce",
   });
   if (seed) {
-    await ctx.addInitScript(() => {
+    await ctx.addInitScript((raw) => {
       localStorage.setItem("silvarune_onboard_done", "true");
-    });
+      for (const [k, v] of Object.entries(raw)) localStorage.setItem(`silvarune_${k}`, v);
+    }, store);
   }
   // outward links never reach the network
   await ctx.route(
@@ -403,6 +429,16 @@ async function runAxe(browser, base) {
   }
   results.push({ name: "/app", found: [], unsure: [], errors });
   await ctx.close();
+
+  const broken = await newPage(browser, base, true, { journals: "{kein JSON" });
+  await broken.page.goto(`${base}/app`);
+  await broken.page.evaluate(() => document.getElementById("splash")?.remove());
+  for (const [name, step] of UNREADABLE_STEPS) {
+    await step(broken.page);
+    await note(`App: ${name}`, broken.page);
+  }
+  results.push({ name: "/app (unlesbar)", found: [], unsure: [], errors: broken.errors });
+  await broken.ctx.close();
   return results;
 }
 
@@ -453,7 +489,7 @@ try {
     for (const e of pageErrors) console.log(`Seitenfehler: ${e}`);
     if (serious.length) allMet = false;
     summary.push(
-      `axe: ${results.length - 1} Ansichten, ${all.length} Verstöße, davon ${serious.length} ernst oder kritisch`,
+      `axe: ${results.filter((r) => !r.name.startsWith("/app")).length} Ansichten, ${all.length} Verstöße, davon ${serious.length} ernst oder kritisch`,
     );
   } finally {
     await browser.close();

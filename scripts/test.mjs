@@ -22,7 +22,9 @@ const steps = [
     tz,
   ]),
   ["Build", "npx", ["vite", "build", "--logLevel", "warn"]],
-  ["Browser-Tests", "npx", ["vitest", "run", "--project", "browser"]],
+  // four files at a time: each runs its own chromium, and more at once made the machine, not the
+  // app, the slow part (timeouts in the heavy files: a 10 MB import, a rebuilt site)
+  ["Browser-Tests", "npx", ["vitest", "run", "--project", "browser", "--maxWorkers=4"]],
 ];
 
 for (const [label, cmd, args, tz] of steps) {

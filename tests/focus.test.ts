@@ -1,6 +1,7 @@
 // Where the keyboard's focus is after a person uses a control, at three phone widths: each
-// control that the render rebuilds keeps the focus; the birth date typed part by part gives the
-// date typed; the journal draft keeps its caret when a timer renders.
+// control that the render rebuilds keeps the focus, one that goes hands it to its neighbour or
+// opener; the birth date typed part by part gives the date typed; the journal draft keeps its
+// caret when a timer renders.
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -48,7 +49,19 @@ interface Control {
   presses?: number;
   /** Where the focus belongs afterwards, when the control itself is gone. */
   lands?: string;
+  /** The name of the file the control offers as a download. */
+  file?: RegExp;
+  /** The control's work takes a while (a part loads first): only where the focus lands counts. */
+  slow?: boolean;
 }
+
+const toMoonSide = (label: string, ready: string) => async (p: Page) => {
+  await tab(p, "Mond");
+  await p.locator(`.mn .sub-tab:has-text('${label}')`).click();
+  await p.locator(ready).first().waitFor();
+};
+
+const NO_DIALOG = "body:not(:has(.modal-overlay))";
 
 const CONTROLS: readonly Control[] = [
   {
@@ -128,6 +141,74 @@ const CONTROLS: readonly Control[] = [
     control: ".oracle .gold-btn",
     after: ".or-answer",
   },
+  {
+    name: "best-days row with its moon line",
+    go: toMoonSide("Beste Tage", ".bd-moon"),
+    control: ".bd-row >> nth=1",
+    after: ".modal-box",
+    lands: ".modal-box",
+  },
+  {
+    name: "✕ Schließen of the phase dialog",
+    go: (p) => p.locator(".modal-close").waitFor(),
+    control: ".modal-close",
+    after: NO_DIALOG,
+    lands: ".bd-row >> nth=1",
+  },
+  {
+    name: "📅 In Kalender übernehmen",
+    go: (p) => p.locator(".bd .cal-btn").waitFor(),
+    control: ".bd .cal-btn",
+    after: ".bd .cal-btn",
+    file: /^silvarune-beste-tage-Garten-Haushalt-\d{4}-\d\d-\d\d\.ics$/,
+  },
+  {
+    name: "📅 Mondkalender exportieren",
+    go: toMoonSide("Heute", ".me"),
+    control: ".cal-btn:has-text('Mondkalender')",
+    after: ".cal-dialog",
+    lands: ".modal-box",
+  },
+  {
+    name: "the phases choice, twice",
+    go: (p) => p.locator("#cal-phases").waitFor(),
+    control: "#cal-phases",
+    after: "#cal-phases:checked",
+    presses: 2,
+  },
+  {
+    name: "📅 Datei erstellen",
+    go: (p) => p.locator("#cal-write").waitFor(),
+    control: "#cal-write",
+    after: NO_DIALOG,
+    lands: ".cal-btn:has-text('Mondkalender')",
+    file: /^silvarune-mondkalender-\d{4}-\d\d-\d\d\.ics$/,
+    slow: true,
+  },
+  {
+    name: "⤓ Rohdaten sichern",
+    go: async (p) => {
+      await tab(p, "Journal");
+      await p.locator(".jr-kept").waitFor();
+    },
+    control: "#journal-raw",
+    after: "#journal-raw",
+    file: /^silvarune-rohdaten-\d{4}-\d\d-\d\d\.json$/,
+  },
+  {
+    name: "✦ Eintrag speichern ✦",
+    go: (p) => p.locator("#journal-textarea").fill("Ein stiller Abend unter dem Mond."),
+    control: "#journal-save",
+    after: ".jr-result",
+  },
+  {
+    name: "jetzt exportieren, in the backup line",
+    go: (p) => p.locator(".jr-backup").waitFor(),
+    control: "#journal-backup",
+    after: ".journal:not(:has(#journal-backup))",
+    lands: "#journal-export",
+    file: /^silvarune-journal-\d{4}-\d\d-\d\d\.json$/,
+  },
 ];
 
 describe("the focus after a control is used", () => {
@@ -135,20 +216,26 @@ describe("the focus after a control is used", () => {
     it.each(["Enter", "Space"])(
       `stays on the same control after %s at ${width} px`,
       async (key) => {
-        const { page, ctx, errors } = await start(width);
+        // a stored journal that is no list: the notice that keeps it aside, with its button
+        const { page, ctx, errors } = await start(width, {
+          onboard_done: true,
+          journals: "kein Journal",
+        });
         const lost: string[] = [];
         for (const c of CONTROLS) {
           await c.go(page);
           // the render of the way there first: Space acts on its key-up, on its key-down's element
           await settle(page);
           await page.locator(c.control).focus();
+          const file = c.file && page.waitForEvent("download");
           for (let i = 0; i < (c.presses ?? 1); i++) {
             await page.keyboard.press(key);
             // the next frame renders; the focus must be back on the control at once
             await settle(page);
-            if (!(await focused(page, c.lands ?? c.control)))
+            if (!c.slow && !(await focused(page, c.lands ?? c.control)))
               lost.push(`${c.name} (press ${i + 1})`);
           }
+          if (file) expect((await file).suggestedFilename(), c.name).toMatch(c.file as RegExp);
           await page.locator(c.after).waitFor();
           if (!(await focused(page, c.lands ?? c.control))) lost.push(`${c.name} (after)`);
         }

@@ -61,7 +61,8 @@ describe("import of generated files through the picker", () => {
     expect(files.at(-1)?.text.length).toBeGreaterThan(10_000_000);
     for (const [i, file] of files.entries()) {
       await importFile(page, file.text);
-      await expect.poll(() => alerts.length, { message: file.label }).toBe(i + 1);
+      // reading, checking and storing 10 MB takes seconds on a busy machine
+      await expect.poll(() => alerts.length, { message: file.label, timeout: 20_000 }).toBe(i + 1);
       expect(alerts[i], file.label).toMatch(/^Import (erfolgreich|fehlgeschlagen|abgebrochen)/);
       expect(await lastRows(page), file.label).toEqual(HELD.map((e) => e.text));
       expect(await crashShown(page), file.label).toBe(false);

@@ -86,6 +86,7 @@ describe("keyboard", () => {
     ["planet", [".sub-tab:has-text('Planeten')"], ".planet-row >> nth=2"],
     ["moon phase from the grid", [".tab:has-text('Mond')"], ".mn-card >> nth=4"],
     ["crystal", [".tab:has-text('Steine')", ".sub-tab:has-text('Lexikon')"], ".cr-tile >> nth=9"],
+    ["moon calendar", [".tab:has-text('Mond')"], ".cal-btn"],
   ])(
     "the %s dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back",
     async (_, path, opener) => {

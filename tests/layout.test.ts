@@ -21,7 +21,7 @@ const LAST_QUARTER = new Date("2026-03-12T10:00:00+01:00");
 // the longest sign name on all three lines of the badge
 const WIDE_PROFILE = { sun: "Wassermann", moon: "Wassermann", asc: "Wassermann" };
 
-async function start(width: number, options: { inset?: number; journals?: unknown[] } = {}) {
+async function start(width: number, options: { inset?: number; journals?: unknown } = {}) {
   const opened = await open(browser, "/app", {
     viewport: { width, height: 740 },
     timezoneId: "Europe/Berlin",
@@ -218,6 +218,12 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
   ["Energie", "Energie", [], ".energy"],
   ["Journal", "Journal", [], ".jr-row"],
   ["Profil-Dialog", "Kosmos", [".profile-btn"], ".prof-chart"],
+  [
+    "Mondkalender-Dialog",
+    "Mond",
+    [".mn .sub-tab:has-text('Heute')", ".cal-btn:has-text('Mondkalender')"],
+    ".cal-dialog",
+  ],
 ];
 
 const ENTRY = {
@@ -318,4 +324,24 @@ describe("every screen fits", () => {
     expect(errors).toEqual([]);
     await ctx.close();
   });
+});
+
+describe("the journal's notices fit", () => {
+  it.each(WIDTHS)(
+    "at %i px: an unreadable stored journal kept aside, then a new entry",
+    async (w) => {
+      // a stored journal that is no list: the notice with "Rohdaten sichern", then the backup line
+      const { page, ctx, errors } = await start(w, { journals: "kein Journal" });
+      await tab(page, "Journal");
+      await page.locator(".jr-kept").waitFor();
+      await page.locator("#journal-textarea").fill(ENTRY.text);
+      await page.locator("#journal-save").click();
+      await page.locator(".jr-backup").waitFor();
+      expect(await page.locator("#journal-raw").isVisible()).toBe(true);
+      expect(await outOfReach(page)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 });

@@ -115,7 +115,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     await rows.first().locator(".bd-moon").waitFor();
     const [change] = nextPassage(moonLonRef, 30, T);
     const today = rows.first();
-    const line = await today.locator(".bd-moon").innerText();
+    const line = (await today.locator(".bd-moon").textContent()) ?? "";
     const time = shown(zone, change, "time").find((s) =>
       line.startsWith(`♍ Jungfrau bis ${s}, dann ♎ Waage · Wurzeltag / Blütentag`),
     );

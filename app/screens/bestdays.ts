@@ -413,6 +413,8 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
     {
       class: day.isToday ? "bd-row today" : "bd-row",
       type: "button",
+      // the label gains the moon line once the events are computed: the date is the row's identity
+      key: `bd-day:${day.date.getFullYear()}-${day.date.getMonth() + 1}-${day.date.getDate()}`,
       "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` ${words}` : ""}`,
       style: { borderLeftColor: rating.c },
       onclick: () => setState({ mModal: day.phase }),

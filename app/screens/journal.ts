@@ -156,10 +156,23 @@ export function daysSinceExport(lastExport: string | null | undefined, at: Date)
   return Number.isFinite(t) ? Math.floor((at.getTime() - t) / DAY_MS) : null;
 }
 
+/** Days since the last export when the journal should suggest one, else undefined. */
+function backupDue(): number | null | undefined {
+  const days = daysSinceExport(state.lastExport, now());
+  return days !== null && days < BACKUP_AFTER_DAYS ? undefined : days;
+}
+
+/** The export from the reminder: once it is done the line goes, and the focus to "Export Journal". */
+async function exportFromReminder(): Promise<void> {
+  await exportJournal();
+  if (backupDue() === undefined)
+    document.getElementById("journal-export")?.focus({ preventScroll: true });
+}
+
 /** The calm reminder to export, when the last export is long ago or there was none. */
 function backupLine(): HTMLElement | null {
-  const days = daysSinceExport(state.lastExport, now());
-  if (days !== null && days < BACKUP_AFTER_DAYS) return null;
+  const days = backupDue();
+  if (days === undefined) return null;
   return h("p", { class: "jr-backup" }, [
     days === null ? "Noch keine Sicherung – " : `Letzte Sicherung vor ${days} Tagen – `,
     h(
@@ -169,7 +182,7 @@ function backupLine(): HTMLElement | null {
         class: "jr-link-btn",
         type: "button",
         "aria-label": "Journal jetzt exportieren",
-        onclick: exportJournal,
+        onclick: exportFromReminder,
       },
       "jetzt exportieren",
     ),

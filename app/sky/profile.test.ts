@@ -178,11 +178,17 @@ describe("profile dialog", () => {
     expect(d.textContent).toContain("✦ HINWEIS");
   });
 
-  it("offers dates up to today's date in UTC", () => {
-    setClock(() => new Date("2026-03-05T23:30:00Z"));
-    expect(input(profileDialog() as HTMLElement, "Geburtsdatum").max).toBe("2026-03-05");
-    setClock(() => new Date("2026-03-06T00:10:00Z"));
-    expect(input(profileDialog() as HTMLElement, "Geburtsdatum").max).toBe("2026-03-06");
+  // the UTC date is a day behind in Pacific/Kiritimati from midnight to 14:00, and a day ahead in
+  // America/Los_Angeles in the evening: each zone of the test run meets one side of the date line
+  it.each([
+    [new Date(2026, 2, 5, 0, 10), "2026-03-05"],
+    [new Date(2026, 2, 5, 23, 30), "2026-03-05"],
+    [new Date(2026, 1, 28, 23, 59), "2026-02-28"],
+    [new Date(2026, 11, 31, 23, 30), "2026-12-31"],
+    [new Date(2027, 0, 1, 0, 5), "2027-01-01"],
+  ])("offers dates up to today's local date (%s)", (at, max) => {
+    setClock(() => at);
+    expect(input(profileDialog() as HTMLElement, "Geburtsdatum").max).toBe(max);
   });
 
   it("computes the profile on a committed date, then on a committed time", () => {

@@ -226,6 +226,12 @@ function yearHint(): HTMLElement | null {
   );
 }
 
+/** "2026-03-05": the device's calendar date of `d`, as a date field reads it. */
+function localDay(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 /** The content of the profile dialog, rebuilt on every render while it is open. */
 export function profileDialog(): Node {
   const p = state.prof;
@@ -242,7 +248,7 @@ export function profileDialog(): Node {
           type: "date",
           "aria-label": "Geburtsdatum",
           min: `${FIRST_YEAR}-01-01`,
-          max: now().toISOString().slice(0, 10),
+          max: localDay(now()),
           ...(hint ? { "aria-invalid": "true", "aria-describedby": "profile-bdate-hint" } : null),
         },
         "bDate",
