@@ -1,5 +1,5 @@
 import { foldLines } from "ical-generator";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { octetLines, readCalendar } from "../../tests/ics";
 import { inZone } from "../../tests/zone";
 import { MOONS } from "../content/moons";
@@ -368,6 +368,21 @@ describe("the best-days file", () => {
     expect(uid({ name: "Urlaub", general: true })).toBe(
       "bestday-anliegen-urlaub-20260305@silvarune.app",
     );
+  });
+
+  it("writes both files on a page without randomUUID (plain http from another host), and leaves it so", () => {
+    const crypto = globalThis.crypto;
+    vi.stubGlobal("crypto", { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    try {
+      const day: BestDay = { date: { y: 2026, m: 3, d: 5 }, title: "✨ x", description: "y" };
+      expect(readCalendar(bestDaysFile(OP, [day], STAMP)).events[0]?.uid).toBe(
+        "bestday-operationen-20260305@silvarune.app",
+      );
+      expect(readCalendar(moonFile(EV, ALL, STAMP)).events.length).toBeGreaterThan(0);
+      expect("randomUUID" in globalThis.crypto).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   describe.each(["Europe/Berlin", "America/Los_Angeles", "Pacific/Kiritimati"])(

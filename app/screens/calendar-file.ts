@@ -189,8 +189,31 @@ export function moonFileName(first: Date): string {
   return `silvarune-mondkalender-${isoDate(first)}.ics`;
 }
 
+/**
+ * The library draws a random id for each event before it takes ours. Pages served over plain http
+ * from another host (the site opened on a phone in the local network) have no `randomUUID`; there a
+ * fixed stand-in serves for the one write, as every event gets its own stable id anyway.
+ */
+function withEventIds(write: () => string): string {
+  const c = globalThis.crypto as { randomUUID?: unknown } | undefined;
+  if (!c || typeof c.randomUUID === "function") return write();
+  Object.defineProperty(c, "randomUUID", {
+    value: () => "00000000-0000-4000-8000-000000000000",
+    configurable: true,
+  });
+  try {
+    return write();
+  } finally {
+    delete c.randomUUID;
+  }
+}
+
 /** The best days as all-day events on their local dates. */
 export function bestDaysFile(concern: Concern, days: readonly BestDay[], stamp: Date): string {
+  return withEventIds(() => writeBestDays(concern, days, stamp));
+}
+
+function writeBestDays(concern: Concern, days: readonly BestDay[], stamp: Date): string {
   const cal = calendar(`Silvarune – Beste Tage: ${concern.name}`);
   const key = concernKey(concern);
   for (const day of days) {
@@ -336,6 +359,10 @@ export function eveningBefore(t: number): number {
  * UTC, to the second) and the stations as all-day events on their local dates.
  */
 export function moonFile(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
+  return withEventIds(() => writeMoon(ev, choice, stamp));
+}
+
+function writeMoon(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
   const cal = calendar("Silvarune – Mondkalender");
   const timed: Timed[] = [
     ...(choice.phases ? ev.phases.map((p) => phaseEvent(p, choice.alarm)) : []),
