@@ -5,7 +5,7 @@
 import { mergeJournals } from "./journal-merge";
 import { readProfile } from "./profile-record";
 import { type State, state } from "./state";
-import { loadRaw, type StoreKey, type WriteResult, write } from "./store";
+import { fromJson, loadRaw, type StoreKey, type WriteResult, write } from "./store";
 import type { Profile } from "./types";
 
 /** The keys whose unreadable values are kept aside. */
@@ -30,13 +30,8 @@ export function decode<T>(
 ): Stored<T> {
   if (raw === undefined) return { kind: "unavailable" };
   if (raw === null) return { kind: "absent" };
-  let v: unknown;
-  try {
-    v = JSON.parse(raw);
-  } catch {
-    return { kind: "unreadable", raw };
-  }
-  const value = accept(v);
+  const v = fromJson(raw);
+  const value = v === undefined ? undefined : accept(v);
   return value === undefined ? { kind: "unreadable", raw } : { kind: "value", value };
 }
 
@@ -58,13 +53,9 @@ export function readStoredProfile(): Stored<Profile | null> {
 export function keptTexts(key: GuardedKey): string[] {
   const raw = loadRaw(BACKUP[key]);
   if (raw == null) return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (Array.isArray(v) && v.every((t) => typeof t === "string")) return v;
-  } catch {
-    // kept as the text it is
-  }
-  return [raw];
+  const v = fromJson(raw);
+  // a backup that does not read as a list of texts is kept as the text it is
+  return Array.isArray(v) && v.every((t) => typeof t === "string") ? v : [raw];
 }
 
 /** Copy `raw` to the backup of `key`, unless it is there already. */
