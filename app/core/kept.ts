@@ -71,6 +71,12 @@ export function anyKept(): boolean {
   return keptTexts("journals").length > 0 || keptTexts("prof").length > 0;
 }
 
+/** "ok" when `key` may be written: nothing unreadable is stored, or it is kept aside now. */
+function keepUnreadable<T>(key: GuardedKey, stored: Stored<T>): WriteResult {
+  if (stored.kind === "unavailable") return "failed";
+  return stored.kind === "unreadable" ? setAside(key, stored.raw) : "ok";
+}
+
 export interface JournalWrite {
   /** The list built over everything held here and in the store; the stored list when written. */
   readonly journals: readonly unknown[];
@@ -89,12 +95,8 @@ export function storeJournals(
   build: (held: readonly unknown[]) => readonly unknown[],
 ): JournalWrite {
   const stored = readStoredJournals();
-  if (stored.kind === "unavailable")
-    return { journals: build(mine), result: "failed", setAside: false };
-  if (stored.kind === "unreadable") {
-    const kept = setAside("journals", stored.raw);
-    if (kept !== "ok") return { journals: build(mine), result: kept, setAside: false };
-  }
+  const kept = keepUnreadable("journals", stored);
+  if (kept !== "ok") return { journals: build(mine), result: kept, setAside: false };
   const held = stored.kind === "value" ? mergeJournals(mine, stored.value) : mine;
   const journals = build(held);
   return { journals, result: write("journals", journals), setAside: stored.kind === "unreadable" };
@@ -106,11 +108,8 @@ export function storeProfile(prof: Profile): {
   readonly setAside: boolean;
 } {
   const stored = readStoredProfile();
-  if (stored.kind === "unavailable") return { result: "failed", setAside: false };
-  if (stored.kind === "unreadable") {
-    const kept = setAside("prof", stored.raw);
-    if (kept !== "ok") return { result: kept, setAside: false };
-  }
+  const kept = keepUnreadable("prof", stored);
+  if (kept !== "ok") return { result: kept, setAside: false };
   return { result: write("prof", prof), setAside: stored.kind === "unreadable" };
 }
 
