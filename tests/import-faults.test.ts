@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { crashShown, launch, open, seedStore, skipSplash } from "./browser";
 import { entry, generatedFiles, prototypeNames } from "./import-files";
+import { importFile } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,17 +24,6 @@ function bigFile(): string {
   const text = "Mondlicht über dem stillen See – „Stille“ ✨ ".repeat(24_000);
   const journals = Array.from({ length: 10 }, (_, i) => entry(`${i}: ${text}`));
   return JSON.stringify({ app: "Silvarune", version: "1.4.1", profile: null, journals }, null, 2);
-}
-
-async function importFile(page: Page, text: string): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Import" }).click();
-  const fc = await chooser;
-  await fc.setFiles({
-    name: "journal.json",
-    mimeType: "application/json",
-    buffer: Buffer.from(text, "utf8"),
-  });
 }
 
 const lastRows = (page: Page) =>

@@ -3,8 +3,9 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import { launch, open, seedStore } from "./browser";
 import { entry } from "./import-files";
+import { rowTexts, toJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,12 +18,6 @@ afterAll(async () => {
 const PROF = { sun: "Löwe", moon: "Fische", asc: "Waage" };
 
 const HELD = [entry("Zweiter Abend – „still“ 🌕", "Vollmond"), entry("Erster Abend", "Neumond")];
-
-async function toJournal(page: Page): Promise<void> {
-  await skipSplash(page);
-  await page.locator(".tab-bar").getByRole("button", { name: "Journal" }).click();
-  await page.locator("#journal-textarea").waitFor();
-}
 
 /** The journal tab of a fresh app; `dialogs` collects every confirm and alert, answered by `accept`. */
 async function openJournal(seed: Record<string, unknown>, at?: Date) {
@@ -51,7 +46,6 @@ async function importFile(page: Page, content: string, name = "journal.json"): P
   await fc.setFiles({ name, mimeType: "application/json", buffer: Buffer.from(content, "utf8") });
 }
 
-const rowTexts = (page: Page) => page.locator(".jr-row .jr-text").allTextContents();
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`silvarune_${k}`) ?? "null"), key);
 

@@ -4,8 +4,9 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launch, open, seedStore, skipSplash } from "./browser";
+import { baseUrl, launch, open, seedStore } from "./browser";
 import { entry } from "./import-files";
+import { importFile, rowTexts, toJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,19 +16,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const rowTexts = (page: Page) => page.locator(".jr-row .jr-text").allTextContents();
 const storedTexts = (page: Page) =>
   page.evaluate(() =>
     (JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]") as { text: string }[]).map(
       (e) => e.text,
     ),
   );
-
-async function toJournal(page: Page): Promise<void> {
-  await skipSplash(page);
-  await page.locator(".tab-bar").getByRole("button", { name: "Journal" }).click();
-  await page.locator("#journal-textarea").waitFor();
-}
 
 async function write(page: Page, text: string): Promise<void> {
   await page.locator("#journal-textarea").fill(text);
@@ -46,16 +40,6 @@ async function journalPage(ctx: BrowserContext): Promise<{ page: Page; dialogs: 
   await page.goto(`${baseUrl()}/app`);
   await toJournal(page);
   return { page, dialogs };
-}
-
-async function importFile(page: Page, text: string): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Import" }).click();
-  await (await chooser).setFiles({
-    name: "journal.json",
-    mimeType: "application/json",
-    buffer: Buffer.from(text, "utf8"),
-  });
 }
 
 async function freshContext(seed: Record<string, unknown> = {}): Promise<BrowserContext> {

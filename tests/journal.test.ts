@@ -2,7 +2,8 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import { launch, open, seedStore } from "./browser";
+import { rowTexts, toJournal } from "./journal-page";
 
 const TEN = [
   "Sonne",
@@ -25,12 +26,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function toJournal(page: Page): Promise<void> {
-  await skipSplash(page);
-  await page.locator(".tab-bar").getByRole("button", { name: "Journal" }).click();
-  await page.locator("#journal-textarea").waitFor();
-}
-
 async function openJournal(seed: Record<string, unknown> = {}, random?: number) {
   const opened = await open(browser, "/app", {
     before: async (ctx) => {
@@ -48,7 +43,6 @@ async function openJournal(seed: Record<string, unknown> = {}, random?: number) 
   return opened;
 }
 
-const rowTexts = (page: Page) => page.locator(".jr-row .jr-text").allTextContents();
 const storedJournals = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("silvarune_journals") ?? "null"));
 

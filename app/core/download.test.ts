@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { downloads } from "../../tests/downloads";
 import { failureText, offerFile, toldError } from "./download";
 import { type Shell, setShell } from "./shell";
 
@@ -6,28 +7,6 @@ afterEach(() => {
   setShell(null);
   vi.restoreAllMocks();
 });
-
-/** Catch the downloads the page starts: name, media type and text of each. */
-function downloads(): { name: string; type: string; text: Promise<string> }[] {
-  const seen: { name: string; type: string; text: Promise<string> }[] = [];
-  const blobs = new Map<string, Blob>();
-  vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
-    const url = `blob:test/${blobs.size}`;
-    blobs.set(url, b as Blob);
-    return url;
-  });
-  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
-    this: HTMLAnchorElement,
-  ) {
-    const blob = blobs.get(this.href);
-    seen.push({
-      name: this.download,
-      type: blob?.type ?? "",
-      text: blob?.text() ?? Promise.resolve(""),
-    });
-  });
-  return seen;
-}
 
 function nativeShell(over: Partial<Shell> = {}) {
   const calls: string[] = [];

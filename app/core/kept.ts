@@ -5,7 +5,7 @@
 import { mergeJournals } from "./journal-merge";
 import { readProfile } from "./profile-record";
 import { type State, state } from "./state";
-import { loadRaw, type StoreKey, type WriteResult, write } from "./store";
+import { fromJson, loadRaw, type StoreKey, type WriteResult, write } from "./store";
 import type { Profile } from "./types";
 
 /** The keys whose unreadable values are kept aside. */
@@ -30,13 +30,8 @@ export function decode<T>(
 ): Stored<T> {
   if (raw === undefined) return { kind: "unavailable" };
   if (raw === null) return { kind: "absent" };
-  let v: unknown;
-  try {
-    v = JSON.parse(raw);
-  } catch {
-    return { kind: "unreadable", raw };
-  }
-  const value = accept(v);
+  const v = fromJson(raw);
+  const value = v === undefined ? undefined : accept(v);
   return value === undefined ? { kind: "unreadable", raw } : { kind: "value", value };
 }
 
@@ -58,13 +53,9 @@ export function readStoredProfile(): Stored<Profile | null> {
 export function keptTexts(key: GuardedKey): string[] {
   const raw = loadRaw(BACKUP[key]);
   if (raw == null) return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (Array.isArray(v) && v.every((t) => typeof t === "string")) return v;
-  } catch {
-    // kept as the text it is
-  }
-  return [raw];
+  const v = fromJson(raw);
+  // a backup that does not read as a list of texts is kept as the text it is
+  return Array.isArray(v) && v.every((t) => typeof t === "string") ? v : [raw];
 }
 
 /** Copy `raw` to the backup of `key`, unless it is there already. */
@@ -78,6 +69,12 @@ export function setAside(key: GuardedKey, raw: string): WriteResult {
 /** Whether anything is kept aside for either key. */
 export function anyKept(): boolean {
   return keptTexts("journals").length > 0 || keptTexts("prof").length > 0;
+}
+
+/** "ok" when `key` may be written: nothing unreadable is stored, or it is kept aside now. */
+function keepUnreadable<T>(key: GuardedKey, stored: Stored<T>): WriteResult {
+  if (stored.kind === "unavailable") return "failed";
+  return stored.kind === "unreadable" ? setAside(key, stored.raw) : "ok";
 }
 
 export interface JournalWrite {
@@ -98,12 +95,8 @@ export function storeJournals(
   build: (held: readonly unknown[]) => readonly unknown[],
 ): JournalWrite {
   const stored = readStoredJournals();
-  if (stored.kind === "unavailable")
-    return { journals: build(mine), result: "failed", setAside: false };
-  if (stored.kind === "unreadable") {
-    const kept = setAside("journals", stored.raw);
-    if (kept !== "ok") return { journals: build(mine), result: kept, setAside: false };
-  }
+  const kept = keepUnreadable("journals", stored);
+  if (kept !== "ok") return { journals: build(mine), result: kept, setAside: false };
   const held = stored.kind === "value" ? mergeJournals(mine, stored.value) : mine;
   const journals = build(held);
   return { journals, result: write("journals", journals), setAside: stored.kind === "unreadable" };
@@ -115,11 +108,8 @@ export function storeProfile(prof: Profile): {
   readonly setAside: boolean;
 } {
   const stored = readStoredProfile();
-  if (stored.kind === "unavailable") return { result: "failed", setAside: false };
-  if (stored.kind === "unreadable") {
-    const kept = setAside("prof", stored.raw);
-    if (kept !== "ok") return { result: kept, setAside: false };
-  }
+  const kept = keepUnreadable("prof", stored);
+  if (kept !== "ok") return { result: kept, setAside: false };
   return { result: write("prof", prof), setAside: stored.kind === "unreadable" };
 }
 

@@ -7,6 +7,11 @@ export function asText(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
+/** The time of the last export when one is stored as a readable instant. */
+export function readLastExport(v: unknown): string | null {
+  return typeof v === "string" && Number.isFinite(Date.parse(v)) ? v : null;
+}
+
 function sign(o: object, key: string): string {
   return asText(Object.hasOwn(o, key) ? (o as Record<string, unknown>)[key] : undefined);
 }

@@ -1,24 +1,19 @@
 // What start-up reads from the store, with every fallback. An unreadable journal or profile is
 // kept aside at once, so that no later write can replace it.
 
-import { anyKept, asList, decode, type GuardedKey, readStoredProfile, setAside } from "./kept";
-import { asText } from "./profile-record";
+import { anyKept, type GuardedKey, readStoredJournals, readStoredProfile, setAside } from "./kept";
+import { asText, readLastExport } from "./profile-record";
 import type { StartValues } from "./state";
-import { loadRaw, loadSaved } from "./store";
+import { loadSaved } from "./store";
 import type { JournalEntry } from "./types";
 
-export { asText, readProfile } from "./profile-record";
-
-/** The time of the last export when one is stored as a readable instant. */
-export function readLastExport(v: unknown): string | null {
-  return typeof v === "string" && Number.isFinite(Date.parse(v)) ? v : null;
-}
+export { asText } from "./profile-record";
 
 export function readStart(today: Date): StartValues {
   const bDate = asText(loadSaved("bdate", ""));
   const bTime = asText(loadSaved("btime", ""));
   const prof = readStoredProfile();
-  const journals = decode(loadRaw("journals"), asList);
+  const journals = readStoredJournals();
   const done = loadSaved("onboard_done", null);
   const keptAside: GuardedKey[] = [];
   if (prof.kind === "unreadable" && setAside("prof", prof.raw) === "ok") keptAside.push("prof");

@@ -28,15 +28,21 @@ export function storeName(key: StoreKey): string {
   return PREFIX + key;
 }
 
-/** The stored value decoded from JSON, whatever its kind; `fallback` when absent or unreadable. */
-export function loadSaved<T>(key: StoreKey, fallback: T): unknown {
+/** The value a stored text holds, whatever its kind; undefined when the text is no JSON. */
+export function fromJson(text: string): unknown {
   try {
-    const text = storage()?.getItem(PREFIX + key);
-    if (text == null) return fallback;
     return JSON.parse(text);
   } catch {
-    return fallback;
+    return undefined;
   }
+}
+
+/** The stored value decoded from JSON, whatever its kind; `fallback` when absent or unreadable. */
+export function loadSaved<T>(key: StoreKey, fallback: T): unknown {
+  const text = loadRaw(key);
+  if (text == null) return fallback;
+  const v = fromJson(text);
+  return v === undefined ? fallback : v;
 }
 
 /** The text stored under `key`: null when there is none, undefined when the store cannot be read. */

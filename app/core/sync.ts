@@ -4,19 +4,10 @@
 
 import { mergeJournals } from "./journal-merge";
 import { asList, asProfile, decode } from "./kept";
-import { asText } from "./profile-record";
-import { readLastExport } from "./start";
+import { asText, readLastExport } from "./profile-record";
 import { type State, setState, state } from "./state";
-import { storeName } from "./store";
+import { fromJson, storeName } from "./store";
 import type { JournalEntry } from "./types";
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 function same(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((e, i) => e === b[i]);
@@ -38,11 +29,11 @@ export function patchFor(name: string | null, text: string | null): Partial<Stat
       return stored.kind === "value" && stored.value ? { prof: stored.value } : null;
     }
     case storeName("bdate"):
-      return { bDate: asText(parsed(text)) };
+      return { bDate: asText(fromJson(text)) };
     case storeName("btime"):
-      return { bTime: asText(parsed(text)) };
+      return { bTime: asText(fromJson(text)) };
     case storeName("last_export"):
-      return { lastExport: readLastExport(parsed(text)) };
+      return { lastExport: readLastExport(fromJson(text)) };
     default:
       return null;
   }

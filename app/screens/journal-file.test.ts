@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { downloads } from "../../tests/downloads";
 import { generatedFiles, prototypeNames } from "../../tests/import-files";
 import { makeState, mount, state } from "../core/state";
 import type { JournalEntry, Profile } from "../core/types";
@@ -323,23 +324,12 @@ describe("import and export in the page", () => {
 
   it("offers the export as a JSON download named by the UTC date, and says when it cannot", async () => {
     fresh([entry("a")], PROF);
-    const clicked: { name: string; blob: Blob | undefined }[] = [];
-    const blobs = new Map<string, Blob>();
-    vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
-      const url = `blob:test/${blobs.size}`;
-      blobs.set(url, b as Blob);
-      return url;
-    });
-    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
-      this: HTMLAnchorElement,
-    ) {
-      clicked.push({ name: this.download, blob: blobs.get(this.href) });
-    });
+    const clicked = downloads();
     await exportJournal();
     expect(clicked).toHaveLength(1);
     expect(clicked[0]?.name).toMatch(/^silvarune-journal-\d{4}-\d\d-\d\d\.json$/);
-    expect(clicked[0]?.blob?.type).toBe("application/json");
-    const back = JSON.parse((await clicked[0]?.blob?.text()) ?? "");
+    expect(clicked[0]?.type).toBe("application/json");
+    const back = JSON.parse((await clicked[0]?.text) ?? "");
     expect(back).toMatchObject({ profile: PROF, journals: [entry("a")] });
     expect(document.querySelectorAll("a").length).toBe(0);
 
