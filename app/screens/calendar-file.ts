@@ -14,6 +14,7 @@ import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
 import { ZNAMES } from "../sky/core";
 import { dayMoonLine } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
+import { isoDate, two } from "../sky/local-day";
 import { PLANET_DEFS } from "../sky/planets";
 import type { Rating } from "./bestdays";
 
@@ -49,8 +50,6 @@ const UID_HOST = new URL(SITE_URL).host;
 const DAY_MS = 86_400_000;
 const JD_UNIX = 2440587.5;
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
 /** The local calendar date (device zone) that holds the instant `t`. */
 export function localDate(t: number): LocalDate {
   const at = new Date(t);
@@ -59,7 +58,7 @@ export function localDate(t: number): LocalDate {
 
 /** "20260305". */
 export function dateKey(date: LocalDate): string {
-  return `${date.y}${pad(date.m)}${pad(date.d)}`;
+  return `${date.y}${two(date.m)}${two(date.d)}`;
 }
 
 // ical-generator writes a date-only value from the UTC fields of a Date: midnight UTC of the
@@ -160,11 +159,6 @@ export function bestDayEntries(
 function concernKey(concern: Concern): string {
   const key = slug(concern.name).toLowerCase();
   return concern.general ? `anliegen-${key}` : key;
-}
-
-/** "2026-03-05", the local date. */
-function isoDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 const NAME_MAX = 40;
@@ -284,7 +278,7 @@ export function slug(text: string): string {
 
 function stationId(s: Station): string {
   const at = new Date(s.t);
-  const utc = `${at.getUTCFullYear()}${pad(at.getUTCMonth() + 1)}${pad(at.getUTCDate())}`;
+  const utc = `${at.getUTCFullYear()}${two(at.getUTCMonth() + 1)}${two(at.getUTCDate())}`;
   return `station-${slug(s.body).toLowerCase()}-${s.retro ? "r" : "d"}-${utc}`;
 }
 
