@@ -11,7 +11,7 @@ import { MOONS } from "../content/moons";
 import { SIGN_EM } from "../content/zodiac";
 import { MAKER_NAME, SITE_URL } from "../core/settings";
 import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
-import { ZNAMES } from "../sky/core";
+import { centuries, julianDay, ZNAMES } from "../sky/core";
 import { dayMoonLine } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
 import { isoDate, two } from "../sky/local-day";
@@ -47,8 +47,6 @@ export interface RatedDay {
 }
 
 const UID_HOST = new URL(SITE_URL).host;
-const DAY_MS = 86_400_000;
-const JD_UNIX = 2440587.5;
 
 /** The local calendar date (device zone) that holds the instant `t`. */
 export function localDate(t: number): LocalDate {
@@ -226,14 +224,9 @@ function writeBestDays(concern: Concern, days: readonly BestDay[], stamp: Date):
 // The UIDs of sky events count cycles of the Moon's mean motion, so that an instant a few minutes
 // off (the app's own formulas instead of the library, a later refinement) keeps its UID.
 
-function julianDay(t: number): number {
-  return t / DAY_MS + JD_UNIX;
-}
-
 /** The Moon's mean longitude, not reduced to 0–360°. Meeus 47.1 */
 function moonMeanLon(t: number): number {
-  const T = (julianDay(t) - 2451545) / 36525;
-  return 218.3164477 + 481267.88123421 * T;
+  return 218.3164477 + 481267.88123421 * centuries(julianDay(t));
 }
 
 /** The number of the lunation and quarter nearest to `t`. Meeus 49.1 */
