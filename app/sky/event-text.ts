@@ -5,7 +5,7 @@
 import { SIGN_EL, SIGN_EM } from "../content/zodiac";
 import type { Element, SignName } from "../core/types";
 import { firstFrom, moonSignAt, type Quarter, type SkyEvents } from "./events";
-import { localDay, two } from "./local-day";
+import { dayStart, localDay, two } from "./local-day";
 
 /** The day kind of German moon calendars by the element of the Moon's sign. */
 export const DAY_KINDS: Readonly<Record<Element, string>> = {
@@ -146,7 +146,7 @@ export function signUntilText(ev: SkyEvents, t: number): string {
 export function untilText(ev: SkyEvents, sign: SignName, t: number): string {
   const next = ev.signs.find((s) => s.t > t);
   if (!next || next.from !== sign || moonSignAt(ev, t) !== sign || next.t - t > 86400000) return "";
-  const sameDay = localDay(next.t)[0] === localDay(t)[0];
+  const sameDay = dayStart(next.t) === dayStart(t);
   const day = sameDay ? "" : `${WEEKDAYS[new Date(next.t).getDay()]}, `;
   return `bis ${day}${clockText(next.t, ev.approx)}`;
 }
@@ -201,8 +201,8 @@ export function zoneText(t: number): string {
 
 /** "Rückläufig ab 10.3." / "Wieder direkt ab 2.4." for the body's stations within ±60 local days of `t`. */
 export function stationTexts(ev: SkyEvents, body: string, t: number): string[] {
-  const [today] = localDay(t);
-  const dayIndex = (x: number) => Math.round((localDay(x)[0] - today) / 86400000);
+  const today = dayStart(t);
+  const dayIndex = (x: number) => Math.round((dayStart(x) - today) / 86400000);
   return ev.stations
     .filter((s) => s.body === body && Math.abs(dayIndex(s.t)) <= 60)
     .map((s) => (s.retro ? `Rückläufig ab ${dayMonth(s.t)}` : `Wieder direkt ab ${dayMonth(s.t)}`));
