@@ -9,6 +9,7 @@ import { setState, state } from "../core/state";
 import type { CalendarChoice } from "../core/types";
 import { glyphed } from "../core/widgets";
 import { skyEvents } from "../sky/events";
+import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
 import type { Concern, RatedDay } from "./calendar-file";
 
@@ -50,10 +51,6 @@ async function once(job: () => Promise<void>): Promise<void> {
   } finally {
     busy = false;
   }
-}
-
-function dayStart(d: Date, plusDays = 0): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + plusDays).getTime();
 }
 
 /** Write the best days of `days` (the list as shown) for `concern`. */

@@ -11,9 +11,10 @@ import { MOONS } from "../content/moons";
 import { SIGN_EM } from "../content/zodiac";
 import { MAKER_NAME, SITE_URL } from "../core/settings";
 import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
-import { ZNAMES } from "../sky/core";
+import { centuries, julianDay, ZNAMES } from "../sky/core";
 import { dayMoonLine } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
+import { isoDate, two } from "../sky/local-day";
 import { PLANET_DEFS } from "../sky/planets";
 import type { Rating } from "./bestdays";
 
@@ -46,10 +47,6 @@ export interface RatedDay {
 }
 
 const UID_HOST = new URL(SITE_URL).host;
-const DAY_MS = 86_400_000;
-const JD_UNIX = 2440587.5;
-
-const pad = (n: number) => String(n).padStart(2, "0");
 
 /** The local calendar date (device zone) that holds the instant `t`. */
 export function localDate(t: number): LocalDate {
@@ -59,7 +56,7 @@ export function localDate(t: number): LocalDate {
 
 /** "20260305". */
 export function dateKey(date: LocalDate): string {
-  return `${date.y}${pad(date.m)}${pad(date.d)}`;
+  return `${date.y}${two(date.m)}${two(date.d)}`;
 }
 
 // ical-generator writes a date-only value from the UTC fields of a Date: midnight UTC of the
@@ -162,11 +159,6 @@ function concernKey(concern: Concern): string {
   return concern.general ? `anliegen-${key}` : key;
 }
 
-/** "2026-03-05", the local date. */
-function isoDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 const NAME_MAX = 40;
 
 /** The concern as a part of a file name: a long one ends at the last whole word within NAME_MAX. */
@@ -232,14 +224,9 @@ function writeBestDays(concern: Concern, days: readonly BestDay[], stamp: Date):
 // The UIDs of sky events count cycles of the Moon's mean motion, so that an instant a few minutes
 // off (the app's own formulas instead of the library, a later refinement) keeps its UID.
 
-function julianDay(t: number): number {
-  return t / DAY_MS + JD_UNIX;
-}
-
 /** The Moon's mean longitude, not reduced to 0–360°. Meeus 47.1 */
 function moonMeanLon(t: number): number {
-  const T = (julianDay(t) - 2451545) / 36525;
-  return 218.3164477 + 481267.88123421 * T;
+  return 218.3164477 + 481267.88123421 * centuries(julianDay(t));
 }
 
 /** The number of the lunation and quarter nearest to `t`. Meeus 49.1 */
@@ -284,7 +271,7 @@ export function slug(text: string): string {
 
 function stationId(s: Station): string {
   const at = new Date(s.t);
-  const utc = `${at.getUTCFullYear()}${pad(at.getUTCMonth() + 1)}${pad(at.getUTCDate())}`;
+  const utc = `${at.getUTCFullYear()}${two(at.getUTCMonth() + 1)}${two(at.getUTCDate())}`;
   return `station-${slug(s.body).toLowerCase()}-${s.retro ? "r" : "d"}-${utc}`;
 }
 

@@ -25,7 +25,10 @@ const DEG = Math.PI / 180;
 const sinDeg = (x: number): number => Math.sin(x * DEG);
 
 /** Julian centuries since J2000.0. */
-const centuries = (jd: number): number => (jd - J2000) / 36525; // Meeus 25.1
+export const centuries = (jd: number): number => (jd - J2000) / 36525; // Meeus 25.1
+
+/** The Julian Day of an instant in ms since 1970 (UTC), on the same time scale. */
+export const julianDay = (t: number): number => t / 86400000 + 2440587.5;
 
 /** An angle in [0, 360) for any finite input; one already in range comes back unchanged. */
 export function norm360(x: number): number {

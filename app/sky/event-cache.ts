@@ -4,6 +4,7 @@
 import { now } from "../core/clock";
 import { setState, state } from "../core/state";
 import { type SkyEvents, skyEvents } from "./events";
+import { dayStart } from "./local-day";
 import { ephemeris } from "./planets";
 
 /** The planet dialog names stations up to 60 days before and after today. */
@@ -35,15 +36,9 @@ export function widen(kept: SkyEvents | null | undefined, from: number, to: numb
   return ev;
 }
 
-/** The start of the local day `days` days after today (midnight, whatever the day's length). */
-function dayStart(days: number): number {
-  const t = now();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + days).getTime();
-}
-
 /** The patch that makes `state.skyEvents` cover `days` local days from today on. */
 export function eventsAhead(days: number): { skyEvents: SkyEvents } {
-  return { skyEvents: widen(state.skyEvents, dayStart(0), dayStart(days + 1)) };
+  return { skyEvents: widen(state.skyEvents, dayStart(now()), dayStart(now(), days + 1)) };
 }
 
 /**
@@ -54,7 +49,7 @@ export function loadSkyEvents(): void {
   setTimeout(() => {
     setState(eventsAhead(Math.max(AHEAD_DAYS, state.bestDaysCount)));
     setTimeout(() => {
-      setState({ skyEvents: widen(state.skyEvents, dayStart(-PAST_DAYS), dayStart(0)) });
+      setState({ skyEvents: widen(state.skyEvents, dayStart(now(), -PAST_DAYS), dayStart(now())) });
     }, 0);
   }, 0);
 }

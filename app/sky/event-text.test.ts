@@ -5,7 +5,6 @@ import {
   clockText,
   dayMoonLine,
   dayMoonWords,
-  localDay,
   phaseTexts,
   signUntilText,
   stationTexts,
@@ -14,6 +13,7 @@ import {
   zoneText,
 } from "./event-text";
 import { type SkyEvents, skyEvents } from "./events";
+import { localDay } from "./local-day";
 import type { Ephemeris } from "./planets";
 
 const MIN = 60000;

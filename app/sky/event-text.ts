@@ -5,6 +5,7 @@
 import { SIGN_EL, SIGN_EM } from "../content/zodiac";
 import type { Element, SignName } from "../core/types";
 import { firstFrom, moonSignAt, type Quarter, type SkyEvents } from "./events";
+import { dayStart, localDay, two } from "./local-day";
 
 /** The day kind of German moon calendars by the element of the Moon's sign. */
 export const DAY_KINDS: Readonly<Record<Element, string>> = {
@@ -29,15 +30,6 @@ export function dayKind(sign: SignName): string {
   return DAY_KINDS[SIGN_EL[sign]];
 }
 
-/** The start of the local day holding `t`, and of the day after it (23 to 25 hours later). */
-export function localDay(t: number): readonly [start: number, end: number] {
-  const d = new Date(t);
-  return [
-    new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(),
-    new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(),
-  ];
-}
-
 /**
  * The instant as shown: the nearest whole minute (five minutes when approximate), but never on
  * another local day than the event itself, so 23:59:50 shows as 23:59 of its own day.
@@ -50,18 +42,21 @@ function shownInstant(t: number, approx: boolean): Date {
   return new Date(r);
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "14:27", or "ca. 14:25" when approximate. */
 export function clockText(t: number, approx: boolean): string {
   const d = shownInstant(t, approx);
   return `${approx ? "ca. " : ""}${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** "25.12." of the local day holding `t`. */
+function dayMonth(t: number): string {
+  const d = new Date(t);
+  return `${d.getDate()}.${d.getMonth() + 1}.`;
+}
+
 /** "Fr., 25.12." of the local day holding `t`. */
 export function dateText(t: number): string {
-  const d = new Date(t);
-  return `${WEEKDAYS[d.getDay()]}, ${d.getDate()}.${d.getMonth() + 1}.`;
+  return `${WEEKDAYS[new Date(t).getDay()]}, ${dayMonth(t)}`;
 }
 
 /** "Fr., 25.12., 14:27" (with "ca." before the time when approximate). */
@@ -151,7 +146,7 @@ export function signUntilText(ev: SkyEvents, t: number): string {
 export function untilText(ev: SkyEvents, sign: SignName, t: number): string {
   const next = ev.signs.find((s) => s.t > t);
   if (!next || next.from !== sign || moonSignAt(ev, t) !== sign || next.t - t > 86400000) return "";
-  const sameDay = localDay(next.t)[0] === localDay(t)[0];
+  const sameDay = dayStart(next.t) === dayStart(t);
   const day = sameDay ? "" : `${WEEKDAYS[new Date(next.t).getDay()]}, `;
   return `bis ${day}${clockText(next.t, ev.approx)}`;
 }
@@ -206,13 +201,9 @@ export function zoneText(t: number): string {
 
 /** "Rückläufig ab 10.3." / "Wieder direkt ab 2.4." for the body's stations within ±60 local days of `t`. */
 export function stationTexts(ev: SkyEvents, body: string, t: number): string[] {
-  const [today] = localDay(t);
-  const dayIndex = (x: number) => Math.round((localDay(x)[0] - today) / 86400000);
+  const today = dayStart(t);
+  const dayIndex = (x: number) => Math.round((dayStart(x) - today) / 86400000);
   return ev.stations
     .filter((s) => s.body === body && Math.abs(dayIndex(s.t)) <= 60)
-    .map((s) => {
-      const d = new Date(s.t);
-      const date = `${d.getDate()}.${d.getMonth() + 1}.`;
-      return s.retro ? `Rückläufig ab ${date}` : `Wieder direkt ab ${date}`;
-    });
+    .map((s) => (s.retro ? `Rückläufig ab ${dayMonth(s.t)}` : `Wieder direkt ab ${dayMonth(s.t)}`));
 }

@@ -11,8 +11,8 @@ import {
   wrapDeg,
 } from "../../tests/sky-reference";
 import { ZNAMES } from "./core";
-import { localDay } from "./event-text";
 import { moonAscending, moonSignAt, type SkyEvents, skyEvents } from "./events";
+import { localDay } from "./local-day";
 import type { Ephemeris } from "./planets";
 
 const LIB = Astronomy as unknown as Ephemeris;

@@ -3,7 +3,7 @@
 // Pure functions of the range and the ephemeris library (when present).
 
 import type { SignName } from "../core/types";
-import { lon2sign, moonLat, moonLonFine, norm360, sunLon } from "./core";
+import { centuries, julianDay, lon2sign, moonLat, moonLonFine, norm360, sunLon } from "./core";
 import type { AeBody, Ephemeris } from "./planets";
 
 /** The Moon enters `to` (leaving `from`) at `t`. */
@@ -84,12 +84,12 @@ function librarySource(eph: Ephemeris): Source {
 function jde(t: number): number {
   const y = Math.min(2050, Math.max(2005, 1970 + t / (365.25 * DAY))) - 2000;
   const deltaT = 62.92 + 0.32217 * y + 0.005589 * y * y;
-  return t / DAY + 2440587.5 + deltaT / 86400;
+  return julianDay(t) + deltaT / 86400;
 }
 
 /** Nutation in longitude and obliquity, degrees, to 0.5″ (Meeus ch. 22, low accuracy). */
 function nutation(jd: number): { readonly dpsi: number; readonly deps: number } {
-  const t = (jd - 2451545) / 36525;
+  const t = centuries(jd);
   const om = (125.04452 - 1934.136261 * t) * DEG;
   const l = (280.4665 + 36000.7698 * t) * DEG;
   const lm = (218.3165 + 481267.8813 * t) * DEG;
@@ -122,7 +122,7 @@ const OWN: Source = {
   },
   obliquity: (t) => {
     const jd = jde(t);
-    const c = (jd - 2451545) / 36525;
+    const c = centuries(jd);
     return 23.4392911 - 0.0130042 * c + nutation(jd).deps; // Meeus 22.2, first terms
   },
 };

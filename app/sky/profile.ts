@@ -12,6 +12,7 @@ import { save } from "../core/store";
 import type { Profile, SignName } from "../core/types";
 import { goldBtn } from "../core/widgets";
 import { lon2sign, moonLon, toJD, ZNAMES } from "./core";
+import { isoDate } from "./local-day";
 
 /** The start day of each sign within the calendar year, in calendar order. */
 const SUN_STARTS: readonly (readonly [month: number, day: number, sign: SignName])[] = [
@@ -226,12 +227,6 @@ function yearHint(): HTMLElement | null {
   );
 }
 
-/** "2026-03-05": the device's calendar date of `d`, as a date field reads it. */
-function localDay(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** The content of the profile dialog, rebuilt on every render while it is open. */
 export function profileDialog(): Node {
   const p = state.prof;
@@ -248,7 +243,7 @@ export function profileDialog(): Node {
           type: "date",
           "aria-label": "Geburtsdatum",
           min: `${FIRST_YEAR}-01-01`,
-          max: localDay(now()),
+          max: isoDate(now()),
           ...(hint ? { "aria-invalid": "true", "aria-describedby": "profile-bdate-hint" } : null),
         },
         "bDate",
