@@ -392,6 +392,14 @@ async function newPage(browser, base, seed, store = {}) {
   return { ctx, page, errors };
 }
 
+/** The app after its first start, with `store` written before, without the splash. */
+async function openApp(browser, base, store) {
+  const opened = await newPage(browser, base, true, store);
+  await opened.page.goto(`${base}/app`);
+  await opened.page.evaluate(() => document.getElementById("splash")?.remove());
+  return opened;
+}
+
 async function runAxe(browser, base) {
   const results = [];
   const note = async (name, page, errors = []) => {
@@ -406,9 +414,7 @@ async function runAxe(browser, base) {
     await ctx.close();
   }
 
-  const { ctx, page, errors } = await newPage(browser, base, true);
-  await page.goto(`${base}/app`);
-  await page.evaluate(() => document.getElementById("splash")?.remove());
+  const { ctx, page, errors } = await openApp(browser, base);
   for (const [name, step] of APP_STEPS) {
     if (step === "picks") {
       for (const pick of await page.locator(".cr-pick").allTextContents()) {
@@ -430,9 +436,7 @@ async function runAxe(browser, base) {
   results.push({ name: "/app", found: [], unsure: [], errors });
   await ctx.close();
 
-  const broken = await newPage(browser, base, true, { journals: "{kein JSON" });
-  await broken.page.goto(`${base}/app`);
-  await broken.page.evaluate(() => document.getElementById("splash")?.remove());
+  const broken = await openApp(browser, base, { journals: "{kein JSON" });
   for (const [name, step] of UNREADABLE_STEPS) {
     await step(broken.page);
     await note(`App: ${name}`, broken.page);

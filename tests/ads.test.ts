@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CRYSTALS } from "../app/content/crystals";
 import { ENERGY } from "../app/content/energy";
 import { MARKET_URL, PARTNER_NETWORK_URL } from "../app/core/settings";
-import { launch, open, seedStore, skipSplash, TAB_ROOTS } from "./browser";
+import { launch, nextFrame, open, seedStore, skipSplash, TAB_ROOTS, tapTab } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,9 +62,6 @@ async function app(): Promise<{ page: Page; close: () => Promise<void> }> {
   };
 }
 
-const settled = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-
 const SCREEN = "#main > :first-child";
 const DIALOG = ".modal-box";
 // Sub-tabs only switch the view; each view is reached as a scope of its own.
@@ -79,7 +76,7 @@ async function unlabelled(
   // a tap renders on the next frame: wait for it before reading the scope
   const reach = async () => {
     await reachScope();
-    await settled(page);
+    await nextFrame(page);
   };
   await reach();
   // what the scope offers; when a tap changed it, the scope is reached anew for the next control
@@ -117,7 +114,7 @@ async function unlabelled(
     await control.evaluate((el) => (el as HTMLElement).click());
     // past every wait of the app (card flip, oracle, journal), so that the view has settled
     await page.clock.runFor(2500);
-    await settled(page);
+    await nextFrame(page);
     const opened = await page.evaluate(
       (n) => (window as unknown as { opened: string[] }).opened.slice(n),
       before,
@@ -131,8 +128,6 @@ async function unlabelled(
   return found;
 }
 
-const tab = (page: Page, label: string) =>
-  page.locator(".tab-bar .tab", { hasText: label }).click();
 const sub = (page: Page, label: string) =>
   page.locator("#main .sub-tabs button", { hasText: label }).click();
 
@@ -162,7 +157,7 @@ describe("partner links are labelled as ads", () => {
     for (const [label, subTab] of screens) {
       const reach = async () => {
         await closeAll(page);
-        await tab(page, label);
+        await tapTab(page, label);
         if (subTab) await sub(page, subTab);
         // the compass shows a result with its partner link
         if (label === "Steine" && !subTab) {
@@ -185,7 +180,7 @@ describe("partner links are labelled as ads", () => {
           [
             `phase ${i}`,
             async () => {
-              await tab(page, "Mond");
+              await tapTab(page, "Mond");
               await page.locator(".mn-card").nth(i).click();
             },
           ] as [string, () => Promise<void>],
@@ -195,7 +190,7 @@ describe("partner links are labelled as ads", () => {
           [
             `crystal ${c.n}`,
             async () => {
-              await tab(page, "Steine");
+              await tapTab(page, "Steine");
               await sub(page, "Lexikon");
               await page.locator(".cr-tile", { hasText: c.n }).click();
             },
@@ -206,7 +201,7 @@ describe("partner links are labelled as ads", () => {
     for (const [name, show] of dialogs) {
       const reach = async () => {
         await closeAll(page);
-        await tab(page, "Kosmos");
+        await tapTab(page, "Kosmos");
         if (name === "planet") await sub(page, "Planeten");
         await show();
         await page.locator(".modal-box").waitFor();

@@ -62,6 +62,34 @@ export async function open(
   return { ctx, page, errors };
 }
 
+/** The widths of a small, a common and a large phone, in CSS px. */
+export const PHONE_WIDTHS = [320, 360, 412] as const;
+
+/** The app at `width` px (740 high) in Berlin, prepared by `before`, with the splash removed. */
+export async function openPhone(
+  browser: Browser,
+  width: number,
+  before?: (ctx: BrowserContext, page: Page) => Promise<unknown>,
+): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await open(browser, "/app", {
+    viewport: { width, height: 740 },
+    timezoneId: "Europe/Berlin",
+    before,
+  });
+  await skipSplash(opened.page);
+  return opened;
+}
+
+/** Tap the tab whose label contains `label`. */
+export function tapTab(page: Page, label: string): Promise<void> {
+  return page.locator(".tab-bar .tab", { hasText: label }).click();
+}
+
+/** Resolves after the render of the next display frame. */
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+}
+
 /** The seven tabs by their label, each with the class of its view's root element. */
 export const TAB_ROOTS = [
   ["Kosmos", ".db"],

@@ -5,7 +5,16 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import {
+  launch,
+  nextFrame,
+  open,
+  openPhone,
+  PHONE_WIDTHS,
+  seedStore,
+  skipSplash,
+  tapTab,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,25 +24,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const WIDTHS = [320, 360, 412] as const;
-
-async function start(width: number, store: Record<string, unknown> = { onboard_done: true }) {
-  const opened = await open(browser, "/app", {
-    viewport: { width, height: 740 },
-    timezoneId: "Europe/Berlin",
-    before: (ctx) =>
-      seedStore(ctx, { ...store, prof: { sun: "Wassermann", moon: "Krebs", asc: "Zwillinge" } }),
-  });
-  await skipSplash(opened.page);
-  return opened;
-}
-
-const tab = (page: Page, label: string) =>
-  page.locator(".tab-bar .tab", { hasText: label }).click();
-
-/** After the render of the next display frame. */
-const settle = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+const start = (width: number, store: Record<string, unknown> = { onboard_done: true }) =>
+  openPhone(browser, width, (ctx) =>
+    seedStore(ctx, { ...store, prof: { sun: "Wassermann", moon: "Krebs", asc: "Zwillinge" } }),
+  );
 
 /** Whether the element that `selector` finds now holds the focus. */
 const focused = (page: Page, selector: string) =>
@@ -56,7 +50,7 @@ interface Control {
 }
 
 const toMoonSide = (label: string, ready: string) => async (p: Page) => {
-  await tab(p, "Mond");
+  await tapTab(p, "Mond");
   await p.locator(`.mn .sub-tab:has-text('${label}')`).click();
   await p.locator(ready).first().waitFor();
 };
@@ -66,26 +60,26 @@ const NO_DIALOG = "body:not(:has(.modal-overlay))";
 const CONTROLS: readonly Control[] = [
   {
     name: "back arrow",
-    go: (p) => tab(p, "Tarot"),
+    go: (p) => tapTab(p, "Tarot"),
     control: ".back-btn",
     after: ".tab.active:has-text('Kosmos')",
     lands: ".tab-bar .tab:has-text('Kosmos')",
   },
   {
     name: "tab Mond",
-    go: (p) => tab(p, "Kosmos"),
+    go: (p) => tapTab(p, "Kosmos"),
     control: ".tab-bar .tab:has-text('Mond')",
     after: ".tab.active:has-text('Mond')",
   },
   {
     name: "sub-tab Planeten",
-    go: (p) => tab(p, "Kosmos"),
+    go: (p) => tapTab(p, "Kosmos"),
     control: ".sub-tab:has-text('Planeten')",
     after: ".planet-row >> nth=0",
   },
   {
     name: "sub-tab Beste Tage",
-    go: (p) => tab(p, "Mond"),
+    go: (p) => tapTab(p, "Mond"),
     control: ".sub-tab:has-text('Beste Tage')",
     after: ".bd-row >> nth=0",
   },
@@ -104,19 +98,19 @@ const CONTROLS: readonly Control[] = [
   },
   {
     name: "sub-tab Lexikon",
-    go: (p) => tab(p, "Steine"),
+    go: (p) => tapTab(p, "Steine"),
     control: ".sub-tab:has-text('Lexikon')",
     after: ".cr-grid",
   },
   {
     name: "energy sub-tab",
-    go: (p) => tab(p, "Energie"),
+    go: (p) => tapTab(p, "Energie"),
     control: ".energy .sub-tab >> nth=1",
     after: ".energy .sub-tab.active >> nth=0",
   },
   {
     name: "deck button",
-    go: (p) => tab(p, "Tarot"),
+    go: (p) => tapTab(p, "Tarot"),
     control: ".tr-decks .tr-choice >> nth=2",
     after: ".tr-decks .tr-choice.active >> nth=0",
   },
@@ -135,7 +129,7 @@ const CONTROLS: readonly Control[] = [
   {
     name: "✦ Orakel befragen ✦",
     go: async (p) => {
-      await tab(p, "Orakel");
+      await tapTab(p, "Orakel");
       await p.locator("#oracle-textarea").fill("Was schenkt mir der Mond heute?");
     },
     control: ".oracle .gold-btn",
@@ -188,7 +182,7 @@ const CONTROLS: readonly Control[] = [
   {
     name: "⤓ Rohdaten sichern",
     go: async (p) => {
-      await tab(p, "Journal");
+      await tapTab(p, "Journal");
       await p.locator(".jr-kept").waitFor();
     },
     control: "#journal-raw",
@@ -212,7 +206,7 @@ const CONTROLS: readonly Control[] = [
 ];
 
 describe("the focus after a control is used", () => {
-  for (const width of WIDTHS) {
+  for (const width of PHONE_WIDTHS) {
     it.each(["Enter", "Space"])(
       `stays on the same control after %s at ${width} px`,
       async (key) => {
@@ -225,13 +219,13 @@ describe("the focus after a control is used", () => {
         for (const c of CONTROLS) {
           await c.go(page);
           // the render of the way there first: Space acts on its key-up, on its key-down's element
-          await settle(page);
+          await nextFrame(page);
           await page.locator(c.control).focus();
           const file = c.file && page.waitForEvent("download");
           for (let i = 0; i < (c.presses ?? 1); i++) {
             await page.keyboard.press(key);
             // the next frame renders; the focus must be back on the control at once
-            await settle(page);
+            await nextFrame(page);
             if (!c.slow && !(await focused(page, c.lands ?? c.control)))
               lost.push(`${c.name} (press ${i + 1})`);
           }
@@ -280,31 +274,30 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`silvarune_${k}`) ?? "null"), key);
 
 describe("the birth date typed as a person would", () => {
-  it.each(WIDTHS)("gives the date typed, after the time, part by part, at %i px", async (w) => {
-    const { page, ctx, errors } = await open(browser, "/app", {
-      viewport: { width: w, height: 740 },
-      timezoneId: "Europe/Berlin",
-    });
-    await skipSplash(page);
-    // the time first: leaving it by a click into the year must not rebuild the date field
-    await page.locator("#profile-btime").click();
-    // a 12-hour field (the test browser's language) also asks for AM; a 24-hour one ignores the A
-    await page.keyboard.type("0830A");
-    const parts = await dateParts(page);
-    await page.mouse.click(parts.year.x, parts.year.y);
-    await page.keyboard.type("1992");
-    await page.mouse.click(parts.day.x, parts.day.y);
-    await page.keyboard.type("09");
-    await page.mouse.click(parts.month.x, parts.month.y);
-    await page.keyboard.type("12");
-    await page.locator(".prof-title").click();
-    await expect.poll(() => stored(page, "bdate")).toBe("1992-12-09");
-    expect(await stored(page, "btime")).toBe("08:30");
-    expect(await page.locator("#profile-bdate").inputValue()).toBe("1992-12-09");
-    expect(await page.locator(".prof-tile .prof-sign").first().textContent()).toBe("♐ Schütze");
-    expect(errors).toEqual([]);
-    await ctx.close();
-  });
+  it.each(PHONE_WIDTHS)(
+    "gives the date typed, after the time, part by part, at %i px",
+    async (w) => {
+      const { page, ctx, errors } = await openPhone(browser, w);
+      // the time first: leaving it by a click into the year must not rebuild the date field
+      await page.locator("#profile-btime").click();
+      // a 12-hour field (the test browser's language) also asks for AM; a 24-hour one ignores the A
+      await page.keyboard.type("0830A");
+      const parts = await dateParts(page);
+      await page.mouse.click(parts.year.x, parts.year.y);
+      await page.keyboard.type("1992");
+      await page.mouse.click(parts.day.x, parts.day.y);
+      await page.keyboard.type("09");
+      await page.mouse.click(parts.month.x, parts.month.y);
+      await page.keyboard.type("12");
+      await page.locator(".prof-title").click();
+      await expect.poll(() => stored(page, "bdate")).toBe("1992-12-09");
+      expect(await stored(page, "btime")).toBe("08:30");
+      expect(await page.locator("#profile-bdate").inputValue()).toBe("1992-12-09");
+      expect(await page.locator(".prof-tile .prof-sign").first().textContent()).toBe("♐ Schütze");
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 
   it("takes no profile for a year slipped into the wrong part, and says so", async () => {
     const { page, ctx } = await open(browser, "/app", { viewport: { width: 360, height: 740 } });
@@ -326,7 +319,7 @@ describe("the birth date typed as a person would", () => {
 });
 
 describe("the journal draft", () => {
-  it.each(WIDTHS)("keeps its caret when the reflection renders, at %i px", async (w) => {
+  it.each(PHONE_WIDTHS)("keeps its caret when the reflection renders, at %i px", async (w) => {
     const { page, ctx, errors } = await open(browser, "/app", {
       viewport: { width: w, height: 740 },
       before: async (c, p) => {
@@ -335,7 +328,7 @@ describe("the journal draft", () => {
       },
     });
     await skipSplash(page);
-    await tab(page, "Journal");
+    await tapTab(page, "Journal");
     const field = page.locator("#journal-textarea");
     await field.fill("Der erste Eintrag des Tages.");
     await page.locator("#journal-save").click();

@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import { launch, open, openPhone, PHONE_WIDTHS, seedStore, tapTab } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,38 +14,26 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const WIDTHS = [320, 360, 412] as const;
-
 // a day of the last quarter: the longest phase name in the header's moon button
 const LAST_QUARTER = new Date("2026-03-12T10:00:00+01:00");
 // the longest sign name on all three lines of the badge
 const WIDE_PROFILE = { sun: "Wassermann", moon: "Wassermann", asc: "Wassermann" };
 
-async function start(width: number, options: { inset?: number; journals?: unknown } = {}) {
-  const opened = await open(browser, "/app", {
-    viewport: { width, height: 740 },
-    timezoneId: "Europe/Berlin",
-    before: async (ctx, page) => {
-      await seedStore(ctx, {
-        onboard_done: true,
-        prof: WIDE_PROFILE,
-        ...(options.journals ? { journals: options.journals } : {}),
+const start = (width: number, options: { inset?: number; journals?: unknown } = {}) =>
+  openPhone(browser, width, async (ctx, page) => {
+    await seedStore(ctx, {
+      onboard_done: true,
+      prof: WIDE_PROFILE,
+      ...(options.journals ? { journals: options.journals } : {}),
+    });
+    await page.clock.install({ time: LAST_QUARTER });
+    if (options.inset) {
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+        insets: { top: options.inset, topMax: options.inset },
       });
-      await page.clock.install({ time: LAST_QUARTER });
-      if (options.inset) {
-        const cdp = await ctx.newCDPSession(page);
-        await cdp.send("Emulation.setSafeAreaInsetsOverride", {
-          insets: { top: options.inset, topMax: options.inset },
-        });
-      }
-    },
+    }
   });
-  await skipSplash(opened.page);
-  return opened;
-}
-
-const tab = (page: Page, label: string) =>
-  page.locator(".tab-bar .tab", { hasText: label }).click();
 
 /** The top of the header, the bottom of the header and the top of the tab bar, in view px. */
 const bars = (page: Page) =>
@@ -61,7 +49,7 @@ describe("header and tab bar", () => {
     ["under a 47 px notch", 47],
   ])("stay at the top of a long tab while it scrolls, %s", async (_, inset) => {
     const { page, ctx, errors } = await start(360, { inset });
-    await tab(page, "Mond");
+    await tapTab(page, "Mond");
     await page.locator(".mn-grid").waitFor();
     const before = await bars(page);
     await page.evaluate(() => window.scrollTo({ top: 600, behavior: "instant" }));
@@ -295,44 +283,47 @@ function outOfReach(page: Page): Promise<string[]> {
 }
 
 describe("every screen fits", () => {
-  it.each(WIDTHS)("at %i px, with a three-line badge and the longest phase name", async (w) => {
-    const { page, ctx, errors } = await start(w, { journals: [ENTRY] });
-    expect(await page.locator(".header .moon-n").textContent()).toBe("Letztes Viertel");
-    expect(await page.locator(".badge > div").count()).toBe(3);
-    const faults: string[] = [];
-    for (const [screen, label, steps, ready] of SCREENS) {
-      // each screen from a fresh start of its tab: the back arrow shows off the dashboard
-      await tab(page, label === "Kosmos" ? "Mond" : "Kosmos");
-      await tab(page, label);
-      // the steps only lead to the screen: a click event needs no stable target (the tap area floats)
-      for (const step of steps) await page.locator(step).first().dispatchEvent("click");
-      await page.locator(ready).first().waitFor();
-      for (const f of await outOfReach(page)) faults.push(`${screen}: ${f}`);
-      // all seven tabs in sight, none behind the edge
-      const tabs = await page.locator(".tab-bar .tab").evaluateAll((els) =>
-        els.every((t) => {
-          const r = t.getBoundingClientRect();
-          return r.left >= 0 && r.right <= document.documentElement.clientWidth;
-        }),
-      );
-      if (!tabs) faults.push(`${screen}: a tab lies beyond the edge`);
-      if (await page.locator(".modal-overlay").count())
-        await page.getByRole("button", { name: "✕ Schließen" }).click();
-    }
-    expect(faults).toEqual([]);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
-    expect(errors).toEqual([]);
-    await ctx.close();
-  });
+  it.each(PHONE_WIDTHS)(
+    "at %i px, with a three-line badge and the longest phase name",
+    async (w) => {
+      const { page, ctx, errors } = await start(w, { journals: [ENTRY] });
+      expect(await page.locator(".header .moon-n").textContent()).toBe("Letztes Viertel");
+      expect(await page.locator(".badge > div").count()).toBe(3);
+      const faults: string[] = [];
+      for (const [screen, label, steps, ready] of SCREENS) {
+        // each screen from a fresh start of its tab: the back arrow shows off the dashboard
+        await tapTab(page, label === "Kosmos" ? "Mond" : "Kosmos");
+        await tapTab(page, label);
+        // the steps only lead to the screen: a click event needs no stable target (the tap area floats)
+        for (const step of steps) await page.locator(step).first().dispatchEvent("click");
+        await page.locator(ready).first().waitFor();
+        for (const f of await outOfReach(page)) faults.push(`${screen}: ${f}`);
+        // all seven tabs in sight, none behind the edge
+        const tabs = await page.locator(".tab-bar .tab").evaluateAll((els) =>
+          els.every((t) => {
+            const r = t.getBoundingClientRect();
+            return r.left >= 0 && r.right <= document.documentElement.clientWidth;
+          }),
+        );
+        if (!tabs) faults.push(`${screen}: a tab lies beyond the edge`);
+        if (await page.locator(".modal-overlay").count())
+          await page.getByRole("button", { name: "✕ Schließen" }).click();
+      }
+      expect(faults).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 });
 
 describe("the journal's notices fit", () => {
-  it.each(WIDTHS)(
+  it.each(PHONE_WIDTHS)(
     "at %i px: an unreadable stored journal kept aside, then a new entry",
     async (w) => {
       // a stored journal that is no list: the notice with "Rohdaten sichern", then the backup line
       const { page, ctx, errors } = await start(w, { journals: "kein Journal" });
-      await tab(page, "Journal");
+      await tapTab(page, "Journal");
       await page.locator(".jr-kept").waitFor();
       await page.locator("#journal-textarea").fill(ENTRY.text);
       await page.locator("#journal-save").click();

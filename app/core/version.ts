@@ -27,7 +27,6 @@ function text(v: unknown): string {
  *  runs once when an answer with a version has changed the label. */
 export function requestAppInfo(onChange: () => void): void {
   BUILD_LABEL = `v${APP_VERSION}`;
-  publish();
   try {
     const ask = shell()?.appInfo;
     if (!ask) return;

@@ -1,6 +1,6 @@
 // The shared widgets: dialog, buttons, info box, titles, labels, divider, sub-tab bar, star layer.
 
-import { h, svg } from "./h";
+import { type Attrs, h, svg } from "./h";
 
 /** The dialog: overlay, box, "✕" and "✕ Schließen"; a tap on the margin closes, a tap inside does not. */
 export function makeModal(content: Node | (() => Node), onClose: () => void): HTMLElement {
@@ -80,18 +80,18 @@ export function makeModal(content: Node | (() => Node), onClose: () => void): HT
   return overlay;
 }
 
-/** `key` names the button across renders where its label changes (see `h`). */
+/** `attrs` go on the button: a `key` where its label changes (see `h`), a name without ornaments. */
 export function goldBtn(
   label: string,
   onclick: (e: Event) => void,
   full?: boolean,
-  key?: string,
+  attrs?: Attrs,
 ): HTMLElement {
   const cls = full ? "gold-btn full" : "gold-btn";
   return h(
     "div",
     { class: "gold-btn-row" },
-    h("button", { class: cls, type: "button", ...(key ? { key } : null), onclick }, label),
+    h("button", { class: cls, type: "button", ...attrs, onclick }, label),
   );
 }
 

@@ -49,18 +49,18 @@ export function askOracle(): void {
 
 function askButton(): HTMLElement {
   const loading = state.oLoading;
-  const row = goldBtn(
+  return goldBtn(
     loading ? "Das Orakel lauscht…" : "✦ Orakel befragen ✦",
     () => {
       if (!state.oLoading) askOracle();
     },
     true,
-    "oracle-ask",
+    {
+      key: "oracle-ask",
+      "aria-label": loading ? "Das Orakel lauscht…" : "Orakel befragen",
+      ...(loading ? { "aria-disabled": "true" } : null),
+    },
   );
-  const btn = row.querySelector("button");
-  btn?.setAttribute("aria-label", loading ? "Das Orakel lauscht…" : "Orakel befragen");
-  if (loading) btn?.setAttribute("aria-disabled", "true");
-  return row;
 }
 
 function questionField(): HTMLTextAreaElement {

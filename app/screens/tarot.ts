@@ -30,9 +30,7 @@ function onTapKey(e: KeyboardEvent): void {
 
 /** A gold button whose accessible name leaves out the ornaments. */
 function namedGoldBtn(label: string, name: string, onclick: (e: Event) => void): HTMLElement {
-  const row = goldBtn(label, onclick);
-  row.querySelector("button")?.setAttribute("aria-label", name);
-  return row;
+  return goldBtn(label, onclick, false, { "aria-label": name });
 }
 
 function starBtn(key: string, label: string, active: boolean, onclick: () => void): HTMLElement {
