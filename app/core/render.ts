@@ -54,8 +54,9 @@ function dialogs(): (HTMLElement | null)[] {
 }
 
 /**
- * A sub-tab bar (or the tab bar) that scrolls sideways shows its active button after the rebuild. A bar starts
- * scrolled to its first button, so only a later one needs the (layout-forcing) measurement.
+ * A sub-tab bar (or the tab bar) that scrolls sideways shows its active button after the rebuild.
+ * A bar starts scrolled to its first button, so only a later one needs the (layout-forcing)
+ * measurement.
  */
 function showActiveSubTabs(root: HTMLElement): void {
   for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs, .tab-bar")) {
