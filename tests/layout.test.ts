@@ -206,6 +206,13 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
   ["Energie", "Energie", [], ".energy"],
   ["Journal", "Journal", [], ".jr-row"],
   ["Profil-Dialog", "Kosmos", [".profile-btn"], ".prof-chart"],
+  // the partner button carries its ad label now, the longest button text of the dialogs
+  [
+    "Kristall-Dialog",
+    "Steine",
+    [".sub-tab:has-text('Lexikon')", ".cr-grid button >> nth=0"],
+    ".modal-box .cr-partner",
+  ],
   [
     "Mondkalender-Dialog",
     "Mond",
