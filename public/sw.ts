@@ -49,6 +49,18 @@ function storable(response: Response): boolean {
   return !response.url || new URL(response.url).origin === self.location.origin;
 }
 
+/**
+ * Store a good answer whole. A navigation left before its answer arrived can end in a body cut
+ * to nothing, and no file of this site is empty: such an answer never replaces the kept copy.
+ */
+async function put(cache: Cache, request: Request, response: Response): Promise<void> {
+  if (!storable(response)) return;
+  const body = await response.arrayBuffer();
+  if (body.byteLength === 0) return;
+  const { status, statusText, headers } = response;
+  await cache.put(request, new Response(body, { status, statusText, headers }));
+}
+
 self.addEventListener("install", (event) => {
   // addAll stores everything or nothing; a failed install leaves the earlier worker in place.
   // Past the browser's own cache: a file without a hash in its name may be an older one there.
@@ -89,8 +101,7 @@ async function refreshPages(held: readonly string[]): Promise<void> {
   await Promise.all(
     [...paths].map(async (path) => {
       const request = new Request(path, { headers: { Accept: "text/html" }, cache: "no-cache" });
-      const response = await fetch(request);
-      if (storable(response)) await cache.put(request, response);
+      await put(cache, request, await fetch(request));
     }),
   );
 }
@@ -109,12 +120,11 @@ self.addEventListener("activate", (event) => {
 
 /** Stores a copy after the answer went out, when it is a good one; a failed write changes nothing. */
 function keep(event: FetchEvent, response: Response): void {
-  if (!storable(response)) return;
   const copy = response.clone();
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.put(event.request, copy))
+      .then((cache) => put(cache, event.request, copy))
       .catch(() => {}),
   );
 }

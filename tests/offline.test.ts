@@ -235,30 +235,37 @@ describe("worker lifecycle", () => {
 });
 
 describe("server errors and activation", () => {
-  it("a 503 answered once for the app and the root does not become the offline app", async () => {
-    const failing = new Set<string>();
-    const { page, ctx } = await online("/app", (c) =>
-      c.route(/\/(app)?$/, (r) => {
-        const path = new URL(r.request().url()).pathname;
-        if (!failing.delete(path)) return r.continue();
-        return r.fulfill({ status: 503, contentType: "text/html", body: "<h1>503 Wartung</h1>" });
-      }),
-    );
-    await controlled(page);
-    await expect.poll(async () => (await stored(page))?.includes("/app")).toBe(true);
-    for (const path of ["/app", "/"]) {
-      failing.add(path);
-      expect((await page.goto(baseUrl() + path))?.status(), path).toBe(503);
-      expect(await copyStatus(page, path), path).toBe(200);
-    }
-    await ctx.setOffline(true);
-    await page.goto(`${baseUrl()}/app`);
-    await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
-    await page.goto(`${baseUrl()}/`);
-    expect(await page.locator("h1").textContent()).toBe("SILVARUNE");
-    expect(await page.locator("body").textContent()).not.toContain("503 Wartung");
-    await ctx.close();
-  });
+  it.each([
+    ["a 503", 503, "<h1>503 Wartung</h1>"],
+    // what a navigation left before its answer arrived can leave: a good status, no body
+    ["an empty 200", 200, ""],
+  ])(
+    "%s answered once for the app and the root does not become the offline app",
+    async (_, status, body) => {
+      const failing = new Set<string>();
+      const { page, ctx } = await online("/app", (c) =>
+        c.route(/\/(app)?$/, (r) => {
+          const path = new URL(r.request().url()).pathname;
+          if (!failing.delete(path)) return r.continue();
+          return r.fulfill({ status, contentType: "text/html", body });
+        }),
+      );
+      await controlled(page);
+      await expect.poll(async () => (await stored(page))?.includes("/app")).toBe(true);
+      for (const path of ["/app", "/"]) {
+        failing.add(path);
+        expect((await page.goto(baseUrl() + path))?.status(), path).toBe(status);
+        expect(await copyStatus(page, path), path).toBe(200);
+      }
+      await ctx.setOffline(true);
+      await page.goto(`${baseUrl()}/app`);
+      await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
+      await page.goto(`${baseUrl()}/`);
+      expect(await page.locator("h1").textContent()).toBe("SILVARUNE");
+      expect(await page.locator("body").textContent()).not.toContain("503 Wartung");
+      await ctx.close();
+    },
+  );
 
   it("a page opens while the worker still fetches the open pages after it took over", async () => {
     // the worker's own fetch of the open app page, held until the end of the test
