@@ -44,9 +44,9 @@ async function openMoon(time: Date, side: "today" | "bestdays" = "today") {
   await page.evaluate(() => {
     const w = window as unknown as Win;
     w.__renders = 0;
-    new MutationObserver((list) => {
-      for (const m of list) w.__renders += m.addedNodes.length;
-    }).observe(document.getElementById("app") as HTMLElement, { childList: true });
+    document.addEventListener("silvarune:render", () => {
+      w.__renders += 1;
+    });
   });
   return opened;
 }

@@ -154,7 +154,8 @@ describe("oracle", () => {
     expect(await field(page).evaluate((el) => "marker" in el)).toBe(true);
     await page.clock.runFor(1500);
     expect(await page.locator(".or-answer").count()).toBe(1);
-    expect(await field(page).evaluate((el) => "marker" in el)).toBe(false);
+    // the answer's render keeps the field's node: only what differs changes on the page
+    expect(await field(page).evaluate((el) => "marker" in el)).toBe(true);
     expect(await field(page).inputValue()).toBe("Erste Frage und noch mehr");
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("oracle-textarea");
     await page

@@ -8,6 +8,8 @@ export interface FocusNote {
   id: string | null;
   text: string | null;
   key: string | null;
+  /** The key of the control that takes the focus when this one is gone (`data-focus-heir`). */
+  heir: string | null;
   nth: number;
   /** A text area's text, selection and scroll position when the note was taken. */
   area: { value: string; start: number; end: number; dir: Direction; top: number } | null;
@@ -50,7 +52,7 @@ export function noteFocus(scope: ParentNode): FocusNote | null {
   if (!el || el === document.body) return null;
   if (el.id) {
     const text = isLineField(el) ? el.value : null;
-    return { id: el.id, text, key: null, nth: 0, area: areaNote(el) };
+    return { id: el.id, text, key: null, heir: null, nth: 0, area: areaNote(el) };
   }
   if (!scope.contains(el) || !el.matches(CONTROLS)) return null;
   const key = controlKey(el);
@@ -58,6 +60,7 @@ export function noteFocus(scope: ParentNode): FocusNote | null {
     id: null,
     text: null,
     key,
+    heir: el.getAttribute("data-focus-heir"),
     nth: Math.max(0, sameKey(scope, key).indexOf(el)),
     area: null,
   };
@@ -84,7 +87,8 @@ export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
     return;
   }
   if (note.key === null) return;
-  const found = sameKey(scope, note.key);
+  let found = sameKey(scope, note.key);
+  if (!found.length && note.heir) found = sameKey(scope, `key|${note.heir}`);
   (found[note.nth] ?? found[0])?.closest<HTMLElement>(CONTROLS)?.focus({ preventScroll: true });
 }
 

@@ -18,6 +18,11 @@ function linkBtn(label: string, cls: string, onclick: () => void): HTMLElement {
   return h("button", { class: cls, type: "button", onclick }, label);
 }
 
+/** What the footer shows depends on this alone; its handlers read the state when tapped. */
+export function footerInputs(): readonly unknown[] {
+  return [BUILD_LABEL];
+}
+
 export function footer(): HTMLElement {
   return h("footer", { class: "footer" }, [
     h(

@@ -1,11 +1,42 @@
-// h(tag, attrs, children): a new element; "style" records are copied, "on…" keys add listeners,
-// "key" becomes `data-key` (the control's identity across renders, which keeps the keyboard's
-// focus on it), other keys become attributes as text; children are flattened one level,
-// non-nodes dropped.
+// h(tag, attrs, children): a new element; "style" records are copied, "on…" keys set handlers,
+// "key" becomes `data-key` (the element's identity across renders: the reconciler keeps its node
+// and the keyboard its focus), other keys become attributes as text; children are flattened one
+// level, non-nodes dropped.
 
 export type Attrs = Readonly<Record<string, unknown>>;
 
 const SVG_NS = "http://www.w3.org/2000/svg";
+
+type Handlers = Record<string, EventListener>;
+
+// An element's handlers live in this table and one listener per event type looks them up, so that
+// the reconciler hands a kept node the handlers of the newest render and none of an older one.
+const HANDLERS = new WeakMap<Element, Handlers>();
+
+function dispatch(this: Element, e: Event): void {
+  HANDLERS.get(this)?.[e.type]?.call(this, e);
+}
+
+function setHandler(el: Element, type: string, fn: EventListener): void {
+  let table = HANDLERS.get(el);
+  if (!table) {
+    table = {};
+    HANDLERS.set(el, table);
+  }
+  if (!table[type]) el.addEventListener(type, dispatch);
+  table[type] = fn;
+}
+
+/** Gives `live` the handlers of `built` (a node of a newer render that `live` stands for). */
+export function adoptHandlers(live: Element, built: Element): void {
+  const table = HANDLERS.get(built);
+  const old = HANDLERS.get(live);
+  if (!table && !old) return;
+  const next: Handlers = { ...table };
+  for (const type of Object.keys(next)) if (!old?.[type]) live.addEventListener(type, dispatch);
+  for (const type of Object.keys(old ?? {})) if (!next[type]) live.removeEventListener(type, dispatch);
+  HANDLERS.set(live, next);
+}
 
 function isEmpty(children: unknown): boolean {
   return children == null || children === false || children === "" || children === 0;
@@ -39,7 +70,8 @@ function build<E extends Element>(el: E, attrs?: Attrs | null, children?: unknow
       } else if (key === "key") {
         el.setAttribute("data-key", String(value));
       } else if (key.startsWith("on")) {
-        el.addEventListener(key.slice(2).toLowerCase(), value as EventListener);
+        if (typeof value === "function")
+          setHandler(el, key.slice(2).toLowerCase(), value as EventListener);
       } else {
         el.setAttribute(key, String(value));
       }

@@ -14,8 +14,9 @@ function backArrow(): HTMLElement {
     {
       class: "back-btn",
       type: "button",
-      // the Kosmos tab's key: when the arrow is gone, the keyboard lands on the tab it led to
-      key: "tab:dashboard",
+      key: "back",
+      // when the arrow is gone, the keyboard lands on the tab it led to
+      "data-focus-heir": "tab:dashboard",
       "aria-label": "Zurück zum Kosmos",
       onclick: () => {
         pushHistory("back");
@@ -62,6 +63,11 @@ function moonButton(): HTMLElement | null {
       h("span", { class: "moon-n" }, today.n),
     ],
   );
+}
+
+/** What the header shows depends on these alone (today's moon is fixed for the visit). */
+export function headerInputs(): readonly unknown[] {
+  return [state.tab === "dashboard", state.prof];
 }
 
 export function header(): HTMLElement {

@@ -24,8 +24,14 @@ vi.mock("../screens/index", () => ({
   },
 }));
 
-vi.mock("./header", () => ({ header: () => h("header", { class: "header" }) }));
-vi.mock("./footer", () => ({ footer: () => h("footer", { class: "footer" }) }));
+vi.mock("./header", () => ({
+  header: () => h("header", { class: "header" }),
+  headerInputs: () => [],
+}));
+vi.mock("./footer", () => ({
+  footer: () => h("footer", { class: "footer" }),
+  footerInputs: () => [],
+}));
 
 const start = {
   bDate: "",
@@ -56,7 +62,8 @@ describe("render keeps the focus", () => {
     field.setSelectionRange(2, 4);
     render();
     const fresh = byId<HTMLInputElement>("bestdays-search");
-    expect(fresh).not.toBe(field);
+    // the page keeps the field's node: only what differs is updated
+    expect(fresh).toBe(field);
     expect(document.activeElement).toBe(fresh);
     expect(fresh.value).toBe("Zähne ziehen");
     expect([fresh.selectionStart, fresh.selectionEnd]).toEqual([12, 12]);
@@ -81,7 +88,7 @@ describe("render keeps the focus", () => {
     area.setSelectionRange(from, to, dir);
     render();
     const fresh = byId<HTMLTextAreaElement>("journal-textarea");
-    expect(fresh).not.toBe(area);
+    expect(fresh).toBe(area);
     expect([fresh.selectionStart, fresh.selectionEnd, fresh.selectionDirection]).toEqual([
       from,
       to,
@@ -143,12 +150,12 @@ describe("render builds the frame", () => {
 });
 
 describe("render and the keyboard", () => {
-  it("finds a focused button again after the rebuild", () => {
+  it("keeps a focused button, its node and its focus across a render", () => {
     const tab = document.querySelectorAll<HTMLButtonElement>(".tab")[3] as HTMLButtonElement;
     tab.focus();
     render();
     const fresh = document.querySelectorAll(".tab")[3];
-    expect(fresh).not.toBe(tab);
+    expect(fresh).toBe(tab);
     expect(document.activeElement).toBe(fresh);
   });
 
@@ -161,7 +168,7 @@ describe("render and the keyboard", () => {
     state.tab = "tarot";
     render();
     const now = document.activeElement as HTMLElement;
-    expect(now).not.toBe(tab);
+    expect(now).toBe(tab);
     expect(now.dataset.key).toBe(key);
     expect(now.classList.contains("active")).toBe(true);
   });

@@ -1,17 +1,22 @@
-// render(): rebuild the whole view from `state` into #app, keeping the keyboard's place.
+// render(): build the view from `state` and bring #app to it (only what differs changes on the
+// page), keeping the keyboard's place.
 
 import { DIALOGS, TAB_VIEWS } from "../screens/index";
 import { noteOnboard } from "../sky/profile";
 import { dialogFocus, noteFocus } from "./focus";
-import { footer } from "./footer";
+import { footer, footerInputs } from "./footer";
 import { h } from "./h";
-import { header } from "./header";
+import { header, headerInputs } from "./header";
 import { pushHistory } from "./history";
+import { beginRender, forgetShown, reconcile, unchanged } from "./reconcile";
 import { setState, state } from "./state";
 import { TABS } from "./tabs";
 import { makeModal, makeStars } from "./widgets";
 
 const placeFocus = dialogFocus();
+
+/** Dispatched on the document after each render. */
+export const RENDERED = "silvarune:render";
 
 function tabBar(): HTMLElement {
   return h(
@@ -73,19 +78,31 @@ export function render(): void {
   noteOnboard();
   try {
     const note = noteFocus(container);
-    container.replaceChildren();
+    beginRender(container);
     const view = TAB_VIEWS[state.tab];
-    const root = h("div", { class: "root" }, [
-      makeStars(),
+    const next = h("div", { class: "root" }, [
+      unchanged("stars", [], makeStars),
       dialogs(),
       // one sticky block: the tab bar stays right under the header, however tall that grows
-      h("div", { class: "topbar" }, [header(), tabBar()]),
-      h("main", { class: "main", id: "main" }, [view ? view() : null, footer()]),
+      h("div", { class: "topbar" }, [
+        unchanged("header", headerInputs(), header),
+        unchanged("tab-bar", [state.tab], tabBar),
+      ]),
+      h("main", { class: "main", id: "main" }, [
+        view ? view() : null,
+        unchanged("footer", footerInputs(), footer),
+      ]),
     ]);
-    container.appendChild(root);
+    reconcile(container, next);
+    const root = container.firstElementChild as HTMLElement;
     placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
     showActiveSubTabs(root);
+    // a render leaves the page's nodes in place: this event tells observers (tests) it happened
+    document.dispatchEvent(new Event(RENDERED));
   } catch (err) {
+    // an error leaves the screen empty until a later render succeeds
+    container.replaceChildren();
+    forgetShown();
     const e = err as Error;
     console.error("RENDER ERROR:", e?.message, e?.stack);
   }

@@ -11,16 +11,18 @@ export function makeModal(content: Node | (() => Node), onClose: () => void): HT
   };
   const overlay = h("div", {
     class: "modal-overlay",
+    // the live overlay may be a node of an earlier render: compare with the listening one
     onclick: (e: Event) => {
-      if (e.target === overlay) onClose();
+      if (e.target === e.currentTarget) onClose();
     },
     ontouchend: (e: Event) => {
-      if (e.target === overlay) onClose();
+      if (e.target === e.currentTarget) onClose();
     },
   });
   const stop = (e: Event) => e.stopPropagation();
   // Escape closes the top dialog; Tab cycles inside the box, so the keyboard never reaches the page below
   const keys = (e: KeyboardEvent) => {
+    const box = e.currentTarget as HTMLElement;
     if (e.key === "Escape") {
       e.stopPropagation();
       onClose();

@@ -35,8 +35,9 @@ function todaySky(): Sky {
   return { moon, moonSign: MOON_SG, planets: PLANETS };
 }
 
-function saveEntry(field: HTMLTextAreaElement): void {
-  const text = field.value.trim();
+function saveEntry(): void {
+  // the draft mirrors the text area (see its input handler)
+  const text = (state.journalDraft ?? "").trim();
   if (!text) return;
   // only the latest save ends the wait: an earlier timer would show its interpretation while
   // the newer entry is still being read
@@ -44,7 +45,6 @@ function saveEntry(field: HTMLTextAreaElement): void {
   const entry = makeEntry(text, now(), todaySky());
   // merged with what the store holds now: another open page may have saved in the meantime
   const written = storeJournals(state.journals, (held) => [entry, ...held]);
-  field.value = "";
   setState({
     journals: written.journals as readonly JournalEntry[],
     journalDraft: "",
@@ -291,12 +291,12 @@ export function journalView(): Node | null {
     rows: "6",
     placeholder: PLACEHOLDER.join("\n"),
     "aria-label": "Dein Journal-Eintrag",
+    // the unsaved text lives in state, so that no render (a timer, a tab change) can wipe it
+    oninput: (e: Event) => {
+      state.journalDraft = (e.target as HTMLTextAreaElement).value;
+    },
   }) as HTMLTextAreaElement;
-  // the unsaved text lives in state, so that no render (a timer, a tab change) can wipe it
   field.value = state.journalDraft ?? "";
-  field.addEventListener("input", () => {
-    state.journalDraft = field.value;
-  });
   return h("div", { class: "journal" }, [
     pageTitle("Manifestations-Journal", "Dein kosmisches Tagebuch"),
     h("div", { class: "jr-dateline" }, [
@@ -319,9 +319,7 @@ export function journalView(): Node | null {
       ? resultBox("✦ KOSMISCHE DEUTUNG ✦", state.journalReflection, "h2")
       : null,
     state.journalLoading ? waiting("✨", "Die Sterne deuten deinen Eintrag…") : null,
-    namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", () =>
-      saveEntry(field),
-    ),
+    namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", saveEntry),
     state.journalUnsaved ? unsavedNotice() : null,
     state.keptAside?.length ? keptNotice(state.keptAside) : null,
     h("div", { class: "jr-file" }, [

@@ -1,0 +1,96 @@
+// Brings the live page to a newly built view with morphdom: nodes whose key (`data-key`, else the
+// id) or place stays are kept and updated, so only what differs touches the page; `unchanged`
+// skips whole parts whose inputs are those of the last render.
+
+import morphdom from "morphdom";
+import { adoptHandlers } from "./h";
+
+/** What a part was last built from, and the render that last showed it. */
+interface Shown {
+  readonly deps: readonly unknown[];
+  readonly tag: string;
+  at: number;
+}
+
+const shown = new Map<string, Shown>();
+/** Stand-ins of parts the live page already shows as they would be built now. */
+const standIns = new WeakMap<Element, () => Element>();
+let renders = 0;
+/** The root the last render left in its container. */
+let lastRoot: Element | null = null;
+
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+}
+
+/**
+ * The part with `key`, built from `deps` alone: when the last render showed it from the same deps,
+ * a stand-in that keeps the live part as it is; else `build()`, keyed.
+ */
+export function unchanged(
+  key: string,
+  deps: readonly unknown[],
+  build: () => Element,
+): Element {
+  const last = shown.get(key);
+  if (last && last.at === renders - 1 && sameDeps(last.deps, deps)) {
+    last.at = renders;
+    const standIn = document.createElement(last.tag);
+    standIn.setAttribute("data-key", key);
+    // should the live part be gone after all, morphdom adds the part built
+    standIns.set(standIn, build);
+    return standIn;
+  }
+  const el = build();
+  el.setAttribute("data-key", key);
+  shown.set(key, { deps, tag: el.tagName, at: renders });
+  return el;
+}
+
+function nodeKey(node: Node): string | undefined {
+  if (node.nodeType !== 1) return undefined;
+  const el = node as Element;
+  return el.getAttribute("data-key") ?? (el.id || undefined);
+}
+
+const OPTIONS = {
+  getNodeKey: nodeKey,
+  onBeforeElUpdated(live: Element, built: Element): boolean {
+    if (standIns.has(built)) return false;
+    adoptHandlers(live, built);
+    // styles go through the CSSOM, as `h` sets them: the page's policy refuses style attributes
+    const style = (built as HTMLElement).style;
+    if (style && (live as HTMLElement).style.cssText !== style.cssText)
+      (live as HTMLElement).style.cssText = style.cssText;
+    return true;
+  },
+  onBeforeNodeAdded(node: Node): Node {
+    const build = node.nodeType === 1 ? standIns.get(node as Element) : undefined;
+    return build ? build() : node;
+  },
+};
+
+/** Puts `view` into `container`: the first time as it is, later by updating the live root. */
+export function reconcile(container: Element, view: Element): void {
+  const live = container.firstElementChild;
+  if (live && live === lastRoot && container.childNodes.length === 1)
+    morphdom(live, view, OPTIONS);
+  else container.replaceChildren(view);
+  lastRoot = container.firstElementChild;
+}
+
+/** Counts the render about to be built into `container`; call once before building. */
+export function beginRender(container: Element): void {
+  // a container that no longer holds the last render's root (emptied, or a new page) shows none
+  // of its parts
+  if (!lastRoot || container.firstElementChild !== lastRoot) shown.clear();
+  renders++;
+  // parts not shown by the last render are gone from the page: forget them
+  if (shown.size > 256) for (const [k, s] of shown) if (s.at < renders - 1) shown.delete(k);
+}
+
+/** After a render that failed: the page was emptied, so no part stands as it was built. */
+export function forgetShown(): void {
+  shown.clear();
+  lastRoot = null;
+}
