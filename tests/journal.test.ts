@@ -204,6 +204,8 @@ describe("a long journal", () => {
 
   it("keeps every entry reachable and shows the oldest when scrolled to it", async () => {
     const { page, ctx, errors } = await openJournal({ journals });
+    // the first screenfuls come at once, the rest in the frames after
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(400);
     const texts = await rowTexts(page);
     expect(texts).toHaveLength(400);
     expect(texts[0]).toMatch(/^Eintrag 0: /);

@@ -34,7 +34,8 @@ export function adoptHandlers(live: Element, built: Element): void {
   if (!table && !old) return;
   const next: Handlers = { ...table };
   for (const type of Object.keys(next)) if (!old?.[type]) live.addEventListener(type, dispatch);
-  for (const type of Object.keys(old ?? {})) if (!next[type]) live.removeEventListener(type, dispatch);
+  for (const type of Object.keys(old ?? {}))
+    if (!next[type]) live.removeEventListener(type, dispatch);
   HANDLERS.set(live, next);
 }
 

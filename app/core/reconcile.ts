@@ -27,11 +27,7 @@ function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
  * The part with `key`, built from `deps` alone: when the last render showed it from the same deps,
  * a stand-in that keeps the live part as it is; else `build()`, keyed.
  */
-export function unchanged(
-  key: string,
-  deps: readonly unknown[],
-  build: () => Element,
-): Element {
+export function unchanged(key: string, deps: readonly unknown[], build: () => Element): Element {
   const last = shown.get(key);
   if (last && last.at === renders - 1 && sameDeps(last.deps, deps)) {
     last.at = renders;
@@ -73,8 +69,7 @@ const OPTIONS = {
 /** Puts `view` into `container`: the first time as it is, later by updating the live root. */
 export function reconcile(container: Element, view: Element): void {
   const live = container.firstElementChild;
-  if (live && live === lastRoot && container.childNodes.length === 1)
-    morphdom(live, view, OPTIONS);
+  if (live && live === lastRoot && container.childNodes.length === 1) morphdom(live, view, OPTIONS);
   else container.replaceChildren(view);
   lastRoot = container.firstElementChild;
 }

@@ -5,6 +5,7 @@ import { makeState, mount, setState, state } from "./state";
 
 // a stand-in tab with one field of each kind, and a tab that fails to build
 vi.mock("../screens/index", () => ({
+  AFTER_RENDER: {},
   TAB_VIEWS: {
     dashboard: () =>
       h("div", null, [

@@ -1,7 +1,7 @@
 // render(): build the view from `state` and bring #app to it (only what differs changes on the
 // page), keeping the keyboard's place.
 
-import { DIALOGS, TAB_VIEWS } from "../screens/index";
+import { AFTER_RENDER, DIALOGS, TAB_VIEWS } from "../screens/index";
 import { noteOnboard } from "../sky/profile";
 import { dialogFocus, noteFocus } from "./focus";
 import { footer, footerInputs } from "./footer";
@@ -72,10 +72,17 @@ function showActiveSubTabs(root: HTMLElement): void {
   }
 }
 
+/** The tab the last render showed: a tab opened anew starts with its first screenful. */
+let shownTab: string | null = null;
+
 export function render(): void {
   const container = document.getElementById("app");
   if (!container) return;
   noteOnboard();
+  if (state.tab !== shownTab) {
+    shownTab = state.tab;
+    state.journalShown = undefined;
+  }
   try {
     const note = noteFocus(container);
     beginRender(container);
@@ -97,6 +104,7 @@ export function render(): void {
     const root = container.firstElementChild as HTMLElement;
     placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
     showActiveSubTabs(root);
+    AFTER_RENDER[state.tab]?.();
     // a render leaves the page's nodes in place: this event tells observers (tests) it happened
     document.dispatchEvent(new Event(RENDERED));
   } catch (err) {

@@ -64,6 +64,8 @@ export interface State {
   lastExport?: string | null;
   /** The sky events computed so far (after the first render), for the range they cover. */
   skyEvents?: SkyEvents;
+  /** How many journal rows the page shows while a long journal fills in, frame by frame. */
+  journalShown?: number;
 }
 
 export type { CardRecord };

@@ -6,7 +6,7 @@ import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
 import { energyView } from "./energy";
-import { journalView } from "./journal";
+import { journalView, moreJournalRows } from "./journal";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import { tarotView } from "./tarot";
@@ -21,6 +21,11 @@ export const TAB_VIEWS: Readonly<Record<string, View>> = {
   crystals: crystalsView,
   energy: energyView,
   journal: journalView,
+};
+
+/** Runs after a render that showed the tab: a tab that fills in over several frames asks for the next. */
+export const AFTER_RENDER: Readonly<Record<string, () => void>> = {
+  journal: moreJournalRows,
 };
 
 export const DIALOGS: {

@@ -152,13 +152,26 @@ export function readEntry(v: unknown): EntryView | null {
 
 let lastList: readonly unknown[] | null = null;
 let lastViews: readonly EntryView[] = [];
+// entries are never changed in place either: one read per entry object, so that a list with one
+// entry more gives the same views for the others (and the journal keeps their rows)
+const viewed = new WeakMap<object, EntryView | null>();
+
+function viewOf(v: unknown): EntryView | null {
+  if (v === null || typeof v !== "object") return readEntry(v);
+  let e = viewed.get(v);
+  if (e === undefined) {
+    e = readEntry(v);
+    viewed.set(v, e);
+  }
+  return e;
+}
 
 /** The readable entries of a list, in its order. Lists are never changed in place, so one is read once. */
 export function readEntries(list: readonly unknown[]): readonly EntryView[] {
   if (list === lastList) return lastViews;
   const views: EntryView[] = [];
   for (const v of list) {
-    const e = readEntry(v);
+    const e = viewOf(v);
     if (e) views.push(e);
   }
   lastList = list;

@@ -6,6 +6,7 @@ import { AFFIRMATIONS } from "../content/affirmations";
 import { now } from "../core/clock";
 import { h } from "../core/h";
 import { keptPatch, storeJournals } from "../core/kept";
+import { unchanged } from "../core/reconcile";
 import { setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
@@ -36,8 +37,9 @@ function todaySky(): Sky {
 }
 
 function saveEntry(): void {
-  // the draft mirrors the text area (see its input handler)
-  const text = (state.journalDraft ?? "").trim();
+  // the live field: the handler may belong to a newer render than the field's node
+  const field = document.getElementById("journal-textarea") as HTMLTextAreaElement | null;
+  const text = (field?.value ?? state.journalDraft ?? "").trim();
   if (!text) return;
   // only the latest save ends the wait: an earlier timer would show its interpretation while
   // the newer entry is still being read
@@ -45,6 +47,8 @@ function saveEntry(): void {
   const entry = makeEntry(text, now(), todaySky());
   // merged with what the store holds now: another open page may have saved in the meantime
   const written = storeJournals(state.journals, (held) => [entry, ...held]);
+  // emptied at once: a second tap before the next frame finds nothing to save
+  if (field) field.value = "";
   setState({
     journals: written.journals as readonly JournalEntry[],
     journalDraft: "",
@@ -245,24 +249,52 @@ function entryRow(e: EntryView): Node {
 const NEAR_GROUPS = 3;
 const NEAR_GROUP = 5;
 const GROUP = 25;
+/** Rows a tap on the tab shows at once; later frames add more, until every entry is there. */
+export const FIRST_ROWS = NEAR_GROUPS * NEAR_GROUP + 2 * GROUP;
+const MORE_ROWS = 10 * GROUP;
 
-/** Rows in groups that layout skips while off screen; each group's height guessed from its texts. */
-function rowGroups(rows: readonly EntryView[]): HTMLElement[] {
-  const groups: HTMLElement[] = [];
-  for (let i = 0; i < rows.length; ) {
-    const size = groups.length < NEAR_GROUPS ? NEAR_GROUP : GROUP;
-    const part = rows.slice(i, i + size);
-    i += size;
+function group(key: string, part: readonly EntryView[]): Element {
+  // a group's rows depend on its entries alone: a group shown last time as it is stays untouched
+  return unchanged(key, part, () => {
     const guess = part.reduce((sum, e) => sum + 90 + 24 * Math.ceil(e.text.length / 45), 0);
-    groups.push(
-      h(
-        "div",
-        { class: "jr-group", style: { containIntrinsicSize: `auto ${guess}px` } },
-        part.map(entryRow),
-      ),
+    return h(
+      "div",
+      { class: "jr-group", style: { containIntrinsicSize: `auto ${guess}px` } },
+      part.map(entryRow),
     );
+  });
+}
+
+/**
+ * The first `count` rows in groups that layout skips while off screen, each group's height guessed
+ * from its texts. The large groups are counted from the oldest entry, so a new entry changes only
+ * the small groups and the first large one.
+ */
+function rowGroups(rows: readonly EntryView[], count: number): Element[] {
+  const groups: Element[] = [];
+  const near = Math.min(rows.length, NEAR_GROUPS * NEAR_GROUP);
+  for (let i = 0; i < near && i < count; i += NEAR_GROUP)
+    groups.push(group(`jr-near:${i / NEAR_GROUP}`, rows.slice(i, Math.min(i + NEAR_GROUP, count))));
+  let g = Math.ceil((rows.length - near) / GROUP) - 1;
+  for (; g >= 0; g--) {
+    const from = Math.max(near, rows.length - GROUP * (g + 1));
+    if (from >= count) break;
+    const to = Math.min(rows.length - GROUP * g, count);
+    groups.push(group(`jr-group:${g}`, rows.slice(from, to)));
   }
   return groups;
+}
+
+/** The rows shown now: the first screenfuls after the tab opened, more with every frame after it. */
+function shownRows(total: number): number {
+  return Math.min(total, state.journalShown ?? FIRST_ROWS);
+}
+
+/** After a render of the journal: asks the next frame for more rows while some are missing. */
+export function moreJournalRows(): void {
+  const total = readEntries(state.journals).length;
+  const shown = shownRows(total);
+  if (shown < total) setState({ journalShown: shown + MORE_ROWS });
 }
 
 function pastEntries(rows: readonly EntryView[]): HTMLElement {
@@ -278,7 +310,7 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
       : null,
     state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
     state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly, "h3") : null,
-    h("div", { class: "jr-list" }, rowGroups(rows)),
+    h("div", { class: "jr-list" }, rowGroups(rows, shownRows(rows.length))),
   ]);
 }
 
