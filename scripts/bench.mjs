@@ -4,7 +4,7 @@
 import { execSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { cpus } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -15,12 +15,16 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events,
-// calendar); all by default
-const PARTS = (process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar").split(
-  ",",
-);
-// BENCH_DIST=DIR measures a site built there as it is, without building dist/
-const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, "dist");
+// calendar, export); all by default
+const PARTS = (
+  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,export"
+).split(",");
+// BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
+// measures two builds in turns (the screens and the journal), each row named by its folder
+const DISTS = process.env.BENCH_DIST
+  ? process.env.BENCH_DIST.split(",").map((d) => resolve(d))
+  : [resolve(ROOT, "dist")];
+const DIST = DISTS[0];
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
 // to the end of a callback that forces layout after it, the script time alone, and the time until a
@@ -45,6 +49,8 @@ const PROBE = () => {
           script,
           frame: end - t,
           tap: tapAt ? t + total - tapAt : 0,
+          // what a person feels: from the tap to the end of the frame that shows its answer
+          done: tapAt ? end - tapAt : 0,
         });
       };
       channel.port2.postMessage(0);
@@ -136,11 +142,13 @@ async function oneFrame(page, act) {
 /** Medians of frame samples. */
 function medians(samples) {
   const taps = samples.map((f) => f.tap).filter(Boolean);
+  const done = samples.map((f) => f.done).filter(Boolean);
   return {
     total: median(samples.map((f) => f.total)),
     script: median(samples.map((f) => f.script)),
     frame: median(samples.map((f) => f.frame)),
     tap: taps.length ? median(taps) : NaN,
+    done: done.length ? median(done) : NaN,
   };
 }
 
@@ -155,63 +163,90 @@ const rerender = (page) =>
   page.evaluate(() => document.querySelector(".tab-bar .tab.active")?.click());
 const tabs = ["dashboard", "moon", "tarot", "oracle", "crystals", "energy", "journal"];
 const tab = (i) => (p) => p.locator(".tab-bar .tab").nth(i).click();
+const closeDialogs = (p) =>
+  p.evaluate(() => {
+    for (const x of document.querySelectorAll(".modal-x")) x.click();
+  });
+const subTab = (label) => (p) => p.locator(".sub-tab", { hasText: label }).click();
+/** Prepares on tab `i`, with no dialog open and the given sub-tab shown. */
+const on = (i, sub) => async (p) => {
+  await closeDialogs(p);
+  await settle(p);
+  await tab(i)(p);
+  if (sub) await subTab(sub)(p);
+};
 
-/** The views and taps of one session: how to get there, and the act whose frame is measured. */
-function screenCases(url) {
-  const fresh = (i, openIt) => async (p) => {
-    await toApp(p, url);
-    await tab(i)(p);
-    await openIt(p);
-  };
+/**
+ * The views and taps of one session: `prepare` runs before each sample (it leads to where the
+ * tap starts), `act` is the tap whose frame is measured.
+ */
+function screenCases() {
   return [
-    ...tabs.map((id, i) => ({ label: `Tab ${id} (365 Einträge)`, prepare: tab(i), act: rerender })),
+    ...tabs.map((id, i) => ({
+      label: `Tipp Tab ${id} (365 Einträge)`,
+      prepare: tab(i === 0 ? 1 : 0),
+      act: tab(i),
+    })),
+    { label: "Tipp Sub-Tab Planeten", prepare: on(0, "Heute"), act: subTab("Planeten") },
+    { label: "Tipp Sub-Tab Beste Tage", prepare: on(1, "Heute"), act: subTab("Beste Tage") },
+    { label: "Tipp Sub-Tab Lexikon", prepare: on(4, "Themen-Suche"), act: subTab("Lexikon") },
     {
-      label: "Profil-Dialog",
-      prepare: fresh(0, (p) => p.getByRole("button", { name: "⚙ Profil" }).click()),
-      act: rerender,
+      label: "Tipp Themen-Chip Beste Tage",
+      prepare: on(1, "Beste Tage"),
+      act: (p) => p.locator(".bd-chip:not(.on)").first().click(),
     },
     {
-      label: "Planeten-Dialog",
-      prepare: fresh(0, async (p) => {
-        await p.getByRole("button", { name: /Planeten/ }).click();
-        await p.locator(".planet-row").first().click();
-      }),
-      act: rerender,
+      label: "Tipp Profil-Dialog öffnen",
+      prepare: on(0),
+      act: (p) => p.locator(".profile-btn").click(),
     },
     {
-      label: "Mondphasen-Dialog",
-      prepare: fresh(0, (p) => p.locator(".moon-btn").click()),
-      act: rerender,
+      label: "Tipp Planeten-Dialog öffnen",
+      prepare: on(0, "Planeten"),
+      act: (p) => p.locator(".planet-row").first().click(),
     },
     {
-      label: "Kristall-Dialog",
-      prepare: fresh(4, async (p) => {
-        await p.getByRole("button", { name: /Lexikon/ }).click();
-        await p.locator(".cr-grid button").first().click();
-      }),
-      act: rerender,
+      label: "Tipp Mondphasen-Dialog öffnen",
+      prepare: on(0),
+      act: (p) => p.locator(".moon-btn").click(),
     },
     {
-      label: "Tipp Tab-Knopf → Layout",
-      prepare: fresh(0, async () => {}),
-      act: tab(1),
+      label: "Tipp Kristall-Dialog öffnen",
+      prepare: on(4, "Lexikon"),
+      act: (p) => p.locator(".cr-grid button").first().click(),
     },
     {
-      label: "Tipp Karte ziehen → Layout",
-      prepare: tab(2),
-      act: async (p) => {
-        await p.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click();
-        await p.waitForTimeout(700);
+      label: "Tipp Karte ziehen",
+      prepare: on(2),
+      act: (p) => p.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click(),
+    },
+    {
+      label: "Tipp Orakel befragen",
+      prepare: async (p) => {
+        await on(3)(p);
+        await p.locator("#oracle-textarea").fill("Was bringt mir der nächste Vollmond?");
       },
+      act: (p) => p.getByRole("button", { name: "Orakel befragen", exact: true }).click(),
     },
     {
-      label: "Tipp Eintrag speichern → Layout",
-      prepare: tab(6),
-      act: async (p) => {
-        await p.locator("#journal-textarea").fill("Ein Abend voller Stille.");
-        await p.getByRole("button", { name: "Eintrag speichern" }).click();
+      label: "Orakel-Antwort erscheint (ohne Tipp)",
+      prepare: async (p) => {
+        await on(3)(p);
+        await p.locator("#oracle-textarea").fill("Was bringt mir der nächste Vollmond?");
+        await p.getByRole("button", { name: "Orakel befragen", exact: true }).click();
+        await settle(p);
+      },
+      // the answer's timer patches the state 1.5 s after the tap
+      act: (p) => p.waitForTimeout(0),
+    },
+    {
+      label: "Tipp Eintrag speichern",
+      prepare: async (p) => {
+        await on(6)(p);
         await p.waitForTimeout(1500);
+        await p.locator("#journal-textarea").fill("Ein Abend voller Stille.");
       },
+      act: (p) => p.getByRole("button", { name: "Eintrag speichern" }).click(),
     },
   ];
 }
@@ -225,40 +260,67 @@ const settle = (page) =>
 // same render repeated, as a steady view renders), so each median spans the whole measurement.
 const ROUNDS = 3;
 
-async function measureScreens(browser, url, throttle, rows) {
-  const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
-  const cases = screenCases(url);
-  const samples = cases.map(() => []);
-  const failed = cases.map(() => "");
+/** Rows of `sites` ({ name, url }) in turns: each round measures every case on every site. */
+async function measureScreens(browser, sites, throttle, rows) {
+  const cases = screenCases();
+  const runs = [];
+  for (const site of sites) {
+    const { ctx, page } = await session(browser, { entries: 365, throttle }, site.url);
+    runs.push({ site, ctx, page, samples: cases.map(() => []), failed: cases.map(() => "") });
+  }
   for (let r = 0; r < ROUNDS; r++) {
-    for (const [i, c] of cases.entries()) {
-      if (failed[i]) continue;
-      try {
-        await c.prepare(page);
-        await settle(page);
-        for (let k = 0; k < Math.ceil(RUNS / ROUNDS); k++)
-          samples[i].push(await oneFrame(page, c.act));
-      } catch (e) {
-        failed[i] = String(e.message).split("\n")[0];
+    for (const run of runs) {
+      for (const [i, c] of cases.entries()) {
+        if (run.failed[i]) continue;
+        try {
+          for (let k = 0; k < Math.ceil(RUNS / ROUNDS); k++) {
+            await c.prepare(run.page);
+            await settle(run.page);
+            run.samples[i].push(await oneFrame(run.page, c.act));
+          }
+        } catch (e) {
+          run.failed[i] = String(e.message).split("\n")[0];
+        }
       }
     }
   }
   for (const [i, c] of cases.entries()) {
-    rows.push(
-      failed[i]
-        ? [`${c.label} (nicht messbar: ${failed[i]})`, throttle, {}]
-        : [c.label, throttle, medians(samples[i])],
-    );
+    for (const run of runs) {
+      const label = sites.length > 1 ? `[${run.site.name}] ${c.label}` : c.label;
+      rows.push(
+        run.failed[i]
+          ? [`${label} (nicht messbar: ${run.failed[i]})`, throttle, {}]
+          : [label, throttle, medians(run.samples[i])],
+      );
+    }
   }
-  await ctx.close();
+  for (const run of runs) await run.ctx.close();
 }
 
-async function measureJournal(browser, url, rows) {
+/** The journal tab tapped (from the Kosmos tab) with journals of these sizes, sites in turns. */
+async function measureJournal(browser, sites, rows) {
   for (const n of [0, 365, 3650, 10000]) {
-    const { ctx, page } = await session(browser, { entries: n }, url);
-    await page.locator(".tab-bar .tab").nth(6).click();
-    rows.push([`Journal mit ${n} Einträgen`, 1, await frames(page, rerender)]);
-    await ctx.close();
+    const runs = [];
+    for (const site of sites)
+      runs.push({ site, ...(await session(browser, { entries: n }, site.url)), samples: [] });
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const run of runs) {
+        for (let k = 0; k < Math.ceil(RUNS / ROUNDS); k++) {
+          await tab(0)(run.page);
+          await settle(run.page);
+          run.samples.push(await oneFrame(run.page, tab(6)));
+        }
+      }
+    }
+    for (const run of runs) {
+      const label = `Tipp Tab Journal mit ${n} Einträgen`;
+      rows.push([
+        sites.length > 1 ? `[${run.site.name}] ${label}` : label,
+        1,
+        medians(run.samples),
+      ]);
+      await run.ctx.close();
+    }
   }
 }
 
@@ -338,6 +400,62 @@ async function measureCalendar(browser, url, rows) {
       `Mondkalender-Datei schreiben (${r.events} Ereignisse, ${Math.round(r.bytes / 1024)} KB)`,
       throttle,
       { total: r.ms },
+    ]);
+    await ctx.close();
+  }
+}
+
+/**
+ * The twelve-month moon calendar as a person asks for it (the dialog's button): the longest task
+ * the page runs from the tap until the file is offered, by the browser's long-task entries.
+ */
+async function measureExport(browser, url, rows) {
+  for (const throttle of [1, 4]) {
+    const { ctx, page } = await session(browser, { throttle }, url);
+    const longest = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 3)); i++) {
+      await closeDialogs(page);
+      await tab(1)(page);
+      await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
+      await page.evaluate(() => {
+        window.__longest = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            window.__longest = Math.max(window.__longest, e.duration);
+        }).observe({ type: "longtask" });
+      });
+      const download = page.waitForEvent("download");
+      await page.getByRole("button", { name: /Datei erstellen/ }).click();
+      await download;
+      await settle(page);
+      // a task under 50 ms is no long task: the observer reports none
+      longest.push(await page.evaluate(() => window.__longest));
+    }
+    // the same page left alone as long: what the machine itself puts into long tasks
+    const idle = [];
+    for (let i = 0; i < longest.length; i++) {
+      idle.push(
+        await page.evaluate(
+          () =>
+            new Promise((done) => {
+              let most = 0;
+              new PerformanceObserver((list) => {
+                for (const e of list.getEntries()) most = Math.max(most, e.duration);
+              }).observe({ type: "longtask" });
+              setTimeout(() => done(most), 1500);
+            }),
+        ),
+      );
+    }
+    rows.push([
+      "Mondkalender exportieren: längste Aufgabe der Seite (0 = keine über 50 ms)",
+      throttle,
+      { script: median(longest) },
+    ]);
+    rows.push([
+      "… dieselbe Seite 1,5 s ohne Tipp: längste Aufgabe",
+      throttle,
+      { script: median(idle) },
     ]);
     await ctx.close();
   }
@@ -477,7 +595,10 @@ function ms(x) {
 async function main() {
   if (!process.env.BENCH_DIST)
     execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
-  const server = await startServer({ port: 0, quiet: true, dir: DIST });
+  const servers = [];
+  for (const dir of DISTS) servers.push(await startServer({ port: 0, quiet: true, dir }));
+  const server = servers[0];
+  const sites = servers.map((sv, i) => ({ name: basename(DISTS[i]), url: sv.url }));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -490,18 +611,18 @@ async function main() {
   try {
     paceBefore = await pace(browser);
     if (PARTS.includes("screens")) {
-      await measureScreens(browser, server.url, 1, rows);
-      await measureScreens(browser, server.url, 4, rows);
+      for (const throttle of [1, 4, 6]) await measureScreens(browser, sites, throttle, rows);
     }
-    if (PARTS.includes("journal")) await measureJournal(browser, server.url, rows);
+    if (PARTS.includes("journal")) await measureJournal(browser, sites, rows);
     if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
+    if (PARTS.includes("export")) await measureExport(browser, server.url, rows);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();
-    await server.close();
+    for (const sv of servers) await sv.close();
   }
   const out = [];
   out.push(
@@ -511,12 +632,12 @@ async function main() {
     `Medians of ${RUNS} runs; frame budget ${FRAME} ms. Pace (a fixed piece of page work): ${ms(paceBefore)} ms before, ${ms(paceAfter)} ms after.\n`,
   );
   out.push(
-    "| measurement | CPU | to layout (ms) | × frame | script (ms) | frame's update done (ms) | tap to layout (ms) |",
+    "| measurement | CPU | to layout (ms) | × frame | script (ms) | frame's update done (ms) | tap to layout (ms) | tap to frame's update done (ms) |",
   );
-  out.push("|---|---|---|---|---|---|---|");
+  out.push("|---|---|---|---|---|---|---|---|");
   for (const [label, throttle, r] of rows) {
     out.push(
-      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} |`,
+      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} | ${ms(r.done)} |`,
     );
   }
   const files = sizes();

@@ -12,6 +12,7 @@ import { skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
 import type { Concern, RatedDay } from "./calendar-file";
+import type { MoonFileAnswer, MoonFileJob } from "./calendar-worker";
 
 const MEDIA_TYPE = "text/calendar";
 
@@ -73,19 +74,56 @@ export function exportBestDays(concern: Concern, days: () => readonly RatedDay[]
   });
 }
 
+/** The ephemeris library's address, as the page loaded it. */
+const LIBRARY = "/lib/astronomy.browser.min.js";
+
+/** The file's text written by a worker, so that the page stays free; null where none can run. */
+function inWorker(job: MoonFileJob): Promise<{ text: string; name: string } | null> {
+  if (typeof Worker !== "function") return Promise.resolve(null);
+  return new Promise((done) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./calendar-worker.ts", import.meta.url));
+    } catch {
+      done(null);
+      return;
+    }
+    worker.onmessage = (e: MessageEvent<MoonFileAnswer>) => {
+      worker.terminate();
+      done("text" in e.data ? e.data : null);
+    };
+    // a worker that cannot load (an old page after an update, offline) leaves the work to the page
+    worker.onerror = () => {
+      worker.terminate();
+      done(null);
+    };
+    worker.postMessage(job);
+  });
+}
+
 /** Write the moon calendar of the twelve months from today with the kinds of `choice`. */
 export function exportMoonCalendar(choice: CalendarChoice): Promise<void> {
   return once(async () => {
     const today = now();
     const lib = ephemeris();
-    const ev = skyEvents(
-      dayStart(today),
-      new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()).getTime(),
-      lib,
-    );
-    const file = await writer();
-    const text = file.moonFile(ev, { ...choice, stations: choice.stations && !!lib }, now());
-    await offerFile(file.moonFileName(today), text, MEDIA_TYPE);
+    const job: MoonFileJob = {
+      from: dayStart(today),
+      to: new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()).getTime(),
+      choice,
+      stamp: now().getTime(),
+      library: lib ? new URL(LIBRARY, location.href).href : null,
+    };
+    let written = await inWorker(job);
+    if (!written) {
+      const file = await writer();
+      const ev = skyEvents(job.from, job.to, lib);
+      const kinds = { ...choice, stations: choice.stations && !!lib };
+      written = {
+        text: file.moonFile(ev, kinds, new Date(job.stamp)),
+        name: file.moonFileName(today),
+      };
+    }
+    await offerFile(written.name, written.text, MEDIA_TYPE);
     setState({ calModal: null });
   });
 }
