@@ -15,9 +15,9 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events,
-// calendar, export); all by default
+// calendar, export, shift); all by default
 const PARTS = (
-  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,export"
+  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,export,shift"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens and the journal), each row named by its folder
@@ -25,6 +25,8 @@ const DISTS = process.env.BENCH_DIST
   ? process.env.BENCH_DIST.split(",").map((d) => resolve(d))
   : [resolve(ROOT, "dist")];
 const DIST = DISTS[0];
+// BENCH_THROTTLES=6 measures the screens at that CPU slowdown only
+const THROTTLES = (process.env.BENCH_THROTTLES || "1,4,6").split(",").map(Number);
 
 // Wraps requestAnimationFrame: for every frame callback of the app, the time from the frame's start
 // to the end of a callback that forces layout after it, the script time alone, and the time until a
@@ -461,6 +463,48 @@ async function measureExport(browser, url, rows) {
   }
 }
 
+/**
+ * Layout shift: the sum of the page's shift entries in its first 5 s (as CLS counts them, without
+ * those right after input), and over each tab tap (every shift in the second after it, input or not).
+ */
+async function measureShift(browser, url, rows) {
+  const { ctx, page } = await session(browser, { entries: 365 }, url);
+  await page.goto(`${url}/app`);
+  const start = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        let sum = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (!e.hadRecentInput) sum += e.value;
+        }).observe({ type: "layout-shift", buffered: true });
+        setTimeout(() => done(sum), Math.max(0, 5000 - performance.now()));
+      }),
+  );
+  rows.push(["Layout-Verschiebung (CLS) in den ersten 5 s", 1, { script: start }]);
+  await page.evaluate(() => document.getElementById("splash")?.remove());
+  await page.evaluate(() => {
+    window.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__shift += e.value;
+    }).observe({ type: "layout-shift" });
+  });
+  const most = new Map();
+  for (const i of [1, 2, 3, 4, 5, 6, 0, 6, 1, 0]) {
+    await page.evaluate(() => {
+      window.__shift = 0;
+    });
+    await tab(i)(page);
+    await page.waitForTimeout(1000);
+    const shift = await page.evaluate(() => window.__shift);
+    most.set(tabs[i], Math.max(most.get(tabs[i]) ?? 0, shift));
+  }
+  for (const [id, shift] of most) {
+    const label = `Layout-Verschiebung beim Tipp auf Tab ${id}, alle Verschiebungen (× 1000)`;
+    rows.push([label, 1, { script: shift * 1000 }]);
+  }
+  await ctx.close();
+}
+
 async function measureStart(browser, url, rows) {
   const configs = [1, 4].flatMap((throttle) =>
     [false, true].map((blockLibrary) => ({ throttle, blockLibrary, times: [] })),
@@ -611,7 +655,7 @@ async function main() {
   try {
     paceBefore = await pace(browser);
     if (PARTS.includes("screens")) {
-      for (const throttle of [1, 4, 6]) await measureScreens(browser, sites, throttle, rows);
+      for (const throttle of THROTTLES) await measureScreens(browser, sites, throttle, rows);
     }
     if (PARTS.includes("journal")) await measureJournal(browser, sites, rows);
     if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
@@ -619,6 +663,7 @@ async function main() {
     if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
     if (PARTS.includes("export")) await measureExport(browser, server.url, rows);
+    if (PARTS.includes("shift")) await measureShift(browser, server.url, rows);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();

@@ -92,30 +92,41 @@ describe("the page updated in place", () => {
     await ctx.close();
   });
 
-  it("keeps the frame's and the list's nodes through a tab change and a new entry", async () => {
+  it("keeps the frame's and the list's nodes through a new entry, and new views' nodes apart", async () => {
     const { page, ctx, errors } = await start();
     await tapTab(page, "Journal");
     await page.locator(".jr-row").nth(39).waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { kept: Element[] };
-      w.kept = [
-        ...document.querySelectorAll(".stars, .header, .footer, .tab-bar .tab"),
-        ...document.querySelectorAll(".jr-row"),
-      ];
-    });
+    const note = (name: string, selector: string) =>
+      page.evaluate(
+        ([n, sel]) => {
+          (window as unknown as Record<string, Element[]>)[n as string] = [
+            ...document.querySelectorAll(sel as string),
+          ];
+        },
+        [name, selector],
+      );
+    const gone = (name: string) =>
+      page.evaluate(
+        (n) =>
+          (window as unknown as Record<string, Element[]>)[n]
+            ?.filter((el) => !el.isConnected)
+            .map((el) => el.className) ?? ["nichts notiert"],
+        name,
+      );
+    await note("frame", ".stars, .header, .footer, .tab-bar .tab, .jr-row, .journal");
     await page.locator("#journal-textarea").fill("Ein neuer Gedanke");
     await page.locator("#journal-save").click();
     await page.locator(".jr-row", { hasText: "Ein neuer Gedanke" }).waitFor();
+    // a new entry changes what is new: the rest of the page keeps its nodes
+    expect(await gone("frame")).toEqual([]);
+    await note("tabs", ".stars, .tab-bar .tab");
+    await note("journal", ".journal, .footer");
     await tapTab(page, "Kosmos");
     await tapTab(page, "Journal");
     await page.locator(".jr-row").nth(40).waitFor();
-    const lost = await page.evaluate(() => {
-      const w = window as unknown as { kept: Element[] };
-      const frame = w.kept.filter((el) => !el.classList.contains("jr-row"));
-      return frame.filter((el) => !el.isConnected).map((el) => el.className);
-    });
-    // the frame stays; the rows were left with their tab and built again on return
-    expect(lost).toEqual([]);
+    // another tab is another view, built anew; stars and tab bar stay
+    expect(await gone("tabs")).toEqual([]);
+    expect(await gone("journal")).toEqual(["journal", "footer"]);
     expect(await page.locator(".jr-row .jr-text").first().textContent()).toBe("Ein neuer Gedanke");
     expect(await page.locator(".jr-row").count()).toBe(41);
     expect(errors).toEqual([]);

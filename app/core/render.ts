@@ -72,6 +72,17 @@ function showActiveSubTabs(root: HTMLElement): void {
   }
 }
 
+/** The tab shown and, where it has sides (sub-tabs, categories), the side. */
+function viewKey(): string {
+  const side: Readonly<Record<string, string>> = {
+    dashboard: state.dashSub,
+    moon: state.moonSub,
+    crystals: state.crystalSub,
+    energy: state.eFilter,
+  };
+  return `view:${state.tab}:${side[state.tab] ?? ""}`;
+}
+
 /** The tab the last render showed: a tab opened anew starts with its first screenful. */
 let shownTab: string | null = null;
 
@@ -87,17 +98,21 @@ export function render(): void {
     const note = noteFocus(container);
     beginRender(container);
     const view = TAB_VIEWS[state.tab];
+    const shown = viewKey();
+    const content = view ? view() : null;
+    // another tab or side is another view: its nodes are new, not the last view's moved about
+    if (content instanceof Element) content.setAttribute("data-key", shown);
     const next = h("div", { class: "root" }, [
       unchanged("stars", [], makeStars),
       dialogs(),
       // one sticky block: the tab bar stays right under the header, however tall that grows
       h("div", { class: "topbar" }, [
-        unchanged("header", headerInputs(), header),
+        unchanged(state.tab === "dashboard" ? "header" : "header:back", headerInputs(), header),
         unchanged("tab-bar", [state.tab], tabBar),
       ]),
       h("main", { class: "main", id: "main" }, [
-        view ? view() : null,
-        unchanged("footer", footerInputs(), footer),
+        content,
+        unchanged(`footer:${shown}`, footerInputs(), footer),
       ]),
     ]);
     reconcile(container, next);
