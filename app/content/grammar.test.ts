@@ -100,7 +100,7 @@ describe("moon phases", () => {
   });
 
   // a day's moon line needs events; the title does not
-  const none = { from: 0, to: 0, approx: false, sign0: "Widder", signs: [], phases: [] };
+  const none = { from: 0, to: 0, approx: false, sign0: "Widder" as const, signs: [], phases: [] };
   const NO_EVENTS: SkyEvents = { ...none, turns: [], stations: [] };
   const BEST = { lv: "sehr günstig", em: "✨", c: "#10b981" };
 
