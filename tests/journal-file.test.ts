@@ -77,8 +77,7 @@ describe("export and import", () => {
     expect(dialogs).toEqual([
       {
         type: "confirm",
-        message:
-          "2 Einträge importieren? Bereits vorhandene Einträge werden übersprungen.",
+        message: "2 Einträge importieren? Bereits vorhandene Einträge werden übersprungen.",
       },
       {
         type: "alert",
