@@ -18,6 +18,7 @@ import {
   phaseCases,
   priceInText,
   SIGN_CASES,
+  signPerson,
 } from "./grammar";
 import { MOONS } from "./moons";
 
@@ -42,6 +43,15 @@ describe("signs", () => {
     expect(inSign(sign)).toBe(where);
     expect(fromSign(sign)).toBe(from);
     expect(intoSign(sign)).toBe(to);
+  });
+
+  it.each([
+    ["Zwillinge", "Zwilling"],
+    ["Fische", "Fisch"],
+    ["Löwe", "Löwe"],
+    ["Jungfrau", "Jungfrau"],
+  ])("calls a person of %s a %s", (sign, person) => {
+    expect(signPerson(sign)).toBe(person);
   });
 
   it("knows every sign and no other key", () => {

@@ -35,6 +35,13 @@ export function inSign(sign: string): string {
   return c.dat.startsWith("dem ") ? `im ${c.dat.slice(4)}` : `in ${c.dat}`;
 }
 
+/** One person of a sign, as in "Als Fisch …": the two plural names take their singular. */
+export function signPerson(sign: string): string {
+  if (sign === "Zwillinge") return "Zwilling";
+  if (sign === "Fische") return "Fisch";
+  return sign;
+}
+
 /** "aus dem Krebs", "aus der Jungfrau": where something comes from. */
 export function fromSign(sign: string): string {
   return `aus ${signCase(sign)?.dat ?? sign}`;

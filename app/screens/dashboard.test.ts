@@ -181,6 +181,18 @@ describe("planet dialog", () => {
     );
   });
 
+  it.each([
+    ["Fische", "Als Fisch"],
+    ["Zwillinge", "Als Zwilling"],
+    ["Jungfrau", "Als Jungfrau"],
+  ])("speaks to a %s person in the singular", (sun, opening) => {
+    start({ sun, moon: "Krebs", asc: null });
+    build(planetDialog(MOON as PlanetRecord));
+    expect(text(".pd-horo p")).toBe(
+      `${opening} beeinflusst der Mond im Krebs besonders dein Feld der Emotionen.`,
+    );
+  });
+
   it("shows the retrograde pill and no horoscope box without a profile", () => {
     build(planetDialog(MERCURY as PlanetRecord));
     expect(text(".pd-r")).toBe("℞ Retrograd");

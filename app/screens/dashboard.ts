@@ -3,7 +3,7 @@
 
 import "./dashboard.css";
 import { AFFIRMATIONS } from "../content/affirmations";
-import { bodyWithArticle, fieldOf, inSign } from "../content/grammar";
+import { bodyWithArticle, fieldOf, inSign, signPerson } from "../content/grammar";
 import { persText, signColour, signGlyph } from "../content/zodiac";
 import { now } from "../core/clock";
 import { h } from "../core/h";
@@ -153,7 +153,7 @@ export function planetDialog(p: PlanetRecord): Node {
           h(
             "p",
             null,
-            `Als ${prof.sun} beeinflusst ${bodyWithArticle(p.n)} ${inSign(p.sg)} besonders dein Feld ${fieldOf(firstInterest(p.i))}.`,
+            `Als ${signPerson(prof.sun)} beeinflusst ${bodyWithArticle(p.n)} ${inSign(p.sg)} besonders dein Feld ${fieldOf(firstInterest(p.i))}.`,
           ),
         ])
       : null,
