@@ -8,6 +8,7 @@ import { createRequire } from "node:module";
 import { dirname, resolve } from "node:path";
 import ts from "typescript";
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { priceInText } from "../app/content/grammar.ts";
 import * as settings from "../app/core/settings.ts";
 import { type CspMode, cspPolicy } from "../app/site/csp.ts";
 import { ICON_SOURCE, IMAGE_FILES, type ImageFile, renderImages } from "./site-images.ts";
@@ -138,6 +139,8 @@ function libraryPath(): string {
 export function fillSettings(text: string, csp: CspMode = "page"): string {
   const values: Record<string, unknown> = {
     ...settings,
+    // the price as a sentence writes it ("65 €"); the catalogue's tag stays "€ 65"
+    SESSION_PRICE_TEXT: priceInText(settings.SESSION_PRICE),
     CSP: cspPolicy(csp),
     CSP_HEADER: cspPolicy("header"),
   };
@@ -190,6 +193,10 @@ export function site(): Plugin {
   };
   return {
     name: "silvarune-site",
+    buildStart() {
+      const warning = settings.unfilledWarning(settings);
+      if (warning) this.warn(warning);
+    },
     transformIndexHtml: {
       order: "pre",
       handler: (html, ctx) => keepHostLinks(fillSettings(html, ctx.server ? "dev" : "page")),

@@ -111,7 +111,7 @@ it("writes every listed day for a concern without a theme", async () => {
   expect(events).toHaveLength(60);
   expect(events[0]?.date).toBe("2026-03-05");
   expect(events[59]?.date).toBe("2026-05-03");
-  expect(events[0]?.summary).toMatch(/^✨ Urlaub: Höhepunkt · Vollmond$/);
+  expect(events[0]?.summary).toMatch(/^✨ Urlaub – Mondenergie: Höhepunkt · Vollmond$/);
   await ctx.close();
 });
 
@@ -215,7 +215,7 @@ describe("the moon calendar", () => {
     for (const [label, kind] of [
       [/Mondphasen/, "phase"],
       [/Zeichenwechsel/, "sign"],
-      [/Nordwende/, "turn"],
+      [/Wendepunkte/, "turn"],
       [/Stationen/, "station"],
     ] as const) {
       await openDialog(page);
@@ -233,7 +233,7 @@ describe("the moon calendar", () => {
   it("does not write a file without a chosen kind", async () => {
     const { page, ctx } = await openMoon("Europe/Berlin", "today");
     const dialog = await openDialog(page);
-    for (const label of [/Mondphasen/, /Zeichenwechsel/, /Nordwende/, /Stationen/]) {
+    for (const label of [/Mondphasen/, /Zeichenwechsel/, /Wendepunkte/, /Stationen/]) {
       await page.getByRole("checkbox", { name: label }).uncheck();
     }
     await expect

@@ -83,15 +83,15 @@ describe("planet list and dialog", () => {
     await page.getByRole("button", { name: "🪐 Planeten" }).click();
     const rows = page.locator("button.planet-row");
     await expect.poll(() => rows.count()).toBe(10);
-    expect(await rows.nth(0).locator(".pl-sg").textContent()).toBe("in Widder");
+    expect(await rows.nth(0).locator(".pl-sg").textContent()).toBe("im Widder");
     const moonRow = rows.nth(1);
     expect(await moonRow.locator(".pl-n").textContent()).toBe("Mond");
-    expect(await moonRow.locator(".pl-sg").textContent()).toBe("in Krebs");
+    expect(await moonRow.locator(".pl-sg").textContent()).toBe("im Krebs");
     await moonRow.click();
     const dialog = page.locator(".modal-box");
     await expect
       .poll(() => dialog.locator(".pd-horo p").textContent())
-      .toBe("Als Stier beeinflusst Mond in Krebs besonders dein Feld der Emotionen.");
+      .toBe("Als Stier beeinflusst der Mond im Krebs besonders dein Feld der Emotionen.");
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 

@@ -3,6 +3,7 @@
 
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
+import { inSign } from "../app/content/grammar";
 import { ZNAMES } from "../app/sky/core";
 import { crashShown, launch, open, seedStore, skipSplash } from "./browser";
 
@@ -57,7 +58,8 @@ describe.concurrent("a broken ephemeris library", () => {
       await page.locator(".planet-row").first().waitFor();
       const signs = await page.locator(".planet-row .pl-sg").allTextContents();
       expect(signs).toHaveLength(10);
-      for (const s of signs) expect(names).toContain(s.replace(/^in /, ""));
+      // each row names a sign where it stands: "im Krebs", "in den Zwillingen"
+      for (const s of signs) expect(names.map(inSign)).toContain(s);
       expect(await crashShown(page)).toBe(false);
       expect(logged).toEqual([]);
       // a script that throws while loading is reported by the browser; nothing else may be

@@ -77,8 +77,7 @@ describe("export and import", () => {
     expect(dialogs).toEqual([
       {
         type: "confirm",
-        message:
-          "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
+        message: "2 Einträge importieren? Bereits vorhandene Einträge werden übersprungen.",
       },
       {
         type: "alert",
@@ -99,7 +98,7 @@ describe("export and import", () => {
     const { page, ctx, dialogs } = await openJournal({});
     await importFile(page, JSON.stringify({ app: "Silvarune", profile: PROF, journals }));
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[0]?.message).toContain(`Import von ${journals.length} Einträgen?`);
+    expect(dialogs[0]?.message).toContain(`${journals.length} Einträge importieren?`);
     expect(dialogs[1]?.message).toBe(
       `${journals.length ? "Import erfolgreich: 2 neue Einträge." : "Import erfolgreich: Die Datei enthielt keine Einträge."} Das Geburtsprofil aus der Datei wurde übernommen.`,
     );
@@ -116,8 +115,8 @@ describe("export and import", () => {
         "Das ist kein JSON",
         "Import fehlgeschlagen: Die Datei ist keine lesbare Journal-Datei. Technische Details: ",
       ],
-      ['{"journals": {"0": {"text": "x"}}}', "Import fehlgeschlagen: Ungültiges Format"],
-      ['[{"text": "x"}]', "Import fehlgeschlagen: Ungültiges Format"],
+      ['{"journals": {"0": {"text": "x"}}}', "Import fehlgeschlagen: Ungültiges Format."],
+      ['[{"text": "x"}]', "Import fehlgeschlagen: Ungültiges Format."],
     ];
     for (const [content, message] of cases) {
       dialogs.length = 0;

@@ -155,7 +155,7 @@ describe("imports", () => {
     for (let i = 0; i < 2; i++) await importFile(page, text);
     await expect.poll(() => dialogs.length).toBe(4);
     expect(dialogs[0]).toBe(
-      "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
+      "2 Einträge importieren? Bereits vorhandene Einträge werden übersprungen.",
     );
     expect(dialogs[1]).toBe(
       "Import erfolgreich: kein neuer Eintrag – 2 Einträge waren schon vorhanden und wurden übersprungen.",

@@ -2,6 +2,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inSign } from "../app/content/grammar";
 import { launch, open, seedStore } from "./browser";
 import { rowTexts, toJournal } from "./journal-page";
 
@@ -90,9 +91,9 @@ describe("saving an entry", () => {
       .toBe(1);
     const reflection = (await page.locator(".jr-result .jr-result-tx").textContent()) ?? "";
     const middles = [
-      `Du bewegst dich im Rhythmus deiner Sonne in ${entry.sunSign}.`,
-      `Dein Sonnenzeichen ${entry.sunSign} wirkt in deinen Worten.`,
-      `Die Sonne in ${entry.sunSign} leuchtet durch dein Schreiben.`,
+      `Du bewegst dich im Rhythmus der Sonne ${inSign(entry.sunSign)}.`,
+      `Die Kraft der Sonne ${inSign(entry.sunSign)} wirkt in deinen Worten.`,
+      `Die Sonne ${inSign(entry.sunSign)} leuchtet durch dein Schreiben.`,
       "Etwas möchte gesehen werden – und du hast hingeschaut.",
       ...(entry.retrograde.length
         ? [`${entry.retrograde[0]} steht retrograd: gönn dir mehr Pausen als sonst.`]
@@ -181,7 +182,7 @@ describe("the review", () => {
     await expect
       .poll(() => result.textContent(), { timeout: 5000 })
       .toBe(
-        "Wenn ich deine Worte der letzten Tage lese: Du schreibst in einem Bogen, der sich zwischen Neumond und Abnem. Sichel spannt. Mit jedem Eintrag baust du an deinem inneren Tempel.",
+        "Wenn ich deine Worte der letzten Tage lese: Du schreibst in einem Bogen, der sich zwischen dem Neumond und der abnehmenden Sichel spannt. Mit jedem Eintrag baust du an deinem inneren Tempel.",
       );
     expect(errors).toEqual([]);
     await ctx.close();

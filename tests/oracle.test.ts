@@ -88,7 +88,7 @@ describe("oracle", () => {
       "💭 ZUM NACHKLINGEN",
     ]);
     expect(lines.map(([, t]) => t)).toContain(
-      "Mit Sonne in Löwe und Mond in Fische trägst du das Werkzeug für diese Frage bereits in dir.",
+      "Mit deiner Sonne im Löwen und deinem Mond in den Fischen trägst du das Werkzeug für diese Frage bereits in dir.",
     );
     expect(
       lines

@@ -93,7 +93,7 @@ describe("landing page", () => {
     const expected: [string, string][] = [
       [
         'meta[name="description"]',
-        "Spirituelle App für Astrologie, Tarot, Mondkalender und Kristalle. Offline, ohne Werbung, ohne Datensammlung.",
+        "Spirituelle App für Astrologie, Tarot, Mondkalender und Kristalle. Offline, ohne Werbenetzwerke, ohne Tracking.",
       ],
       [
         'meta[name="keywords"]',
@@ -175,7 +175,7 @@ describe("landing page", () => {
 
     const footer = page.locator("footer#downloads");
     expect(await footer.innerText()).toContain(
-      "100% offline · keine Werbung · keine Datensammlung",
+      "100\u00a0% offline · ohne Werbenetzwerke · ohne Tracking",
     );
     expect(await footer.innerText()).toContain(MAKER_NAME);
     expect(await footer.locator(".footer-links").innerText()).toBe("Impressum · Datenschutz · AGB");
@@ -289,7 +289,7 @@ describe("host files", () => {
       name: "Silvarune – Astrologie, Tarot, Mondkalender",
       short_name: "Silvarune",
       description:
-        "Spirituelle App für Astrologie, Tarot, Mondkalender und Kristalle. Offline, ohne Werbung, ohne Datensammlung.",
+        "Spirituelle App für Astrologie, Tarot, Mondkalender und Kristalle. Offline, ohne Werbenetzwerke, ohne Tracking.",
       start_url: "/",
       scope: "/",
       display: "standalone",

@@ -74,11 +74,11 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     await card.waitFor();
     const [change] = nextPassage(moonLonRef, 30, T);
     const sign = await text(page, ".me-sign");
-    expect(sign).toMatch(/^Mond in Jungfrau bis .+ – dann Waage$/);
+    expect(sign).toMatch(/^Mond in der Jungfrau bis .+ – dann in der Waage$/);
     expect(shown(zone, change).some((s) => sign.includes(s))).toBe(true);
     // the next southernmost point lies within a fortnight
     const kind = await text(page, ".me-kind");
-    expect(kind).toMatch(/^Wurzeltag · absteigender Mond – Südwende /);
+    expect(kind).toMatch(/^Wurzeltag · absteigender Mond bis /);
     const south = extremumRef(moonDecRef, T + 5 * DAY, T + 9 * DAY, false);
     const [, hh, mm] = kind.match(/(\d\d):(\d\d)$/) ?? [];
     const [refH, refM] = (shown(zone, south, "time")[1] as string).split(":").map(Number);
@@ -126,7 +126,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     expect((moonBox?.x ?? 0) + (moonBox?.width ?? 999)).toBeLessThanOrEqual(320);
     const label = await today.getAttribute("aria-label");
     expect(label).toContain(
-      `Mond in Jungfrau bis ${time} Uhr, dann in Waage. Wurzeltag, dann Blütentag.`,
+      `Mond in der Jungfrau bis ${time} Uhr, dann in der Waage. Wurzeltag, dann Blütentag.`,
     );
     // the next full moon, on the local day it falls on
     let full = nextPassage(elong, 90, T);
@@ -167,7 +167,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     // the stations behind today come with the second part of the events, after the first render
     await expect
       .poll(() => page.locator(".pd-st").allInnerTexts())
-      .toEqual([`Rückläufig ab ${day(retro)}`, `Wieder direkt ab ${day(direct)}`]);
+      .toEqual([`Rückläufig seit ${day(retro)}`, `Wieder direktläufig ab ${day(direct)}`]);
     // the Sun has none
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".planet-row", { hasText: "Sonne" }).click();
@@ -193,7 +193,9 @@ describe("without the ephemeris library", () => {
     expect(await page.locator(".pd-st").count()).toBe(0);
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] – dann Waage$/);
-    expect(await text(page, ".me-zone")).toContain("ungefähr berechnet, auf wenige Minuten genau");
+    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] – dann in der Waage$/);
+    expect(await text(page, ".me-zone")).toBe(
+      "Alle Zeiten in Ortszeit (MEZ) · Näherungswerte, auf wenige Minuten genau",
+    );
   });
 });

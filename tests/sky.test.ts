@@ -4,6 +4,7 @@
 import * as Astronomy from "astronomy-engine";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inSign } from "../app/content/grammar";
 import { MOONS } from "../app/content/moons";
 import { moonLon, moonPhaseIdx, sunLon, toJD, ZNAMES } from "../app/sky/core";
 import { plonAll } from "../app/sky/planets";
@@ -90,11 +91,13 @@ async function shownSky(page: Page): Promise<Sky & { header: string }> {
   const planets = await page.locator(".planet-row").evaluateAll((rows) =>
     rows.map((row) => ({
       n: row.querySelector(".pl-n")?.textContent ?? "",
-      sg: (row.querySelector(".pl-sg")?.textContent ?? "").replace(/^in /, ""),
+      sg: row.querySelector(".pl-sg")?.textContent ?? "",
       r: row.querySelector(".pl-r") !== null,
     })),
   );
-  return { header, sun: sun ?? "", moon: moon ?? "", phase: phase ?? "", planets };
+  // "im Krebs", "in den Zwillingen": back to the sign's name
+  const named = planets.map((p) => ({ ...p, sg: ZNAMES.find((z) => inSign(z) === p.sg) ?? p.sg }));
+  return { header, sun: sun ?? "", moon: moon ?? "", phase: phase ?? "", planets: named };
 }
 
 let browser: Browser;

@@ -72,3 +72,23 @@ export const SESSION_LENGTH = "[Dauer, z. B. 45 Minuten]";
 export const SESSION_PAYMENT = "[Zahlungsweise, z. B. per Überweisung]";
 export const SESSION_CANCEL = "[Frist, z. B. 24 Stunden]";
 export const VAT_NOTE = "[Hinweis zur Umsatzsteuer]";
+
+/** A value still in brackets ("[Telefonnummer]") waits for the operator's real details. */
+const PLACEHOLDER = /\[[^\]]+\]/;
+
+/** The names of the text settings in `values` that still hold a placeholder. */
+export function unfilledSettings(values: Readonly<Record<string, unknown>>): string[] {
+  return Object.entries(values)
+    .filter(([, v]) => typeof v === "string" && PLACEHOLDER.test(v))
+    .map(([name]) => name);
+}
+
+/** The build's warning while settings are unfilled; empty when none is. */
+export function unfilledWarning(values: Readonly<Record<string, unknown>>): string {
+  const names = unfilledSettings(values);
+  if (!names.length) return "";
+  return [
+    `${names.length} Angaben in app/core/settings.ts sind noch Platzhalter: ${names.join(", ")}.`,
+    "Impressum, Datenschutzerklärung und AGB zeigen sie so, wie sie dort stehen. Vor der Veröffentlichung ausfüllen.",
+  ].join("\n");
+}

@@ -344,7 +344,7 @@ function searchField(): HTMLElement {
     class: "bd-search",
     type: "text",
     value: state.bestDaysQuery,
-    placeholder: "z.B. Zähne ziehen, umtopfen, Diät starten…",
+    placeholder: "z. B. Zähne ziehen, umtopfen, Diät starten…",
     "aria-label": "Dein Anliegen eingeben",
     autocomplete: "off",
     enterkeyhint: "search",

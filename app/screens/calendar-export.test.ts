@@ -78,8 +78,12 @@ describe("the moon calendar dialog", () => {
     expect(choices).toEqual([
       ["🌓 Mondphasen: Neumond, Viertel, Vollmond", true, false],
       ["♈ Zeichenwechsel des Mondes", true, false],
-      ["☽ Nordwende und Südwende", true, false],
-      ["℞ Stationen von Merkur bis Pluto: rückläufig, wieder direkt (ganztägig)", true, false],
+      ["☽ Auf- und absteigender Mond (Wendepunkte)", true, false],
+      [
+        "℞ Stationen von Merkur bis Pluto: rückläufig, wieder direktläufig (ganztägig)",
+        true,
+        false,
+      ],
       ["Erinnerung am Vorabend (19 Uhr)", false, false],
     ]);
     expect(root.querySelector("h2")?.textContent).toBe("Mondkalender exportieren");

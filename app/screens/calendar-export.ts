@@ -187,11 +187,11 @@ export function calendarDialog(c: CalendarChoice): Node {
       h("legend", null, "Was soll in die Datei?"),
       choiceBox(c, "phases", "Mondphasen: Neumond, Viertel, Vollmond", "🌓"),
       choiceBox(c, "signs", "Zeichenwechsel des Mondes", "♈"),
-      choiceBox(c, "turns", "Nordwende und Südwende", "☽"),
+      choiceBox(c, "turns", "Auf- und absteigender Mond (Wendepunkte)", "☽"),
       choiceBox(
         c,
         "stations",
-        "Stationen von Merkur bis Pluto: rückläufig, wieder direkt (ganztägig)",
+        "Stationen von Merkur bis Pluto: rückläufig, wieder direktläufig (ganztägig)",
         "℞",
         lib
           ? undefined

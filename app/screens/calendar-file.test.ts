@@ -94,19 +94,55 @@ describe("the moon calendar file", () => {
         "🌓 Erstes Viertel",
         "🌕 Vollmond",
         "🌗 Letztes Viertel",
-        "♎ Mond in Waage",
-        "♈ Mond in Widder",
+        "♎ Mond in der Waage",
+        "♈ Mond im Widder",
         "☽ Nordwende des Mondes",
         "☽ Südwende des Mondes",
         "☿ Merkur wird rückläufig",
-        "♆ Neptun wird wieder direkt",
+        "♆ Neptun wird wieder direktläufig",
       ]),
     );
     const cal = readCalendar(moonFile(EV, ALL, STAMP));
-    expect(cal.events.find((e) => e.summary === "♎ Mond in Waage")?.description).toBe(
+    expect(cal.events.find((e) => e.summary === "♎ Mond in der Waage")?.description).toBe(
       "Der Mond wechselt aus der Jungfrau in die Waage.",
     );
     expect(cal.events.find((e) => e.summary === "🌕 Vollmond")?.description).toBe(MOONS[4]?.en);
+  });
+
+  // each sign entered once, from the one before it
+  it.each([
+    ["Widder", "♈ Mond im Widder", "Der Mond wechselt aus den Fischen in den Widder."],
+    ["Stier", "♉ Mond im Stier", "Der Mond wechselt aus dem Widder in den Stier."],
+    ["Zwillinge", "♊ Mond in den Zwillingen", "Der Mond wechselt aus dem Stier in die Zwillinge."],
+    ["Krebs", "♋ Mond im Krebs", "Der Mond wechselt aus den Zwillingen in den Krebs."],
+    ["Löwe", "♌ Mond im Löwen", "Der Mond wechselt aus dem Krebs in den Löwen."],
+    ["Jungfrau", "♍ Mond in der Jungfrau", "Der Mond wechselt aus dem Löwen in die Jungfrau."],
+    ["Waage", "♎ Mond in der Waage", "Der Mond wechselt aus der Jungfrau in die Waage."],
+    ["Skorpion", "♏ Mond im Skorpion", "Der Mond wechselt aus der Waage in den Skorpion."],
+    ["Schütze", "♐ Mond im Schützen", "Der Mond wechselt aus dem Skorpion in den Schützen."],
+    ["Steinbock", "♑ Mond im Steinbock", "Der Mond wechselt aus dem Schützen in den Steinbock."],
+    [
+      "Wassermann",
+      "♒ Mond im Wassermann",
+      "Der Mond wechselt aus dem Steinbock in den Wassermann.",
+    ],
+    ["Fische", "♓ Mond in den Fischen", "Der Mond wechselt aus dem Wassermann in die Fische."],
+  ])("names the Moon's entry into %s in the dative: %s", (to, summary, description) => {
+    const i = ZNAMES.indexOf(to as SignName);
+    const ev: SkyEvents = {
+      ...EV,
+      signs: [
+        {
+          t: utc("2026-03-04T08:10:05Z"),
+          from: ZNAMES[(i + 11) % 12] as SignName,
+          to: to as SignName,
+        },
+      ],
+    };
+    const [event] = readCalendar(
+      moonFile(ev, { ...ALL, phases: false, turns: false, stations: false }, STAMP),
+    ).events;
+    expect([event?.summary, event?.description]).toEqual([summary, description]);
   });
 
   it.each<[string, Partial<CalendarChoice>, readonly string[]]>([
@@ -197,7 +233,7 @@ describe("the moon calendar file", () => {
     const approx = readCalendar(moonFile({ ...EV, approx: true }, ALL, STAMP)).events;
     expect(exact.some((e) => e.description.includes("ca."))).toBe(false);
     for (const e of approx.filter((x) => !x.allDay)) {
-      expect(e.description).toMatch(/\nUngefähre Zeit, auf wenige Minuten genau berechnet\.$/);
+      expect(e.description).toMatch(/\nNäherungswert, auf wenige Minuten genau\.$/);
     }
   });
 
@@ -319,7 +355,26 @@ describe("the best-days file", () => {
       NO_EVENTS,
     );
     expect(general).toHaveLength(4);
-    expect(general[0]?.title).toBe("✨ Urlaub: Höhepunkt · Abnehmender Mond");
+    expect(general[0]?.title).toBe("✨ Urlaub – Mondenergie: Höhepunkt · Abnehmender Mond");
+  });
+
+  describe("on a device in Europe/Berlin", () => {
+    inZone("Europe/Berlin");
+
+    it("gives each time of the moon line its Uhr and zone, and the phase its name", () => {
+      const ev: SkyEvents = {
+        ...NO_EVENTS,
+        from: utc("2026-03-01T00:00:00Z"),
+        to: utc("2026-03-10T00:00:00Z"),
+        sign0: "Krebs",
+        signs: [{ t: utc("2026-03-05T02:27:00Z"), from: "Krebs", to: "Löwe" }],
+        phases: [{ t: utc("2026-03-05T18:59:00Z"), q: 3 }],
+      };
+      const [day] = bestDayEntries(OP, [rated(new Date(2026, 2, 5, 12), BEST)], ev);
+      expect(day?.description).toBe(
+        "Heilung wird gut unterstützt.\n♋ Krebs bis 03:27 Uhr (MEZ), dann ♌ Löwe · Blatttag / Fruchttag · 🌗 Letztes Viertel 19:59 Uhr (MEZ)",
+      );
+    });
   });
 
   it("brings umlauts, emoji, commas, semicolons and line breaks back unchanged", () => {

@@ -7,12 +7,13 @@ import ical, {
   type ICalCalendar,
   ICalEventTransparency,
 } from "ical-generator";
+import { fromSign, inSign, intoSign } from "../content/grammar";
 import { MOONS } from "../content/moons";
 import { SIGN_EM } from "../content/zodiac";
 import { MAKER_NAME, SITE_URL } from "../core/settings";
 import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
 import { centuries, julianDay, ZNAMES } from "../sky/core";
-import { dayMoonLine } from "../sky/event-text";
+import { dayMoonNote } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
 import { isoDate, two } from "../sky/local-day";
 import { PLANET_DEFS } from "../sky/planets";
@@ -145,10 +146,12 @@ export function bestDayEntries(
   return days
     .filter((day) => concern.general || FAVOURABLE.includes(day.rating.lv))
     .map((day) => {
-      const line = dayMoonLine(ev, day.date);
+      const line = dayMoonNote(ev, day.date);
+      // a concern without a theme is not rated: the word names the moon's energy of the day
+      const lead = concern.general ? `${concern.name} – Mondenergie` : concern.name;
       return {
         date: localDate(day.date.getTime()),
-        title: `${day.rating.em} ${concern.name}: ${day.rating.lv} · ${moonCourse(day.phase)}`,
+        title: `${day.rating.em} ${lead}: ${day.rating.lv} · ${moonCourse(day.phase)}`,
         description: line ? `${day.text}\n${line}` : day.text,
       };
     });
@@ -275,23 +278,7 @@ function stationId(s: Station): string {
   return `station-${slug(s.body).toLowerCase()}-${s.retro ? "r" : "d"}-${utc}`;
 }
 
-/** In which sign (dative) the Moon was, and into which (accusative) it goes. */
-const SIGN_CASES: Readonly<Record<SignName, readonly [string, string]>> = {
-  Widder: ["dem Widder", "den Widder"],
-  Stier: ["dem Stier", "den Stier"],
-  Zwillinge: ["den Zwillingen", "die Zwillinge"],
-  Krebs: ["dem Krebs", "den Krebs"],
-  Löwe: ["dem Löwen", "den Löwen"],
-  Jungfrau: ["der Jungfrau", "die Jungfrau"],
-  Waage: ["der Waage", "die Waage"],
-  Skorpion: ["dem Skorpion", "den Skorpion"],
-  Schütze: ["dem Schützen", "den Schützen"],
-  Steinbock: ["dem Steinbock", "den Steinbock"],
-  Wassermann: ["dem Wassermann", "den Wassermann"],
-  Fische: ["den Fischen", "die Fische"],
-};
-
-const APPROX_NOTE = "Ungefähre Zeit, auf wenige Minuten genau berechnet.";
+const APPROX_NOTE = "Näherungswert, auf wenige Minuten genau.";
 
 const TURN_TEXT = {
   north: [
@@ -319,13 +306,11 @@ function phaseEvent(p: PrincipalPhase, alarm: boolean): Timed {
 }
 
 function signEvent(s: SignChange): Timed {
-  const [from] = SIGN_CASES[s.from] ?? [s.from];
-  const [, to] = SIGN_CASES[s.to] ?? ["", s.to];
   return {
     t: s.t,
     id: signId(s),
-    summary: `${SIGN_EM[s.to] ?? "☽"} Mond in ${s.to}`,
-    description: `Der Mond wechselt aus ${from} in ${to}.`,
+    summary: `${SIGN_EM[s.to] ?? "☽"} Mond ${inSign(s.to)}`,
+    description: `Der Mond wechselt ${fromSign(s.from)} ${intoSign(s.to)}.`,
     alarm: false,
   };
 }
@@ -378,9 +363,9 @@ function writeMoon(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
   if (choice.stations) {
     for (const s of ev.stations) {
       const glyph = PLANET_DEFS.find((p) => p.n === s.body)?.s ?? "";
-      const what = s.retro ? "rückläufig" : "wieder direkt";
+      const what = s.retro ? "rückläufig" : "wieder direktläufig";
       // no pronoun: Venus is feminine, the other bodies masculine
-      const then = s.retro ? "ist ab diesem Tag rückläufig" : "läuft ab diesem Tag wieder direkt";
+      const then = `ist ab diesem Tag ${what}`;
       addAllDay(
         cal,
         stationId(s),

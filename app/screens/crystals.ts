@@ -23,7 +23,7 @@ export const UNIVERSAL: readonly [ThemeRecord, ThemeRecord, ThemeRecord] = [
   {
     stones: ["Bergkristall", "Selenith", "Labradorit"],
     chakra: "Kronenchakra",
-    tip: "Bergkristall verstärkt Intention, Selenit klärt, Labradorit öffnet für Synchronizitäten – eine kraftvolle Triade für offene Fragen.",
+    tip: "Bergkristall verstärkt Intention, Selenith klärt, Labradorit öffnet für Synchronizitäten – eine kraftvolle Triade für offene Fragen.",
   },
   {
     stones: ["Rosenquarz", "Mondstein", "Amethyst"],
@@ -203,7 +203,7 @@ function searchTab(): HTMLElement {
           class: "cr-input",
           type: "text",
           "aria-label": "Themen-Suche im Kristall-Kompass",
-          placeholder: "z.B. Klarheit, Mut, Erdung, Selbstliebe…",
+          placeholder: "z. B. Klarheit, Mut, Erdung, Selbstliebe…",
           autocomplete: "off",
           enterkeyhint: "search",
           oninput: onSearchInput,

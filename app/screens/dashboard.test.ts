@@ -132,9 +132,9 @@ describe("planets", () => {
     expect(text(".db-planets-h")).toBe("🌓 Planeten heute – tippe für Details");
     const rows = [...document.querySelectorAll<HTMLButtonElement>("button.planet-row")];
     expect(rows.map((r) => r.textContent)).toEqual([
-      "☉Sonnein WidderVitalität · Identität›",
-      "☽Mondin KrebsEmotionen · Intuition›",
-      "☿Merkurin Fische℞ rückläufigKommunikation · Denken›",
+      "☉Sonneim WidderVitalität · Identität›",
+      "☽Mondim KrebsEmotionen · Intuition›",
+      "☿Merkurin den Fischen℞ rückläufigKommunikation · Denken›",
     ]);
     expect(rows.map((r) => r.querySelector(".pl-r") !== null)).toEqual([false, false, true]);
     rows[1]?.click();
@@ -147,21 +147,50 @@ describe("planet dialog", () => {
     start({ sun: "Stier", moon: "Krebs", asc: null });
     build(planetDialog(MOON as PlanetRecord));
     expect(text(".pd-n")).toBe("Mond");
-    expect(text(".pd-sg")).toBe("in Krebs");
+    expect(text(".pd-sg")).toBe("im Krebs");
     expect(text(".pd-d")).toBe("Mond in Krebs.");
     expect(document.querySelector(".pd-r")).toBeNull();
     expect(text(".pd-horo")).toBe(
-      "FÜR DEIN HOROSKOPAls Stier beeinflusst Mond in Krebs besonders dein Feld der Emotionen.",
+      "FÜR DEIN HOROSKOPAls Stier beeinflusst der Mond im Krebs besonders dein Feld der Emotionen.",
+    );
+  });
+
+  // every body of the sky with its interest line, in a sign of each gender and the plural
+  it.each([
+    ["Sonne", "Löwe", "Vitalität · Identität", "die Sonne im Löwen", "der Vitalität"],
+    ["Mond", "Jungfrau", "Emotionen · Intuition", "der Mond in der Jungfrau", "der Emotionen"],
+    [
+      "Merkur",
+      "Zwillinge",
+      "Kommunikation · Denken",
+      "Merkur in den Zwillingen",
+      "der Kommunikation",
+    ],
+    ["Venus", "Waage", "Liebe · Schönheit", "Venus in der Waage", "der Liebe"],
+    ["Mars", "Widder", "Antrieb · Energie", "Mars im Widder", "des Antriebs"],
+    ["Jupiter", "Schütze", "Wachstum · Expansion", "Jupiter im Schützen", "des Wachstums"],
+    ["Saturn", "Steinbock", "Struktur · Karma", "Saturn im Steinbock", "der Struktur"],
+    ["Uranus", "Wassermann", "Wandel · Originalität", "Uranus im Wassermann", "des Wandels"],
+    ["Neptun", "Fische", "Mystik · Träume", "Neptun in den Fischen", "der Mystik"],
+    ["Pluto", "Skorpion", "Transformation · Tiefe", "Pluto im Skorpion", "der Transformation"],
+  ])("words the field of %s in %s in the genitive", (n, sg, i, where, field) => {
+    start({ sun: "Widder", moon: "Krebs", asc: null });
+    build(planetDialog({ ...(SUN as PlanetRecord), n, sg, i } as PlanetRecord));
+    expect(text(".pd-horo p")).toBe(
+      `Als Widder beeinflusst ${where} besonders dein Feld ${field}.`,
     );
   });
 
   it.each([
-    [SUN, "Vitalität"],
-    [MERCURY, "Kommunikation"],
-  ])("takes the first interest word (%#)", (p, field) => {
-    start({ sun: "Widder", moon: "Krebs", asc: null });
-    build(planetDialog(p as PlanetRecord));
-    expect(text(".pd-horo p")).toMatch(new RegExp(`Feld der ${field}\\.$`));
+    ["Fische", "Als Fisch"],
+    ["Zwillinge", "Als Zwilling"],
+    ["Jungfrau", "Als Jungfrau"],
+  ])("speaks to a %s person in the singular", (sun, opening) => {
+    start({ sun, moon: "Krebs", asc: null });
+    build(planetDialog(MOON as PlanetRecord));
+    expect(text(".pd-horo p")).toBe(
+      `${opening} beeinflusst der Mond im Krebs besonders dein Feld der Emotionen.`,
+    );
   });
 
   it("shows the retrograde pill and no horoscope box without a profile", () => {

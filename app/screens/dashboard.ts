@@ -3,6 +3,7 @@
 
 import "./dashboard.css";
 import { AFFIRMATIONS } from "../content/affirmations";
+import { bodyWithArticle, fieldOf, inSign, signPerson } from "../content/grammar";
 import { persText, signColour, signGlyph } from "../content/zodiac";
 import { now } from "../core/clock";
 import { h } from "../core/h";
@@ -98,7 +99,7 @@ function planetRow(p: PlanetRecord): HTMLElement {
     [
       h("span", { class: "pl-s", style: { color: p.c }, "aria-hidden": "true" }, p.s),
       h("b", { class: "pl-n", style: { color: p.c } }, p.n),
-      h("span", { class: "pl-sg" }, `in ${p.sg}`),
+      h("span", { class: "pl-sg" }, inSign(p.sg)),
       p.r
         ? h("span", { class: "pl-r" }, [
             h("span", { "aria-hidden": "true" }, "℞"),
@@ -139,7 +140,7 @@ export function planetDialog(p: PlanetRecord): Node {
   return h("div", { class: "pd" }, [
     h("div", { class: "pd-s", style: { color: p.c }, "aria-hidden": "true" }, p.s),
     h("h2", { class: "pd-n" }, p.n),
-    h("p", { class: "pd-sg" }, `in ${p.sg}`),
+    h("p", { class: "pd-sg" }, inSign(p.sg)),
     p.r ? h("span", { class: "pd-r" }, glyphed("℞", "Retrograd")) : null,
     ...(state.skyEvents ? stationTexts(state.skyEvents, p.n, now().getTime()) : []).map((s) =>
       h("p", { class: "pd-st" }, s),
@@ -152,7 +153,7 @@ export function planetDialog(p: PlanetRecord): Node {
           h(
             "p",
             null,
-            `Als ${prof.sun} beeinflusst ${p.n} in ${p.sg} besonders dein Feld der ${firstInterest(p.i)}.`,
+            `Als ${signPerson(prof.sun)} beeinflusst ${bodyWithArticle(p.n)} ${inSign(p.sg)} besonders dein Feld ${fieldOf(firstInterest(p.i))}.`,
           ),
         ])
       : null,

@@ -111,7 +111,7 @@ describe("energy screen", () => {
     const all = document.body.textContent;
     expect(all).toContain("✦ HINWEIS ZU PRODUKTEMPFEHLUNGEN");
     expect(all).toContain(
-      "Externe Links zu Partnerprogrammen (Amazon, Digistore24). Die Beschreibungen stammen aus traditioneller spiritueller Praxis und sind keine medizinischen Aussagen. Bei gesundheitlichen Fragen wende dich bitte an Ärztin oder Arzt.",
+      "Externe Links zu Partnerprogrammen (Amazon, Digistore24). Die Beschreibungen stammen aus traditioneller spiritueller Praxis und sind keine medizinischen Aussagen. Bei gesundheitlichen Fragen wende dich bitte an eine Ärztin oder einen Arzt.",
     );
     expect(all).toContain(
       "Alle Angebote dienen der spirituellen Begleitung. Sie ersetzen keine medizinische Behandlung.",
@@ -150,7 +150,7 @@ describe("Reiki booking request", () => {
     expect(url.pathname).toBe(BOOKING_MAIL);
     // a session, not a treatment: the subject names the offer as the card does
     expect(url.searchParams.get("subject")).toContain("Reiki-Fernsitzung");
-    expect(url.searchParams.get("body")).toContain("„Reiki-Fernsitzung“ (€ 65)");
+    expect(url.searchParams.get("body")).toContain("„Reiki-Fernsitzung“ (65\u00a0€)");
   });
 
   it("encodes subject and body as URI components", () => {

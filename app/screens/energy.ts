@@ -2,6 +2,7 @@
 
 import "./energy.css";
 import { ENERGY } from "../content/energy";
+import { priceInText } from "../content/grammar";
 import { h } from "../core/h";
 import { openExt } from "../core/links";
 import { BOOKING_MAIL } from "../core/settings";
@@ -57,7 +58,7 @@ export function requestMailto(cat: EnergyCategory, item: EnergyItem): string {
   const body = [
     "Hallo,",
     "",
-    `ich interessiere mich für das Angebot „${item.n}“ (${item.p}) und würde gern einen Termin vereinbaren.`,
+    `ich interessiere mich für das Angebot „${item.n}“ (${priceInText(item.p)}) und würde gern einen Termin vereinbaren.`,
     "Bitte teilen Sie mir mit, welche Zeiten möglich sind und wie der Ablauf aussieht.",
     "",
     "Vielen Dank und herzliche Grüße",
@@ -126,7 +127,7 @@ export function energyView(): Node {
       h(
         "p",
         null,
-        "Externe Links zu Partnerprogrammen (Amazon, Digistore24). Die Beschreibungen stammen aus traditioneller spiritueller Praxis und sind keine medizinischen Aussagen. Bei gesundheitlichen Fragen wende dich bitte an Ärztin oder Arzt.",
+        "Externe Links zu Partnerprogrammen (Amazon, Digistore24). Die Beschreibungen stammen aus traditioneller spiritueller Praxis und sind keine medizinischen Aussagen. Bei gesundheitlichen Fragen wende dich bitte an eine Ärztin oder einen Arzt.",
       ),
     ]),
     subTabBar(

@@ -89,7 +89,7 @@ describe("parseImport", () => {
     ["no journals member", '{"profile": {"sun": "Löwe"}}'],
     ["journals only inherited", '{"__proto__": {"journals": []}}'],
   ])("rejects %s as Ungültiges Format", (_, text) => {
-    expect(parseImport(text)).toEqual({ ok: false, error: "Ungültiges Format" });
+    expect(parseImport(text)).toEqual({ ok: false, error: "Ungültiges Format." });
   });
 
   it("passes the parser's description on", () => {
@@ -205,7 +205,7 @@ describe("import and export in the page", () => {
     importText(file);
     expect(confirms).toEqual([confirmText(2)]);
     expect(confirms[0]).toBe(
-      "Import von 2 Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).",
+      "2 Einträge importieren? Bereits vorhandene Einträge werden übersprungen.",
     );
     expect(state.journals.map((e) => e.text)).toEqual(["b", "a"]);
     expect(stored("journals")).toEqual(state.journals);
@@ -234,7 +234,7 @@ describe("import and export in the page", () => {
       "kein JSON",
       ["Import fehlgeschlagen: Die Datei ist keine lesbare Journal-Datei"],
     ],
-    ["a wrong form", false, '{"journals": {}}', ["Import fehlgeschlagen: Ungültiges Format"]],
+    ["a wrong form", false, '{"journals": {}}', ["Import fehlgeschlagen: Ungültiges Format."]],
   ])("%s changes nothing", (_, asked, text, said) => {
     fresh([entry("alt")]);
     const before = state.journals;
@@ -443,5 +443,15 @@ describe("importedText", () => {
     ],
   ])("%i new, %i held: %s", (fresh, known, text) => {
     expect(importedText(fresh, known)).toBe(text);
+  });
+});
+
+describe("confirmText", () => {
+  it.each([
+    [1, "1 Eintrag importieren? Bereits vorhandene Einträge werden übersprungen."],
+    [3, "3 Einträge importieren? Bereits vorhandene Einträge werden übersprungen."],
+    [0, "0 Einträge importieren? Bereits vorhandene Einträge werden übersprungen."],
+  ])("asks for %i", (n, text) => {
+    expect(confirmText(n)).toBe(text);
   });
 });

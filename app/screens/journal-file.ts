@@ -43,7 +43,7 @@ export interface ImportFile {
 export type ParsedImport =
   ({ readonly ok: true } & ImportFile) | { readonly ok: false; readonly error: string };
 
-const BAD_FORMAT = "Ungültiges Format";
+const BAD_FORMAT = "Ungültiges Format.";
 
 /** The file's text as an importable value, or the description of why it is none. */
 export function parseImport(text: string): ParsedImport {
@@ -106,8 +106,10 @@ export function mergeImport(
   };
 }
 
+/** The question before an import: "1 Eintrag importieren? …", "3 Einträge importieren? …". */
 export function confirmText(n: number): string {
-  return `Import von ${n} Einträgen? Bestehende Einträge bleiben erhalten (Duplikate möglich).`;
+  const what = n === 1 ? "1 Eintrag" : `${n} Einträge`;
+  return `${what} importieren? Bereits vorhandene Einträge werden übersprungen.`;
 }
 
 /** "1 neuer Eintrag", "2 neue Einträge"; "1 Eintrag war …", "2 Einträge waren …". */

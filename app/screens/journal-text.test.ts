@@ -115,7 +115,7 @@ describe("interpretation", () => {
   it("composes opener, middle and closer from today's phase, moon sign and sun", () => {
     picks([3, 4], [1, 4], [4, 5]);
     expect(interpretation(makeEntry("x", when, sky()))).toBe(
-      "Mond in Stier lauscht deinen Worten: Dein Sonnenzeichen Fische wirkt in deinen Worten. Atme aus. Atme ein. Du bist genau richtig.",
+      "Der Mond im Stier lauscht deinen Worten: Die Kraft der Sonne in den Fischen wirkt in deinen Worten. Atme aus. Atme ein. Du bist genau richtig.",
     );
   });
 
@@ -251,7 +251,7 @@ describe("review", () => {
     const list = views([N, V, A, V, N, V, N, A, V, N]);
     picks([0, 4], [1, 4], [3, 4]);
     expect(review(list, N)).toBe(
-      "In deinen letzten 10 Einträgen leuchtet ein Muster: Du schreibst in einem Bogen, der sich zwischen Neumond und Abnem. Sichel spannt. Der Kosmos hört zu – so wie du dir.",
+      "In deinen letzten 10 Einträgen leuchtet ein Muster: Du schreibst in einem Bogen, der sich zwischen dem Neumond und der abnehmenden Sichel spannt. Der Kosmos hört zu – so wie du dir.",
     );
     picks([3, 4], [0, 4], [0, 4]);
     expect(review(list, N)).toBe(

@@ -1,6 +1,7 @@
 // Journal texts as plain functions: the entry record, the tolerant reading of stored entries,
 // the date and context lines, the interpretation after saving and the review of recent entries.
 
+import { inSign, phaseCases } from "../content/grammar";
 import { pick } from "../core/random";
 import { asText } from "../core/start";
 import type { JournalEntry, MoonPhase, PlanetRecord } from "../core/types";
@@ -84,16 +85,19 @@ const REFLECTION_CLOSERS = [
 export function interpretation(
   e: Pick<JournalEntry, "moonPhase" | "moonSign" | "sunSign" | "retrograde">,
 ): string {
+  const phase = phaseCases(e.moonPhase).gen;
+  // the sun of the entry's day, which need not be the user's own sun sign
+  const sun = inSign(e.sunSign);
   const openers = [
-    `Im Licht von ${e.moonPhase} zeigt sich:`,
-    `Unter ${e.moonPhase} deutet sich an:`,
-    `Die Energie von ${e.moonPhase} spiegelt wider:`,
-    `Mond in ${e.moonSign} lauscht deinen Worten:`,
+    `Im Licht ${phase} zeigt sich:`,
+    `In der Zeit ${phase} deutet sich an:`,
+    `Die Energie ${phase} spiegelt wider:`,
+    `Der Mond ${inSign(e.moonSign)} lauscht deinen Worten:`,
   ];
   const middles = [
-    `Du bewegst dich im Rhythmus deiner Sonne in ${e.sunSign}.`,
-    `Dein Sonnenzeichen ${e.sunSign} wirkt in deinen Worten.`,
-    `Die Sonne in ${e.sunSign} leuchtet durch dein Schreiben.`,
+    `Du bewegst dich im Rhythmus der Sonne ${sun}.`,
+    `Die Kraft der Sonne ${sun} wirkt in deinen Worten.`,
+    `Die Sonne ${sun} leuchtet durch dein Schreiben.`,
     "Etwas möchte gesehen werden – und du hast hingeschaut.",
   ];
   const retro = e.retrograde[0];
@@ -226,7 +230,7 @@ export function review(entries: readonly EntryView[], todayPhase: string): strin
   ];
   const middles = [
     `Die Phase "${dominant}" begleitet dich besonders intensiv.`,
-    `Du schreibst in einem Bogen, der sich zwischen ${first} und ${last} spannt.`,
+    `Du schreibst in einem Bogen, der sich zwischen ${phaseCases(first).dat} und ${phaseCases(last).dat} spannt.`,
     `Du hast dich getraut, in ${n} Momenten ehrlich zu sein.`,
     "Mit jedem Eintrag baust du Vertrautheit mit deinem inneren Klang auf.",
   ];

@@ -154,7 +154,7 @@ describe("saving", () => {
     vi.advanceTimersByTime(1);
     expect(state.journalLoading).toBe(false);
     expect(q(".jr-result")?.textContent).toBe(
-      "✦ KOSMISCHE DEUTUNG ✦Im Licht von Zunem. Sichel zeigt sich: Du bewegst dich im Rhythmus deiner Sonne in Fische. Vertraue dem Prozess, der sich entfaltet.",
+      "✦ KOSMISCHE DEUTUNG ✦Im Licht der zunehmenden Sichel zeigt sich: Du bewegst dich im Rhythmus der Sonne in den Fischen. Vertraue dem Prozess, der sich entfaltet.",
     );
   });
 
@@ -168,7 +168,7 @@ describe("saving", () => {
     expect(q(".jr-wait")).not.toBeNull();
     vi.advanceTimersByTime(700);
     expect(state.journalLoading).toBe(false);
-    expect(state.journalReflection).toContain("Zunem. Sichel");
+    expect(state.journalReflection).toContain("Im Licht der zunehmenden Sichel");
     expect(state.journals.map((e) => e.text)).toEqual(["Zweiter", "Erster"]);
   });
 
@@ -216,7 +216,7 @@ describe("the review", () => {
     vi.advanceTimersByTime(1800);
     expect(state.journalMonthlyLoading).toBe(false);
     expect(state.journalMonthly).toBe(
-      "In deinen letzten 4 Einträgen leuchtet ein Muster: Du schreibst in einem Bogen, der sich zwischen Zunem. Sichel und Vollmond spannt. Mit jedem Eintrag baust du an deinem inneren Tempel.",
+      "In deinen letzten 4 Einträgen leuchtet ein Muster: Du schreibst in einem Bogen, der sich zwischen der zunehmenden Sichel und dem Vollmond spannt. Mit jedem Eintrag baust du an deinem inneren Tempel.",
     );
     expect(q(".jr-past .jr-result .jr-label")?.textContent).toBe("✦ KOSMISCHER RÜCKBLICK ✦");
   });

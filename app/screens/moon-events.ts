@@ -29,7 +29,7 @@ export function moonEventsCard(): HTMLElement | null {
     h(
       "p",
       { class: "me-zone" },
-      ev.approx ? `${zoneText(t)} · ungefähr berechnet, auf wenige Minuten genau` : zoneText(t),
+      ev.approx ? `Alle ${zoneText(t)} · Näherungswerte, auf wenige Minuten genau` : zoneText(t),
     ),
   ]);
 }

@@ -61,19 +61,19 @@ describe("composeAnswer", () => {
       '„Wohin?"',
       "",
       "🌙 MONDPHASE · Letztes Viertel",
-      "Der Mond steht in Jungfrau – Loslassen · Reinigung. Räume auf, was dich beschwert. Leichtigkeit folgt.",
+      "Der Mond steht in der Jungfrau – Loslassen · Reinigung. Räume auf, was dich beschwert. Leichtigkeit folgt.",
       "",
       "🃏 DEINE KARTE · Die Sense",
       "Ein klarer Schnitt befreit dich. Diese Karte bestärkt dich, der Bewegung zu vertrauen.",
       "",
       "✦ DIE STERNE",
-      "♄ Saturn in Fische: Struktur · Karma.",
+      "♄ Saturn in den Fischen: Struktur · Karma.",
       "",
       "🔑 DEIN IMPULS HEUTE",
       "Räume auf – innen wie außen. Klarheit entsteht durch Leere.",
       "",
       "☉ FÜR DICH PERSÖNLICH",
-      "Mit Sonne in Waage und Mond in Krebs trägst du das Werkzeug für diese Frage bereits in dir.",
+      "Mit deiner Sonne in der Waage und deinem Mond im Krebs trägst du das Werkzeug für diese Frage bereits in dir.",
       "",
       "💭 ZUM NACHKLINGEN",
       "Wenn du die Antwort schon wüsstest – was wäre sie?",
@@ -99,13 +99,13 @@ describe("composeAnswer", () => {
       "a moon sign",
       { sun: "Stier", moon: "Widder" },
       "☉ FÜR DICH PERSÖNLICH",
-      "Mit Sonne in Stier und Mond in Widder trägst du das Werkzeug für diese Frage bereits in dir.",
+      "Mit deiner Sonne im Stier und deinem Mond im Widder trägst du das Werkzeug für diese Frage bereits in dir.",
     ],
     [
       "no moon sign",
       { sun: "Stier", moon: "" },
       "☉ FÜR DICH PERSÖNLICH",
-      "Mit Sonne in Stier trägst du das Werkzeug für diese Frage bereits in dir.",
+      "Mit deiner Sonne im Stier trägst du das Werkzeug für diese Frage bereits in dir.",
     ],
     [
       "no profile",
@@ -127,7 +127,7 @@ describe("composeAnswer", () => {
       r: true,
     } as const;
     expect(section(composeAnswer({ ...BASE, planet }, fixed(0, 0)), "✦ DIE STERNE")).toBe(
-      "☿ Merkur in Zwillinge: Kommunikation · Denken – aktuell rückläufig, also Zeit für Innenschau statt Vorpreschen.",
+      "☿ Merkur in den Zwillingen: Kommunikation · Denken – aktuell rückläufig, also Zeit für Innenschau statt Vorpreschen.",
     );
   });
 
@@ -147,7 +147,7 @@ describe("composeAnswer", () => {
     [0, "Wenn du die Antwort schon wüsstest – was wäre sie?"],
     [0.2, "Was würdest du tun, wenn Angst keine Rolle spielte?"],
     [0.4, "Welcher kleinste Schritt fühlt sich heute stimmig an?"],
-    [0.6, "Was willst du in vier Wochen, beim nächsten Letztes Viertel, erreicht haben?"],
+    [0.6, "Was willst du in vier Wochen erreicht haben, wenn das letzte Viertel wiederkehrt?"],
     [0.8, "Wofür in dieser Situation kannst du gerade jetzt dankbar sein?"],
   ])("r = %s picks the closing question %j", (r, q) => {
     expect(section(composeAnswer(BASE, fixed(0, r)), "💭")).toBe(q);
@@ -226,7 +226,7 @@ describe("display rule", () => {
     ["DEINE FRAGE", true],
     ["„HALLO DU", true],
     ['„HALLO DU"', false],
-    ["Der Mond steht in Widder – Fülle · Offenbarung · Ernten.", false],
+    ["Der Mond steht im Widder – Fülle · Offenbarung · Ernten.", false],
   ])("%j is a heading: %s", (line, heading) => {
     expect(answerLines(line)).toEqual([{ heading, text: line }]);
   });
@@ -258,10 +258,10 @@ describe("display rule", () => {
 describe("context line", () => {
   const phase = { e: "🌕", n: "Vollmond" };
   it.each([
-    ["sky only", null, null, ["🌕 Vollmond · ☽ in Widder"]],
-    ["with a card", CARD, null, ["🌕 Vollmond · ☽ in Widder", "· ⚔ Die Sense"]],
-    ["with a profile", null, { sun: "Löwe" }, ["🌕 Vollmond · ☽ in Widder", "· Löwe"]],
-    ["with both", CARD, { sun: "Löwe" }, ["🌕 Vollmond · ☽ in Widder", "· ⚔ Die Sense", "· Löwe"]],
+    ["sky only", null, null, ["🌕 Vollmond · ☽ im Widder"]],
+    ["with a card", CARD, null, ["🌕 Vollmond · ☽ im Widder", "· ⚔ Die Sense"]],
+    ["with a profile", null, { sun: "Löwe" }, ["🌕 Vollmond · ☽ im Widder", "· Löwe"]],
+    ["with both", CARD, { sun: "Löwe" }, ["🌕 Vollmond · ☽ im Widder", "· ⚔ Die Sense", "· Löwe"]],
   ])("%s", (_, card, prof, pieces) => {
     expect(contextPieces(phase, "Widder", card, prof)).toEqual(pieces);
   });

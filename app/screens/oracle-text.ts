@@ -2,6 +2,7 @@
 // fixed sentences and today's sky, the context line and the display rule for the answer's lines.
 
 import { TAROT } from "../content/decks";
+import { inSign, phaseCases } from "../content/grammar";
 import { random } from "../core/random";
 import type { CardRecord, MoonPhase, PlanetRecord, Profile } from "../core/types";
 
@@ -51,13 +52,13 @@ export const ORACLE_IMPULSE: readonly (readonly [string, string, string])[] = [
   ],
 ];
 
-/** The five closing questions; the fourth names today's phase. */
+/** The five closing questions; the fourth names today's phase (its name as `MOONS` holds it). */
 export function reflections(phaseName: string): readonly string[] {
   return [
     "Wenn du die Antwort schon wüsstest – was wäre sie?",
     "Was würdest du tun, wenn Angst keine Rolle spielte?",
     "Welcher kleinste Schritt fühlt sich heute stimmig an?",
-    `Was willst du in vier Wochen, beim nächsten ${phaseName}, erreicht haben?`,
+    `Was willst du in vier Wochen erreicht haben, wenn ${phaseCases(phaseName).nom} wiederkehrt?`,
     "Wofür in dieser Situation kannst du gerade jetzt dankbar sein?",
   ];
 }
@@ -93,7 +94,7 @@ function pickFrom<T>(list: readonly T[], rnd: Rnd): T {
 function starsLine(p: OracleInput["planet"]): string {
   if (!p) return "";
   const tail = p.r ? " – aktuell rückläufig, also Zeit für Innenschau statt Vorpreschen." : ".";
-  return `${p.s} ${p.n} in ${p.sg}: ${p.i}${tail}`;
+  return `${p.s} ${p.n} ${inSign(p.sg)}: ${p.i}${tail}`;
 }
 
 function personal(prof: OracleInput["prof"]): [string, string] {
@@ -103,10 +104,10 @@ function personal(prof: OracleInput["prof"]): [string, string] {
       "Mit hinterlegten Geburtsdaten (Profil) wird das Orakel noch persönlicher.",
     ];
   }
-  const moon = prof.moon ? ` und Mond in ${prof.moon}` : "";
+  const moon = prof.moon ? ` und deinem Mond ${inSign(prof.moon)}` : "";
   return [
     "☉ FÜR DICH PERSÖNLICH",
-    `Mit Sonne in ${prof.sun}${moon} trägst du das Werkzeug für diese Frage bereits in dir.`,
+    `Mit deiner Sonne ${inSign(prof.sun)}${moon} trägst du das Werkzeug für diese Frage bereits in dir.`,
   ];
 }
 
@@ -124,7 +125,7 @@ export function composeAnswer(input: OracleInput, rnd: Rnd = random): string {
     ["❖ DEINE FRAGE", `„${question}"`],
     [
       `🌙 MONDPHASE · ${phaseName}`,
-      `Der Mond steht in ${input.moonSign} – ${phase?.en ?? ""}. ${phase?.dc ?? ""}`,
+      `Der Mond steht ${inSign(input.moonSign)} – ${phase?.en ?? ""}. ${phase?.dc ?? ""}`,
     ],
     [`🃏 DEINE KARTE · ${card.n}${reversed ? " (umgekehrt)" : ""}`, `${card.tx ?? ""}${cardTail}`],
     ["✦ DIE STERNE", starsLine(input.planet)],
@@ -159,7 +160,7 @@ export function contextPieces(
   prof: Pick<Profile, "sun"> | null,
 ): string[] {
   return [
-    `${phase?.e ?? ""} ${phase?.n ?? ""} · ☽ in ${moonSign}`,
+    `${phase?.e ?? ""} ${phase?.n ?? ""} · ☽ ${inSign(moonSign)}`,
     card ? `· ${card.s} ${card.n}` : null,
     prof ? `· ${prof.sun}` : null,
   ].filter((p): p is string => p !== null);

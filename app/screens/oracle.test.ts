@@ -139,22 +139,22 @@ describe("askOracle", () => {
       '„Soll ich den Neuanfang wagen?"',
       "",
       "🌙 MONDPHASE · Vollmond",
-      "Der Mond steht in Skorpion – Fülle · Offenbarung · Ernten. Alles steht im vollen Licht. Feiere, was gereift ist.",
+      "Der Mond steht im Skorpion – Fülle · Offenbarung · Ernten. Alles steht im vollen Licht. Feiere, was gereift ist.",
       "",
       "🃏 DEINE KARTE · Der Turm (umgekehrt)",
       "Was auf Sand gebaut war, fällt. Darunter liegt fester Grund. In umgekehrter Lesart wendet sich diese Energie nach innen – frage dich, wo du sie blockierst.",
       "",
       "✦ DIE STERNE",
-      "♂ Mars in Steinbock: Antrieb · Energie – aktuell rückläufig, also Zeit für Innenschau statt Vorpreschen.",
+      "♂ Mars im Steinbock: Antrieb · Energie – aktuell rückläufig, also Zeit für Innenschau statt Vorpreschen.",
       "",
       "🔑 DEIN IMPULS HEUTE",
       "Lass etwas ans Licht, das du bisher verborgen hast.",
       "",
       "☉ FÜR DICH PERSÖNLICH",
-      "Mit Sonne in Löwe und Mond in Fische trägst du das Werkzeug für diese Frage bereits in dir.",
+      "Mit deiner Sonne im Löwen und deinem Mond in den Fischen trägst du das Werkzeug für diese Frage bereits in dir.",
       "",
       "💭 ZUM NACHKLINGEN",
-      "Was willst du in vier Wochen, beim nächsten Vollmond, erreicht haben?",
+      "Was willst du in vier Wochen erreicht haben, wenn der Vollmond wiederkehrt?",
     ]);
   });
 
@@ -171,13 +171,13 @@ describe("askOracle", () => {
       '„Was\tbraucht mein Herz?"',
       "",
       "🌙 MONDPHASE · Zunem. Sichel",
-      "Der Mond steht in Krebs – Initiative · Wachstum. Das Licht wächst. Gib deinem Vorhaben die erste Form.",
+      "Der Mond steht im Krebs – Initiative · Wachstum. Das Licht wächst. Gib deinem Vorhaben die erste Form.",
       "",
       "🃏 DEINE KARTE · Der Narr",
       "Wage den ersten Schritt ins Offene. Das Leben fängt dich auf. Diese Karte bestärkt dich, der Bewegung zu vertrauen.",
       "",
       "✦ DIE STERNE",
-      "☽ Mond in Krebs: Emotionen · Intuition.",
+      "☽ Mond im Krebs: Emotionen · Intuition.",
       "",
       "🔑 DEIN IMPULS HEUTE",
       "Nähre zart, was gerade keimt – nicht drängen, aber dranbleiben.",
@@ -186,7 +186,7 @@ describe("askOracle", () => {
       "Mit hinterlegten Geburtsdaten (Profil) wird das Orakel noch persönlicher.",
       "",
       "💭 ZUM NACHKLINGEN",
-      "Was willst du in vier Wochen, beim nächsten Zunem. Sichel, erreicht haben?",
+      "Was willst du in vier Wochen erreicht haben, wenn die zunehmende Sichel wiederkehrt?",
     ]);
   });
 
@@ -203,7 +203,7 @@ describe("askOracle", () => {
     expect(state.oA).toContain('„Heute?"');
     expect(state.oA).toContain("🃏 DEINE KARTE · Der Turm (umgekehrt)\n");
     expect(state.oA).toContain(
-      "☉ FÜR DICH PERSÖNLICH\nMit Sonne in Fische trägst du das Werkzeug für diese Frage bereits in dir.",
+      "☉ FÜR DICH PERSÖNLICH\nMit deiner Sonne in den Fischen trägst du das Werkzeug für diese Frage bereits in dir.",
     );
   });
 
@@ -277,12 +277,12 @@ describe("oracle view", () => {
   it("shows the context line with card and sun sign only when they are set", () => {
     sky.MOON_PHASE = 4;
     const pieces = () => [...show().querySelectorAll(".or-context span")].map((s) => s.textContent);
-    expect(pieces()).toEqual(["🌕 Vollmond · ☽ in Widder"]);
+    expect(pieces()).toEqual(["🌕 Vollmond · ☽ im Widder"]);
     Object.assign(state, {
       card: TOWER_REVERSED,
       prof: { sun: "Löwe", moon: "Fische", asc: null },
     });
-    expect(pieces()).toEqual(["🌕 Vollmond · ☽ in Widder", "· 🌩 Der Turm", "· Löwe"]);
+    expect(pieces()).toEqual(["🌕 Vollmond · ☽ im Widder", "· 🌩 Der Turm", "· Löwe"]);
   });
 
   it.each([

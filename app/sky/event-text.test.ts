@@ -4,6 +4,7 @@ import { inZone } from "../../tests/zone";
 import {
   clockText,
   dayMoonLine,
+  dayMoonNote,
   dayMoonWords,
   phaseTexts,
   signUntilText,
@@ -80,10 +81,10 @@ describe("dayMoonLine", () => {
 
   it("has the same words for screen readers, without glyphs", () => {
     expect(dayMoonWords(fixture(), new Date(2026, 11, 25))).toBe(
-      "Mond in Krebs bis 14:27 Uhr, dann in Löwe. Blatttag, dann Fruchttag.",
+      "Mond im Krebs bis 14:27 Uhr, dann im Löwen. Blatttag, dann Fruchttag.",
     );
     expect(dayMoonWords(fixture(), new Date(2026, 11, 24))).toBe(
-      "Mond in Krebs. Blatttag. Vollmond um 02:28 Uhr.",
+      "Mond im Krebs. Blatttag. Vollmond um 02:28 Uhr.",
     );
   });
 });
@@ -91,11 +92,13 @@ describe("dayMoonLine", () => {
 describe("the moon card's texts", () => {
   const now = at(12, 23, 10, 0);
   it("names the sign until its change, the turning point and the next phases", () => {
-    expect(signUntilText(fixture(), now)).toBe("Mond in Krebs bis Fr., 25.12., 14:27 – dann Löwe");
-    expect(signUntilText(fixture(true), now)).toBe(
-      "Mond in Krebs bis Fr., 25.12., ca. 14:25 – dann Löwe",
+    expect(signUntilText(fixture(), now)).toBe(
+      "Mond im Krebs bis Fr., 25.12., 14:27 – dann im Löwen",
     );
-    expect(turnText(fixture(), now)).toBe("aufsteigender Mond – Nordwende Mo., 28.12., 09:10");
+    expect(signUntilText(fixture(true), now)).toBe(
+      "Mond im Krebs bis Fr., 25.12., ca. 14:25 – dann im Löwen",
+    );
+    expect(turnText(fixture(), now)).toBe("aufsteigender Mond bis Mo., 28.12., 09:10");
     expect(phaseTexts(fixture(), now, 4)).toEqual([
       "🌕 Vollmond · Do., 24.12., 02:28",
       "🌗 Letztes Viertel · Mi., 30.12., 00:00",
@@ -113,12 +116,25 @@ describe("the moon card's texts", () => {
     expect(untilText(fixture(), sign as "Krebs", t)).toBe(text);
   });
 
-  it("names stations within 60 days of today, to the day", () => {
+  it("names stations within 60 days of today, to the day, since or from", () => {
     expect(stationTexts(fixture(), "Merkur", now)).toEqual([
-      "Rückläufig ab 21.12.",
-      "Wieder direkt ab 29.12.",
+      "Rückläufig seit 21.12.",
+      "Wieder direktläufig ab 29.12.",
     ]);
-    expect(stationTexts(fixture(), "Merkur", now + 66 * DAY)).toEqual(["Wieder direkt ab 29.12."]);
+    expect(stationTexts(fixture(), "Merkur", at(12, 20, 8, 0))).toEqual([
+      "Rückläufig ab 21.12.",
+      "Wieder direktläufig ab 29.12.",
+    ]);
+    // on the day itself: before noon still ahead, after it behind
+    expect(stationTexts(fixture(), "Merkur", at(12, 29, 11, 0))[1]).toBe(
+      "Wieder direktläufig ab 29.12.",
+    );
+    expect(stationTexts(fixture(), "Merkur", at(12, 29, 13, 0))[1]).toBe(
+      "Wieder direktläufig seit 29.12.",
+    );
+    expect(stationTexts(fixture(), "Merkur", now + 66 * DAY)).toEqual([
+      "Wieder direktläufig seit 29.12.",
+    ]);
     expect(stationTexts(fixture(), "Venus", now)).toEqual([]);
   });
 });
@@ -160,6 +176,25 @@ describe("in Europe/Berlin", () => {
         expect(clockText(x.t, false)).toBe(shown);
       }
     }
+  });
+
+  it("writes calendar notes with Uhr, the zone of each instant and the phase by name", () => {
+    // 02:30 summer time, then 02:30 winter time an hour later
+    const ev: SkyEvents = {
+      ...fixture(),
+      from: Date.UTC(2026, 9, 20),
+      to: Date.UTC(2026, 9, 30),
+      sign0: "Krebs",
+      signs: [{ t: Date.UTC(2026, 9, 25, 0, 30), from: "Krebs", to: "Löwe" }],
+      phases: [{ t: Date.UTC(2026, 9, 25, 1, 30), q: 3 }],
+    };
+    expect(dayMoonNote(ev, new Date(2026, 9, 25, 12))).toBe(
+      "♋ Krebs bis 02:30 Uhr (MESZ), dann ♌ Löwe · Blatttag / Fruchttag · 🌗 Letztes Viertel 02:30 Uhr (MEZ)",
+    );
+    expect(dayMoonNote(fixture(true), new Date(2026, 11, 30, 12))).toBe(
+      "♍ Jungfrau · Wurzeltag · 🌗 Letztes Viertel ca. 00:00 Uhr (MEZ)",
+    );
+    expect(dayMoonNote(ev, new Date(2026, 10, 5, 12))).toBe("");
   });
 
   it("a change at 02:30 summer time and one at 02:30 winter time on 25 October both read 02:30", () => {

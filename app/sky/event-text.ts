@@ -2,6 +2,7 @@
 // five minutes with "ca." when the events come from the own formulas; a shown time always stays
 // on the local day its event falls on.
 
+import { inSign } from "../content/grammar";
 import { SIGN_EL, SIGN_EM } from "../content/zodiac";
 import type { Element, SignName } from "../core/types";
 import { firstFrom, moonSignAt, type Quarter, type SkyEvents } from "./events";
@@ -106,37 +107,56 @@ export function dayMoonTexts(ev: SkyEvents, day: Date): readonly [line: string, 
   return m ? [lineOf(m, ev.approx), wordsOf(m, ev.approx)] : ["", ""];
 }
 
-function lineOf(m: DayMoon, approx: boolean): string {
+/** The short line of a row, or (`note`) the line of a calendar entry: "Uhr", zone and phase name. */
+function lineOf(m: DayMoon, approx: boolean, note = false): string {
   const sign = (s: SignName) => `${SIGN_EM[s]} ${s}`;
+  const time = (t: number) => {
+    if (!note) return clockText(t, approx);
+    const zone = zoneName(t);
+    return `${clockText(t, approx)} Uhr${zone ? ` (${zone})` : ""}`;
+  };
   const parts = m.change
     ? [
-        `${sign(m.sign)} bis ${clockText(m.change.t, approx)}, dann ${sign(m.change.to)}`,
+        `${sign(m.sign)} bis ${time(m.change.t)}, dann ${sign(m.change.to)}`,
         `${dayKind(m.sign)} / ${dayKind(m.change.to)}`,
       ]
     : [sign(m.sign), dayKind(m.sign)];
-  if (m.phase) parts.push(`${QUARTERS[m.phase.q].e} ${clockText(m.phase.t, approx)}`);
+  if (m.phase) {
+    const q = QUARTERS[m.phase.q];
+    parts.push(note ? `${q.e} ${q.n} ${time(m.phase.t)}` : `${q.e} ${time(m.phase.t)}`);
+  }
   return parts.join(" · ");
+}
+
+/**
+ * The moon line of one local day for a calendar entry, read away from the app: every time with
+ * "Uhr" and its zone, the phase by name, e.g. "♍ Jungfrau · Wurzeltag · 🌗 Letztes Viertel
+ * 19:59 Uhr (MEZ)". Empty when the events do not cover the whole day.
+ */
+export function dayMoonNote(ev: SkyEvents, day: Date): string {
+  const m = dayMoon(ev, day);
+  return m ? lineOf(m, ev.approx, true) : "";
 }
 
 // one short sentence each, so that a screen reader pauses between sign, day kind and phase
 function wordsOf(m: DayMoon, approx: boolean): string {
   const parts = m.change
     ? [
-        `Mond in ${m.sign} bis ${clockText(m.change.t, approx)} Uhr, dann in ${m.change.to}`,
+        `Mond ${inSign(m.sign)} bis ${clockText(m.change.t, approx)} Uhr, dann ${inSign(m.change.to)}`,
         `${dayKind(m.sign)}, dann ${dayKind(m.change.to)}`,
       ]
-    : [`Mond in ${m.sign}`, dayKind(m.sign)];
+    : [`Mond ${inSign(m.sign)}`, dayKind(m.sign)];
   if (m.phase) parts.push(`${QUARTERS[m.phase.q].n} um ${clockText(m.phase.t, approx)} Uhr`);
   return `${parts.join(". ")}.`;
 }
 
-/** "Mond in Krebs bis Fr., 25.12., 14:27 – dann Löwe", from the instant `t` on. */
+/** "Mond im Krebs bis Fr., 25.12., 14:27 – dann im Löwen", from the instant `t` on. */
 export function signUntilText(ev: SkyEvents, t: number): string {
   const sign = moonSignAt(ev, t);
   const next = ev.signs.find((s) => s.t > t);
   return next
-    ? `Mond in ${sign} bis ${whenText(next.t, ev.approx)} – dann ${next.to}`
-    : `Mond in ${sign}`;
+    ? `Mond ${inSign(sign)} bis ${whenText(next.t, ev.approx)} – dann ${inSign(next.to)}`
+    : `Mond ${inSign(sign)}`;
 }
 
 /**
@@ -151,13 +171,13 @@ export function untilText(ev: SkyEvents, sign: SignName, t: number): string {
   return `bis ${day}${clockText(next.t, ev.approx)}`;
 }
 
-/** "aufsteigender Mond – Nordwende Mo., 28.12., 09:10", from the next turning point after `t`. */
+/** "aufsteigender Mond bis Mo., 28.12., 09:10", until the next turning point after `t`. */
 export function turnText(ev: SkyEvents, t: number): string {
   const next = ev.turns.find((x) => x.t > t);
   if (!next) return "";
   // rising towards the northernmost point, falling towards the southernmost
   const way = next.north ? "aufsteigender Mond" : "absteigender Mond";
-  return `${way} – ${next.north ? "Nordwende" : "Südwende"} ${whenText(next.t, ev.approx)}`;
+  return `${way} bis ${whenText(next.t, ev.approx)}`;
 }
 
 /** The next `n` principal phases after `t`, each its glyph and "Vollmond · Do., 24.12., 02:28". */
@@ -180,8 +200,11 @@ export function phaseTexts(ev: SkyEvents, t: number, n: number): string[] {
   return phaseItems(ev, t, n).map((p) => `${p.e} ${p.text}`);
 }
 
-/** "Zeiten in Ortszeit (MEZ)": the device's zone at `t`, daylight saving included. */
-export function zoneText(t: number): string {
+/**
+ * The device's zone at `t`, daylight saving included: an abbreviation where German has one (MEZ,
+ * MESZ, UTC), else the zone's name in words; empty when the platform names none.
+ */
+export function zoneName(t: number): string {
   const name = (style: "short" | "long") => {
     try {
       return (
@@ -193,17 +216,27 @@ export function zoneText(t: number): string {
       return "";
     }
   };
-  // an abbreviation where German has one (MEZ, MESZ, UTC), else the zone's name in words
   const short = name("short");
-  const zone = short && !/^GMT/.test(short) ? short : name("long");
+  return short && !/^GMT/.test(short) ? short : name("long");
+}
+
+/** "Zeiten in Ortszeit (MEZ)". */
+export function zoneText(t: number): string {
+  const zone = zoneName(t);
   return zone ? `Zeiten in Ortszeit (${zone})` : "Zeiten in Ortszeit";
 }
 
-/** "Rückläufig ab 10.3." / "Wieder direkt ab 2.4." for the body's stations within ±60 local days of `t`. */
+/**
+ * "Rückläufig seit 10.3." / "Wieder direktläufig ab 2.4." for the body's stations within ±60
+ * local days of `t`: "seit" once the station has passed, "ab" while it is ahead.
+ */
 export function stationTexts(ev: SkyEvents, body: string, t: number): string[] {
   const today = dayStart(t);
   const dayIndex = (x: number) => Math.round((dayStart(x) - today) / 86400000);
   return ev.stations
     .filter((s) => s.body === body && Math.abs(dayIndex(s.t)) <= 60)
-    .map((s) => (s.retro ? `Rückläufig ab ${dayMonth(s.t)}` : `Wieder direkt ab ${dayMonth(s.t)}`));
+    .map((s) => {
+      const since = `${s.t <= t ? "seit" : "ab"} ${dayMonth(s.t)}`;
+      return s.retro ? `Rückläufig ${since}` : `Wieder direktläufig ${since}`;
+    });
 }

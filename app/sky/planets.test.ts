@@ -1,5 +1,6 @@
 import * as Astronomy from "astronomy-engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { inSign } from "../content/grammar";
 import { MOONS } from "../content/moons";
 import { setClock } from "../core/clock";
 import { lon2sign, moonLon, moonPhaseIdx, norm360, sunLon, toJD } from "./core";
@@ -145,7 +146,7 @@ describe("the sky at start without the library", () => {
     expect(rows[2]?.sg).toBe(lon2sign(sky.PL_NOW.Me));
     expect(rows[9]?.sg).toBe(lon2sign(sky.PL_NOW.Pl));
     expect(rows.some((p) => p.r)).toBe(false);
-    for (const p of rows) expect(p.d).toContain(` in ${p.sg} `);
+    for (const p of rows) expect(p.d).toContain(` ${inSign(p.sg)} `);
     expect(rows[0]).toEqual({
       n: "Sonne",
       s: "☉",
@@ -153,7 +154,7 @@ describe("the sky at start without the library", () => {
       i: "Vitalität · Identität",
       c: "#f59e0b",
       r: false,
-      d: `Die Sonne in ${sky.SUN_SG} bestimmt deinen Lebensantrieb.`,
+      d: `Die Sonne ${inSign(sky.SUN_SG)} bestimmt deinen Lebensantrieb.`,
     });
   });
 });

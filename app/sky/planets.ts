@@ -2,6 +2,7 @@
 // bodies, through the ephemeris library when its script loaded, else through the sky core and
 // mean longitudes. The clock is read only through now().
 
+import { inSign } from "../content/grammar";
 import { MOONS } from "../content/moons";
 import { now } from "../core/clock";
 import type { MoonPhase, PlanetRecord, SignName } from "../core/types";
@@ -186,7 +187,7 @@ export let moon: MoonPhase = MOONS[0] as MoonPhase;
 export let PLANETS: readonly PlanetRecord[] = [];
 
 function record(def: PlanetDef, sg: SignName, r: boolean): PlanetRecord {
-  const d = (PLANET_DESC[def.n] ?? "").replace("{sign}", sg);
+  const d = (PLANET_DESC[def.n] ?? "").replace("in {sign}", inSign(sg));
   return { n: def.n, s: def.s, sg, i: def.i, c: def.c, r, d };
 }
 

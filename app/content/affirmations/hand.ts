@@ -84,7 +84,7 @@ export const HAND_WRITTEN: readonly string[] = [
   "Ich bin in Frieden mit mir und der Welt.",
   "Mein Inneres ist ein stiller, sicherer Ort.",
   "Ich wähle Gelassenheit, wo früher Sorge war.",
-  "Ich beginne den Frieden bei mir selbst – mit einem ruhigen Atemzug.",
+  "Ich lasse den Frieden bei mir selbst beginnen – mit einem ruhigen Atemzug.",
   "Heute lasse ich die Dinge sein, wie sie sind.",
   // Gratitude
   "Ich bin dankbar für die kleinen Wunder dieses Tages.",

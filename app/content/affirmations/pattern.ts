@@ -2,7 +2,9 @@
 
 /**
  * One verb as a subject says it, in the third person singular. "…" marks where the ending goes
- * when a particle or complement closes the sentence ("blüht … auf"); without it the ending follows.
+ * when a short part closes the sentence: a particle, an infinitive or a goal ("blüht … auf",
+ * "führt mich … zur Heilung"). A longer complement comes before the ending, which then follows
+ * ("verströmt Zärtlichkeit"), so that no verb is split around a long middle.
  */
 export type VerbWording = string;
 
@@ -49,7 +51,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
     verbs: [
       "strahlt",
       "leuchtet",
-      "verströmt … Zärtlichkeit",
+      "verströmt Zärtlichkeit",
       "wächst",
       "blüht … auf",
       "erwacht",
@@ -62,15 +64,15 @@ export const SUBJECTS: readonly PatternSubject[] = [
   {
     s: "Mein Geist",
     verbs: [
-      "strahlt … Klarheit aus",
+      "strahlt voller Klarheit",
       "leuchtet",
-      "lässt … die Gedanken fließen",
+      "lässt die Gedanken … fließen",
       "reift",
       "blüht … auf",
       "erwacht",
       "tanzt",
-      "findet … Heilung",
-      "stimmt … ein Lied an",
+      "findet Heilung",
+      "singt ein leises Lied",
       "glänzt",
     ],
   },
@@ -85,7 +87,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
       "erwacht",
       "tanzt",
       "kommt … ins Gleichgewicht",
-      "schwingt … wie ein Lied",
+      "schwingt wie ein Lied",
       "funkelt",
     ],
   },
@@ -98,24 +100,24 @@ export const SUBJECTS: readonly PatternSubject[] = [
       "wächst",
       "entfaltet sich",
       "erwacht",
-      "findet … ihren Tanz",
+      "tanzt",
       "erneuert sich",
-      "singt … ihr Lied",
+      "singt ihr Lied",
       "glüht",
     ],
   },
   {
     s: "Meine Intuition",
     verbs: [
-      "wird … strahlend klar",
-      "leuchtet mir … den Weg",
-      "fließt mir … zu",
+      "strahlt klar",
+      "leuchtet hell",
+      "fließt ganz natürlich",
       "wächst",
-      "öffnet sich … wie eine Blüte",
+      "öffnet sich wie eine Blüte",
       "erwacht",
       "tanzt leichtfüßig",
-      "wirkt … heilsam",
-      "flüstert mir … ein Lied zu",
+      "wirkt heilsam",
+      "singt leise",
       "blitzt … auf",
     ],
   },
@@ -123,14 +125,14 @@ export const SUBJECTS: readonly PatternSubject[] = [
     s: "Mein Weg",
     verbs: [
       "erstrahlt",
-      "leuchtet … vor mir",
-      "fließt … leicht dahin",
-      "öffnet sich … mehr und mehr",
-      "beginnt … zu blühen",
+      "liegt leuchtend vor mir",
+      "verläuft leicht und fließend",
+      "öffnet sich Schritt für Schritt",
+      "erblüht",
       "erwacht … zum Leben",
-      "folgt … dem Tanz der Schöpfung",
+      "wird zum Tanz",
       "führt mich … zur Heilung",
-      "klingt … wie eine Melodie",
+      "klingt wie eine Melodie",
       "glänzt verheißungsvoll",
     ],
   },

@@ -113,7 +113,7 @@ export const RUNS_CYCLE: readonly string[] = [
   "Meine Gefühle dürfen da sein, ohne dass ich sie sofort erkläre.",
   "Heute begegne ich meinem Schmerz mit Geduld und einer warmen Hand.",
   "Ich gebe zu, was ich nicht weiß, und fühle mich dabei frei.",
-  "Ich ehre die Spuren, die der Abschied in meinem Herzen zieht.",
+  "Ich ehre die Spuren, die der Abschied in meinem Herzen hinterlässt.",
   "Meine dunklen Stunden machen mich nicht kleiner, sondern tiefer.",
   "Heute sehe ich meinen Neid ehrlich an und frage, wonach er sich sehnt.",
   "Ich vermisse, was fehlt, und lasse dieses Vermissen zu.",
