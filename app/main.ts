@@ -12,6 +12,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { registerWorker } from "./core/worker";
+import { startReminders } from "./screens/reminders";
 import { loadSkyEvents } from "./sky/event-cache";
 import { startSky } from "./sky/planets";
 
@@ -36,7 +37,7 @@ nextTask(() => {
   followOtherPages();
   render();
   performance.mark("silvarune:first-render");
-  loadSkyEvents();
+  loadSkyEvents(startReminders);
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();
 });

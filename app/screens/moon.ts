@@ -13,6 +13,7 @@ import { MOON_PHASE, moon } from "../sky/planets";
 import { bestDaysView } from "./bestdays";
 import { moonCalendarButton } from "./calendar-export";
 import { moonEventsCard } from "./moon-events";
+import { remindersButton } from "./reminders";
 
 const SUBS = [
   { key: "today", label: "🌙 Heute" },
@@ -91,6 +92,7 @@ export function moonView(): Node | null {
     pageTitle("Mondkalender", "Heute · Beste Tage · Alle Phasen"),
     subTabBar(SUBS, state.moonSub, (key) => setState({ moonSub: key })),
     state.moonSub === "bestdays" ? bestDaysView() : todayView(),
+    remindersButton(),
   ]);
 }
 
