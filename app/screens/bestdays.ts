@@ -13,7 +13,7 @@ import { eventsAhead } from "../sky/event-cache";
 import { dayMoonTexts } from "../sky/event-text";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
-import { pinButton } from "./reminders";
+import { pinButton, remindersButton } from "./reminders";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
@@ -494,6 +494,7 @@ export function bestDaysView(): HTMLElement {
     bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
       days.map((d) => ({ date: d.date, phase: d.phase, ...rowRating(d, cat) })),
     ),
+    remindersButton(),
     h(
       "p",
       { class: "bd-note" },

@@ -82,6 +82,7 @@ function todayView(): HTMLElement {
       h("p", { class: "mn-stones" }, m.af.join(" · ")),
     ]),
     moonCalendarButton(),
+    remindersButton(),
     secLabel("Alle 8 Mondphasen · tippen für Details"),
     h("div", { class: "mn-grid" }, MOONS.map(phaseCard)),
   ]);
@@ -92,7 +93,6 @@ export function moonView(): Node | null {
     pageTitle("Mondkalender", "Heute · Beste Tage · Alle Phasen"),
     subTabBar(SUBS, state.moonSub, (key) => setState({ moonSub: key })),
     state.moonSub === "bestdays" ? bestDaysView() : todayView(),
-    remindersButton(),
   ]);
 }
 

@@ -219,7 +219,7 @@ export function remindersButton(): HTMLElement {
   return h(
     "button",
     {
-      class: "cal-btn rm-open",
+      class: "rm-open",
       type: "button",
       onclick: () => setState({ ...loadReminders(), remModal: true, remNote: null }),
     },
