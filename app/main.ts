@@ -1,5 +1,6 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
-// following other pages, first render, the sky events after it, splash removal, offline worker.
+// following other pages, first render, the sky events and the reminders after it, splash removal,
+// offline worker.
 
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
