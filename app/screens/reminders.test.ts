@@ -10,6 +10,7 @@ import type { SkyEvents } from "../sky/events";
 import type { ReminderSettings } from "./reminder-plan";
 import {
   loadReminders,
+  NOT_SAVED,
   pinButton,
   REFUSED,
   remindersDialog,
@@ -297,6 +298,42 @@ describe("the permission", () => {
 });
 
 describe("the settings in the store", () => {
+  it("write nothing over an unreadable value that cannot be kept aside, and say so", async () => {
+    makeState({
+      bDate: "",
+      bTime: "",
+      prof: null,
+      journals: [],
+      onboard: false,
+      today: new Date(),
+    });
+    mount(
+      () => {},
+      () => {},
+    );
+    localStorage.setItem("silvarune_reminders", "{kaputt");
+    const real = localStorage;
+    vi.stubGlobal("localStorage", {
+      getItem: (k: string) => real.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (k === "silvarune_reminders_backup")
+          throw new DOMException("full", "QuotaExceededError");
+        real.setItem(k, v);
+      },
+    });
+    try {
+      document.body.replaceChildren(pinButton("2027-03-25"));
+      document.querySelector<HTMLButtonElement>(".rm-pin")?.click();
+      await rescheduleReminders();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(localStorage.getItem("silvarune_reminders")).toBe("{kaputt");
+    expect(state.remNote).toBe(NOT_SAVED);
+    // the pin holds for this visit
+    expect(state.reminders?.days).toEqual([{ day: "2027-03-25" }]);
+  });
+
   it("keep an unreadable stored value aside before anything replaces it", async () => {
     makeState({
       bDate: "",
@@ -314,6 +351,7 @@ describe("the settings in the store", () => {
     expect(loadReminders()).toEqual({
       reminders: { phases: false, pinned: false, hour: 19, days: [] },
       remKept: true,
+      rawKept: true,
     });
     Object.assign(state, loadReminders());
     document.body.replaceChildren(pinButton("2027-03-25"));

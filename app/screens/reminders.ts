@@ -43,13 +43,18 @@ function readStored(): Stored<ReminderSettings> {
   return decode(loadRaw("reminders"), readReminders);
 }
 
-/** The patch with the settings from the store; an unreadable stored value is kept aside at once. */
-export function loadReminders(): Pick<State, "reminders" | "remKept"> {
-  if (state.reminders) return { reminders: state.reminders, remKept: state.remKept };
+/**
+ * The patch with the settings from the store. An unreadable stored value is kept aside at once,
+ * and the journal offers it with the other raw data.
+ */
+export function loadReminders(): Pick<State, "reminders" | "remKept" | "rawKept"> {
+  const held = { remKept: state.remKept, rawKept: state.rawKept };
+  if (state.reminders) return { reminders: state.reminders, ...held };
   const stored = readStored();
-  if (stored.kind === "value") return { reminders: stored.value, remKept: state.remKept };
-  const kept = stored.kind === "unreadable" && setAside("reminders", stored.raw) === "ok";
-  return { reminders: REMINDER_DEFAULTS, remKept: kept || state.remKept };
+  if (stored.kind === "value") return { reminders: stored.value, ...held };
+  if (stored.kind === "unreadable" && setAside("reminders", stored.raw) === "ok")
+    return { reminders: REMINDER_DEFAULTS, remKept: true, rawKept: true };
+  return { reminders: REMINDER_DEFAULTS, ...held };
 }
 
 /** The settings as held now, read from the store when not yet held. */
@@ -65,7 +70,7 @@ function change(next: ReminderSettings, ask: boolean): Promise<void> {
   setState({
     reminders: kept,
     remNote: write.result === "ok" ? null : NOT_SAVED,
-    ...(write.setAside ? { remKept: true } : {}),
+    ...(write.setAside ? { remKept: true, rawKept: true } : {}),
   });
   return ask ? askThenSchedule() : rescheduleReminders();
 }
