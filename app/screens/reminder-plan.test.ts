@@ -74,6 +74,22 @@ describe("which evenings are planned", () => {
     expect(reminderPlan({ ...ON, phases: false, pinned: false, days }, ev, t)).toEqual([]);
   });
 
+  it("schedules the nearest 64 evenings at most, as iOS keeps no more", () => {
+    // every day of the 60 pinned, and the 8 principal phases among them
+    const days = Array.from({ length: 60 }, (_, i) => ({
+      day: new Date(Date.UTC(2027, 2, 11 + i)).toISOString().slice(0, 10),
+    }));
+    const phases = Array.from({ length: 8 }, (_, i) => ({
+      t: utc("2027-03-12T10:00:00Z") + i * 7.38 * 86400000,
+      q: (i % 4) as 0 | 1 | 2 | 3,
+    }));
+    expect(reminderPlan({ ...ON, days }, events(phases), t)).toHaveLength(68);
+    const plan = toSchedule({ ...ON, days }, events(phases), t);
+    expect(plan).toHaveLength(64);
+    expect(plan.map((r) => r.at)).toEqual([...plan.map((r) => r.at)].sort((a, b) => a - b));
+    expect(plan[0]?.day).toBe("2027-03-11");
+  });
+
   it("schedules only evenings still to come, and shows one from its hour until midnight", () => {
     const s = { ...ON, hour: 20 };
     const evening = (h: string) => utc(`2027-03-10T${h}Z`);

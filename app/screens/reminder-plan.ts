@@ -175,9 +175,14 @@ export function reminderPlan(s: ReminderSettings, ev: SkyEvents, t: number, days
   return plan.sort((a, b) => a.at - b.at || a.kind - b.kind);
 }
 
-/** The notices to schedule at `t`: those whose evening is still to come. */
+/** iOS keeps at most 64 waiting notices of an app and drops the rest. */
+export const MAX_WAITING = 64;
+
+/** The notices to schedule at `t`: those whose evening is still to come, the nearest 64. */
 export function toSchedule(s: ReminderSettings, ev: SkyEvents, t: number): Reminder[] {
-  return reminderPlan(s, ev, t).filter((r) => r.at > t);
+  return reminderPlan(s, ev, t)
+    .filter((r) => r.at > t)
+    .slice(0, MAX_WAITING);
 }
 
 /** The notices whose evening is now: from the set hour until midnight before their day. */
