@@ -420,6 +420,11 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
   ]);
 }
 
+/** The key of the row of a local date: `bd-day:2027-3-30`. */
+export function dayRowKey(date: Date): string {
+  return `bd-day:${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
 function dayButton(day: DayRecord, cat: Category): HTMLElement {
   const { rating, text } = rowRating(day, cat);
   const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.date) : ["", ""];
@@ -429,7 +434,7 @@ function dayButton(day: DayRecord, cat: Category): HTMLElement {
       class: day.isToday ? "bd-row today" : "bd-row",
       type: "button",
       // the label gains the moon line once the events are computed: the date is the row's identity
-      key: `bd-day:${day.date.getFullYear()}-${day.date.getMonth() + 1}-${day.date.getDate()}`,
+      key: dayRowKey(day.date),
       "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` ${words}` : ""}`,
       style: { borderLeftColor: rating.c },
       onclick: () => setState({ mModal: day.phase }),

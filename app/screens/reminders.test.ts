@@ -330,6 +330,7 @@ describe("the settings in the store", () => {
     }
     expect(localStorage.getItem("silvarune_reminders")).toBe("{kaputt");
     expect(state.remNote).toBe(NOT_SAVED);
+    expect(tell).toHaveBeenCalledWith(NOT_SAVED);
     // the pin holds for this visit
     expect(state.reminders?.days).toEqual([{ day: "2027-03-25" }]);
   });

@@ -13,7 +13,7 @@ import { loadRaw } from "../core/store";
 import { glyphed } from "../core/widgets";
 import { eventsAhead } from "../sky/event-cache";
 import { dateText } from "../sky/event-text";
-import { THEMES, type Theme } from "./bestdays";
+import { dayRowKey, THEMES, type Theme } from "./bestdays";
 import {
   dayOfKey,
   daysAhead,
@@ -67,11 +67,13 @@ function current(): ReminderSettings {
 function change(next: ReminderSettings, ask: boolean): Promise<void> {
   const kept = { ...next, days: daysAhead(next, now().getTime()) };
   const write = storeGuarded("reminders", readStored(), kept);
+  const saved = write.result === "ok";
   setState({
     reminders: kept,
-    remNote: write.result === "ok" ? null : NOT_SAVED,
+    remNote: saved ? null : NOT_SAVED,
     ...(write.setAside ? { remKept: true, rawKept: true } : {}),
   });
+  if (!saved && !state.remModal) tell(NOT_SAVED);
   return ask ? askThenSchedule() : rescheduleReminders();
 }
 
@@ -140,7 +142,7 @@ async function syncNotices(): Promise<void> {
 
 let following = false;
 
-/** Bring the events up to today's range and schedule: at start, after the first events. */
+/** Back at the front: the events brought up to today's range (a new day may have begun), then scheduled. */
 function refresh(): void {
   setState({ ...loadReminders(), ...eventsAhead(AHEAD_DAYS) });
   void rescheduleReminders();
@@ -167,11 +169,6 @@ export function startReminders(): void {
 
 // ---- the views ----
 
-/** The key of the best-days row of a local date (`bd-day:2027-3-30`). */
-function rowKey(date: Date): string {
-  return `bd-day:${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
 /** Run `fn` after the render asked for now: frame callbacks run in the order they were asked for. */
 function afterRender(fn: () => void): void {
   requestAnimationFrame(() => fn());
@@ -184,7 +181,7 @@ export function showDay(day: string): void {
   pushHistory("moon");
   setState({ tab: "moon", moonSub: "bestdays", remModal: false });
   afterRender(() => {
-    const row = document.querySelector<HTMLElement>(`[data-key="${rowKey(date)}"]`);
+    const row = document.querySelector<HTMLElement>(`[data-key="${dayRowKey(date)}"]`);
     row?.focus({ preventScroll: true });
     row?.scrollIntoView({ block: "center" });
   });
