@@ -13,6 +13,7 @@ import {
   NOT_SAVED,
   pinButton,
   REFUSED,
+  remindersButton,
   remindersDialog,
   rescheduleReminders,
   startReminders,
@@ -280,6 +281,14 @@ describe("the permission", () => {
     expect(JSON.parse(localStorage.getItem("silvarune_reminders") ?? "")).toMatchObject({
       phases: true,
     });
+    // opened again, the dialog says so once more, without asking
+    state.remModal = false;
+    const asked = dev.asked.length;
+    document.body.replaceChildren(remindersButton());
+    document.querySelector<HTMLButtonElement>(".rm-open")?.click();
+    expect(state.remNote).toBeNull();
+    await vi.waitFor(() => expect(state.remNote).toBe(REFUSED));
+    expect(dev.asked.slice(asked)).toEqual([false]);
   });
 
   it("refused when a day is pinned outside the dialog, the app says so in a message", async () => {

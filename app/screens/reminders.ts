@@ -216,6 +216,18 @@ export function pinButton(day: string, theme?: Theme): HTMLElement {
   );
 }
 
+/** In the opened dialog: a reminder that is on, but whose notices the device does not allow. */
+async function noteRefusal(): Promise<void> {
+  const bridge = shell()?.notifications;
+  const s = current();
+  if (!bridge || !(s.phases || s.pinned)) return;
+  try {
+    if (!(await bridge.allowed(false)) && state.remModal) setState({ remNote: REFUSED });
+  } catch {
+    // the dialog says nothing it does not know
+  }
+}
+
 /** "⏰ Erinnerungen" on the moon tab: opens the dialog. */
 export function remindersButton(): HTMLElement {
   return h(
@@ -223,7 +235,10 @@ export function remindersButton(): HTMLElement {
     {
       class: "rm-open",
       type: "button",
-      onclick: () => setState({ ...loadReminders(), remModal: true, remNote: null }),
+      onclick: () => {
+        setState({ ...loadReminders(), remModal: true, remNote: null });
+        void noteRefusal();
+      },
     },
     glyphed("⏰", "Erinnerungen"),
   );
