@@ -1,5 +1,6 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
-// following other pages, first render, the sky events after it, splash removal, offline worker.
+// following other pages, first render, the sky events and the reminders after it, splash removal,
+// offline worker.
 
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
@@ -12,6 +13,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { registerWorker } from "./core/worker";
+import { startReminders } from "./screens/reminders";
 import { loadSkyEvents } from "./sky/event-cache";
 import { startSky } from "./sky/planets";
 
@@ -36,7 +38,7 @@ nextTask(() => {
   followOtherPages();
   render();
   performance.mark("silvarune:first-render");
-  loadSkyEvents();
+  loadSkyEvents(startReminders);
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();
 });

@@ -192,6 +192,7 @@ const APP_STEPS = [
     }),
   ],
   ["Dialog Mondkalender", (page) => page.locator(".cal-btn").click()],
+  ["Dialog Erinnerungen", closeThen((page) => page.locator(".rm-open").click())],
   ["Dialog Mondphase (Phasen)", closeThen((page) => page.locator(".mn-card").first().click())],
   [
     "Mond – Beste Tage mit Mondzeilen",

@@ -15,9 +15,9 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events,
-// calendar, export, shift); all by default
+// calendar, export, shift, reminders); all by default
 const PARTS = (
-  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,export,shift"
+  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,export,shift,reminders"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens and the journal), each row named by its folder
@@ -564,6 +564,82 @@ async function measureEvents(rows) {
   }
 }
 
+/**
+ * Scheduling the reminders as start-up does after its first render: the notices of 60 evenings
+ * (every principal phase and 10 pinned days) handed to a stand-in of the device's notification
+ * service, which replaces what it holds by id. The app's modules loaded through Vite into Node.
+ */
+async function measureReminders(rows) {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    root: ROOT,
+    logLevel: "silent",
+    server: { middlewareMode: true, hmr: false },
+  });
+  try {
+    const load = (path) => server.ssrLoadModule(path);
+    const { skyEvents } = await load("/app/sky/events.ts");
+    const { makeState, mount, state } = await load("/app/core/state.ts");
+    const { setShell } = await load("/app/core/shell.ts");
+    const { rescheduleReminders } = await load("/app/screens/reminders.ts");
+    const Astronomy = await import("astronomy-engine");
+    const from = new Date().setHours(0, 0, 0, 0);
+    const D = 86400000;
+    const held = new Map();
+    setShell({
+      appInfo: null,
+      browser: null,
+      notifications: {
+        allowed: async () => true,
+        pending: async () => [...held.keys()],
+        cancel: async (ids) => {
+          for (const id of ids) held.delete(id);
+        },
+        schedule: async (list) => {
+          for (const n of list) held.set(n.id, n);
+        },
+      },
+    });
+    makeState({
+      bDate: "",
+      bTime: "",
+      prof: null,
+      journals: [],
+      onboard: false,
+      today: new Date(),
+    });
+    mount(
+      () => {},
+      () => {},
+    );
+    state.skyEvents = skyEvents(from, from + 63 * D, Astronomy);
+    const iso = (t) => new Date(t).toISOString().slice(0, 10);
+    state.reminders = {
+      phases: true,
+      pinned: true,
+      hour: 19,
+      days: Array.from({ length: 10 }, (_, i) => ({
+        day: iso(from + (3 + 5 * i) * D + D / 2),
+        theme: "hr",
+      })),
+    };
+    await rescheduleReminders();
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      await rescheduleReminders();
+      times.push(performance.now() - t0);
+    }
+    rows.push([
+      `Erinnerungen planen (60 Abende, ${held.size} Mitteilungen)`,
+      1,
+      { script: median(times) },
+    ]);
+  } finally {
+    await server.close();
+  }
+}
+
 function sizes() {
   const dist = DIST;
   const files = [];
@@ -664,6 +740,7 @@ async function main() {
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
     if (PARTS.includes("export")) await measureExport(browser, server.url, rows);
     if (PARTS.includes("shift")) await measureShift(browser, server.url, rows);
+    if (PARTS.includes("reminders")) await measureReminders(rows);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();

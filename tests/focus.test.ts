@@ -150,11 +150,38 @@ const CONTROLS: readonly Control[] = [
     lands: ".bd-row >> nth=1",
   },
   {
+    name: "⏰ Am Vorabend erinnern",
+    go: (p) => p.locator(".rm-pin").first().waitFor(),
+    control: ".rm-pin >> nth=1",
+    after: ".rm-pin.on",
+  },
+  {
     name: "📅 In Kalender übernehmen",
     go: (p) => p.locator(".bd .cal-btn").waitFor(),
     control: ".bd .cal-btn",
     after: ".bd .cal-btn",
     file: /^silvarune-beste-tage-Garten-Haushalt-\d{4}-\d\d-\d\d\.ics$/,
+  },
+  {
+    name: "⏰ Erinnerungen",
+    go: (p) => p.locator(".bd .rm-open").waitFor(),
+    control: ".bd .rm-open",
+    after: ".rm-dialog",
+    lands: ".modal-box",
+  },
+  {
+    name: "the reminders' phases choice, twice",
+    go: (p) => p.locator("#rm-phases").waitFor(),
+    control: "#rm-phases",
+    after: "#rm-phases:not(:checked)",
+    presses: 2,
+  },
+  {
+    name: "✕ Schließen of the reminders dialog",
+    go: (p) => p.locator(".modal-close").waitFor(),
+    control: ".modal-close",
+    after: NO_DIALOG,
+    lands: ".bd .rm-open",
   },
   {
     name: "📅 Mondkalender exportieren",

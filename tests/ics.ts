@@ -12,6 +12,10 @@ export interface ReadAlarm {
   readonly action: string;
   /** The alarm's instant (ms since 1970), from the event's start and the trigger's duration. */
   readonly at: number;
+  /** The trigger's offset from the event's start in seconds; below zero before it. */
+  readonly trigger: number;
+  /** For an all-day event, the alarm's instant from local midnight of its date. */
+  readonly localAt: number;
   readonly description: string;
 }
 
@@ -58,6 +62,8 @@ export function readCalendar(source: string): ReadCalendar {
       return {
         action: text(a, "action"),
         at: (instant ?? Number.NaN) + trigger.toSeconds() * 1000,
+        trigger: trigger.toSeconds(),
+        localAt: start.toJSDate().getTime() + trigger.toSeconds() * 1000,
         description: text(a, "description"),
       };
     });

@@ -219,6 +219,7 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
     [".mn .sub-tab:has-text('Heute')", ".cal-btn:has-text('Mondkalender')"],
     ".cal-dialog",
   ],
+  ["Erinnerungen-Dialog", "Mond", [".mn .sub-tab:has-text('Heute')", ".rm-open"], ".rm-dialog"],
 ];
 
 const ENTRY = {

@@ -13,8 +13,9 @@ type Handlers = Record<string, EventListener>;
 // the reconciler hands a kept node the handlers of the newest render and none of an older one.
 const HANDLERS = new WeakMap<Element, Handlers>();
 
-function dispatch(this: Element, e: Event): void {
-  HANDLERS.get(this)?.[e.type]?.call(this, e);
+function dispatch(e: Event): void {
+  const el = e.currentTarget as Element | null;
+  if (el) HANDLERS.get(el)?.[e.type]?.call(el, e);
 }
 
 function setHandler(el: Element, type: string, fn: EventListener): void {

@@ -49,6 +49,11 @@ describe("backPatch", () => {
       },
       closeAll,
     ],
+    [
+      "the reminders dialog closes over a phase dialog",
+      { tab: "moon", remModal: true, mModal: phase },
+      { ...closeAll, remModal: false },
+    ],
     ["another tab goes to the dashboard", { tab: "journal" }, { tab: "dashboard" }],
     ["on the dashboard nothing changes", {}, null],
   ])("%s", (_, fields, patch) => {

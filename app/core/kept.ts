@@ -8,12 +8,16 @@ import { type State, state } from "./state";
 import { fromJson, loadRaw, type StoreKey, type WriteResult, write } from "./store";
 import type { Profile } from "./types";
 
-/** The keys whose unreadable values are kept aside. */
+/** The keys whose unreadable values are kept aside and named in the journal's notice. */
 export type GuardedKey = "journals" | "prof";
 
-const BACKUP: Readonly<Record<GuardedKey, StoreKey>> = {
+/** Every key whose unreadable value is kept aside; the reminders are named in their own dialog. */
+export type KeptKey = GuardedKey | "reminders";
+
+const BACKUP: Readonly<Record<KeptKey, StoreKey>> = {
   journals: "journals_backup",
   prof: "prof_backup",
+  reminders: "reminders_backup",
 };
 
 /** A stored value as read: absent, of the kind wanted, unreadable as `raw`, or not to be read. */
@@ -50,7 +54,7 @@ export function readStoredProfile(): Stored<Profile | null> {
 }
 
 /** The texts kept aside for `key`, oldest first; a backup that is itself unreadable counts as one. */
-export function keptTexts(key: GuardedKey): string[] {
+export function keptTexts(key: KeptKey): string[] {
   const raw = loadRaw(BACKUP[key]);
   if (raw == null) return [];
   const v = fromJson(raw);
@@ -59,20 +63,20 @@ export function keptTexts(key: GuardedKey): string[] {
 }
 
 /** Copy `raw` to the backup of `key`, unless it is there already. */
-export function setAside(key: GuardedKey, raw: string): WriteResult {
+export function setAside(key: KeptKey, raw: string): WriteResult {
   if (loadRaw(BACKUP[key]) === undefined) return "failed";
   const texts = keptTexts(key);
   if (texts.includes(raw)) return "ok";
   return write(BACKUP[key], [...texts, raw]);
 }
 
-/** Whether anything is kept aside for either key. */
+/** Whether anything is kept aside for any key. */
 export function anyKept(): boolean {
-  return keptTexts("journals").length > 0 || keptTexts("prof").length > 0;
+  return (Object.keys(BACKUP) as KeptKey[]).some((key) => keptTexts(key).length > 0);
 }
 
 /** "ok" when `key` may be written: nothing unreadable is stored, or it is kept aside now. */
-function keepUnreadable<T>(key: GuardedKey, stored: Stored<T>): WriteResult {
+function keepUnreadable<T>(key: KeptKey, stored: Stored<T>): WriteResult {
   if (stored.kind === "unavailable") return "failed";
   return stored.kind === "unreadable" ? setAside(key, stored.raw) : "ok";
 }
@@ -102,15 +106,22 @@ export function storeJournals(
   return { journals, result: write("journals", journals), setAside: stored.kind === "unreadable" };
 }
 
-/** Store a profile, keeping an unreadable stored one aside first; nothing is written when that fails. */
-export function storeProfile(prof: Profile): {
+export interface GuardedWrite {
   readonly result: WriteResult;
+  /** An unreadable stored value was found and is now kept aside. */
   readonly setAside: boolean;
-} {
-  const stored = readStoredProfile();
-  const kept = keepUnreadable("prof", stored);
+}
+
+/** Store `value` under `key` as read in `stored`, an unreadable value kept aside first; nothing is written when that fails. */
+export function storeGuarded<T>(key: KeptKey, stored: Stored<T>, value: unknown): GuardedWrite {
+  const kept = keepUnreadable(key, stored);
   if (kept !== "ok") return { result: kept, setAside: false };
-  return { result: write("prof", prof), setAside: stored.kind === "unreadable" };
+  return { result: write(key, value), setAside: stored.kind === "unreadable" };
+}
+
+/** Store a profile, keeping an unreadable stored one aside first; nothing is written when that fails. */
+export function storeProfile(prof: Profile): GuardedWrite {
+  return storeGuarded("prof", readStoredProfile(), prof);
 }
 
 /** The patch that notes `key` as found unreadable and kept aside in this visit. */

@@ -55,6 +55,7 @@ function dialogs(): (HTMLElement | null)[] {
     state.calModal
       ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
       : null,
+    state.remModal ? makeModal(DIALOGS.reminders, () => setState({ remModal: false })) : null,
   ];
 }
 

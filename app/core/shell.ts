@@ -10,6 +10,24 @@ export interface ShellInfo {
   readonly build?: string | null;
 }
 
+/** A notice of the device at the instant `at` (ms since 1970); a later one with its `id` replaces it. */
+export interface Notice {
+  readonly id: number;
+  readonly at: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The device's local notifications. */
+export interface NotificationBridge {
+  /** Whether notices may be shown; with `ask`, the user is asked when not yet decided. */
+  readonly allowed: (ask: boolean) => Promise<boolean>;
+  /** The ids of the notices waiting to be shown. */
+  readonly pending: () => Promise<number[]>;
+  readonly cancel: (ids: readonly number[]) => Promise<void>;
+  readonly schedule: (notices: readonly Notice[]) => Promise<void>;
+}
+
 export interface Shell {
   /** The app information service, or null when the shell lacks it. */
   readonly appInfo: (() => Promise<ShellInfo>) | null;
@@ -19,6 +37,10 @@ export interface Shell {
   readonly writeFile?: ((name: string, text: string) => Promise<string>) | null;
   /** Offer the file at an address through the share sheet, or null. */
   readonly shareFile?: ((uri: string, title: string) => Promise<void>) | null;
+  /** The device's local notifications, or null. */
+  readonly notifications?: NotificationBridge | null;
+  /** Call `fn` each time the app comes back to the front, or null. */
+  readonly onResume?: ((fn: () => void) => void) | null;
 }
 
 // The file plugins load only when a file is offered: the start needs neither.
@@ -36,6 +58,39 @@ async function writeCacheFile(name: string, text: string): Promise<string> {
 async function shareCacheFile(uri: string, title: string): Promise<void> {
   const { Share } = await import("@capacitor/share");
   await Share.share({ title, files: [uri], dialogTitle: title });
+}
+
+// The notification plugin loads after the first render, when the reminders are scheduled.
+async function notices() {
+  return (await import("@capacitor/local-notifications")).LocalNotifications;
+}
+
+const localNotifications: NotificationBridge = {
+  allowed: async (ask) => {
+    const plugin = await notices();
+    const { display } = await plugin.checkPermissions();
+    if (display === "granted") return true;
+    if (!ask || display === "denied") return false;
+    return (await plugin.requestPermissions()).display === "granted";
+  },
+  pending: async () => (await (await notices()).getPending()).notifications.map((n) => n.id),
+  cancel: async (ids) => {
+    await (await notices()).cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  schedule: async (list) => {
+    await (await notices()).schedule({
+      notifications: list.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: { at: new Date(n.at), allowWhileIdle: true },
+      })),
+    });
+  },
+};
+
+function onResume(fn: () => void): void {
+  App.addListener("resume", fn).catch(() => {});
 }
 
 function has(plugin: string): boolean {
@@ -59,6 +114,8 @@ function probe(): Shell | null {
       : null,
     writeFile: has("Filesystem") ? writeCacheFile : null,
     shareFile: has("Share") ? shareCacheFile : null,
+    notifications: has("LocalNotifications") ? localNotifications : null,
+    onResume: has("App") ? onResume : null,
   };
 }
 

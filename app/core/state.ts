@@ -1,5 +1,6 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
+import type { ReminderSettings } from "../screens/reminder-plan";
 import type { SkyEvents } from "../sky/events";
 import type { GuardedKey } from "./kept";
 import type {
@@ -66,6 +67,16 @@ export interface State {
   skyEvents?: SkyEvents;
   /** How many journal rows the page shows while a long journal fills in, frame by frame. */
   journalShown?: number;
+  /** The reminder settings, once read from the store (after the first render or on first use). */
+  reminders?: ReminderSettings;
+  /** Whether the reminders dialog is open. */
+  remModal?: boolean;
+  /** What the reminders dialog says about the last change: a refused permission, a failed write. */
+  remNote?: string | null;
+  /** Set when the stored reminder settings were unreadable and are now kept aside. */
+  remKept?: boolean;
+  /** Whether the best-days calendar file gets a reminder on the evening before each day. */
+  bestDaysAlarm?: boolean;
 }
 
 export type { CardRecord };

@@ -11,7 +11,9 @@ import type { MoonPhase } from "../core/types";
 import { moonPhaseIdx, toJD } from "../sky/core";
 import { eventsAhead } from "../sky/event-cache";
 import { dayMoonTexts } from "../sky/event-text";
-import { bestDaysCalendarButton } from "./calendar-export";
+import { isoDate } from "../sky/local-day";
+import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
+import { pinButton, remindersButton } from "./reminders";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
@@ -50,6 +52,11 @@ export const THEMES: readonly {
 
 const WEEKDAYS = ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"] as const;
 
+/** The index of the moon phase at noon of the local date of `date`, as the day's row shows it. */
+export function noonPhaseIdx(date: Date): number {
+  return moonPhaseIdx(toJD(date.getFullYear(), date.getMonth() + 1, date.getDate(), 12));
+}
+
 /** The local calendar days from today on, each with its phase at noon; a day that fails is left out. */
 export function getNextNDays(n: number): DayRecord[] {
   const today = now();
@@ -63,7 +70,7 @@ export function getNextNDays(n: number): DayRecord[] {
       // every day, also where the clock is put forward or back.
       const date = new Date(y, m, d + i, 12);
       const month = date.getMonth() + 1;
-      const phaseIdx = moonPhaseIdx(toJD(date.getFullYear(), month, date.getDate(), 12));
+      const phaseIdx = noonPhaseIdx(date);
       const phase = MOONS[phaseIdx];
       const wd = WEEKDAYS[date.getDay()];
       if (!phase || !wd) continue;
@@ -406,6 +413,19 @@ export function rowRating(day: DayRecord, cat: Category): { rating: Rating; text
 }
 
 function dayRow(day: DayRecord, cat: Category): HTMLElement {
+  const key = isoDate(day.date);
+  return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
+    dayButton(day, cat),
+    pinButton(key, cat === "_general" ? undefined : cat),
+  ]);
+}
+
+/** The key of the row of a local date: `bd-day:2027-3-30`. */
+export function dayRowKey(date: Date): string {
+  return `bd-day:${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+function dayButton(day: DayRecord, cat: Category): HTMLElement {
   const { rating, text } = rowRating(day, cat);
   const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.date) : ["", ""];
   return h(
@@ -414,7 +434,7 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
       class: day.isToday ? "bd-row today" : "bd-row",
       type: "button",
       // the label gains the moon line once the events are computed: the date is the row's identity
-      key: `bd-day:${day.date.getFullYear()}-${day.date.getMonth() + 1}-${day.date.getDate()}`,
+      key: dayRowKey(day.date),
       "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` ${words}` : ""}`,
       style: { borderLeftColor: rating.c },
       onclick: () => setState({ mModal: day.phase }),
@@ -475,9 +495,11 @@ export function bestDaysView(): HTMLElement {
       },
       `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
     ),
+    bestDaysAlarmChoice(),
     bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
       days.map((d) => ({ date: d.date, phase: d.phase, ...rowRating(d, cat) })),
     ),
+    remindersButton(),
     h(
       "p",
       { class: "bd-note" },

@@ -6,6 +6,8 @@ import { makeState, mount, state } from "../core/state";
 import type { CalendarChoice, MoonPhase } from "../core/types";
 import type { SkyEvents } from "../sky/events";
 import {
+  bestDaysAlarmChoice,
+  bestDaysCalendarButton,
   CALENDAR_DEFAULTS,
   calendarDialog,
   exportBestDays,
@@ -186,6 +188,36 @@ describe("writing the best days", () => {
       ["2026-03-05", "✨ Haare schneiden: sehr günstig · Vollmond", "Text 5\n♎ Waage · Blütentag"],
       ["2026-03-07", "✅ Haare schneiden: günstig · Vollmond", "Text 7\n♎ Waage · Blütentag"],
     ]);
+  });
+
+  it("gives the days a reminder the evening before when the box under the list is ticked", async () => {
+    const write = async () => {
+      vi.mocked(offerFile).mockClear();
+      const root = document.createElement("div");
+      root.append(
+        bestDaysAlarmChoice(),
+        bestDaysCalendarButton({ name: "Haare schneiden", general: false }, () => LIST),
+      );
+      document.body.replaceChildren(root);
+      return root;
+    };
+    const alarms = async () => {
+      await vi.waitFor(() => expect(offerFile).toHaveBeenCalled());
+      const text = vi.mocked(offerFile).mock.calls[0]?.[1] ?? "";
+      return readCalendar(text).events.map((e) => e.alarms.length);
+    };
+    let root = await write();
+    expect(root.querySelector("label[for=bd-alarm]")?.textContent).toBe(
+      "Erinnerung am Vorabend (19 Uhr)",
+    );
+    root.querySelector<HTMLButtonElement>(".cal-btn")?.click();
+    expect(await alarms()).toEqual([0, 0]);
+    root.querySelector<HTMLInputElement>("#bd-alarm")?.click();
+    expect(state.bestDaysAlarm).toBe(true);
+    root = await write();
+    expect(root.querySelector<HTMLInputElement>("#bd-alarm")?.checked).toBe(true);
+    root.querySelector<HTMLButtonElement>(".cal-btn")?.click();
+    expect(await alarms()).toEqual([1, 1]);
   });
 
   it("says so when no listed day is favourable, and writes nothing", async () => {

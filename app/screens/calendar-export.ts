@@ -54,8 +54,12 @@ async function once(job: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Write the best days of `days` (the list as shown) for `concern`. */
-export function exportBestDays(concern: Concern, days: () => readonly RatedDay[]): Promise<void> {
+/** Write the best days of `days` (the list as shown) for `concern`, with `alarm` the evening before. */
+export function exportBestDays(
+  concern: Concern,
+  days: () => readonly RatedDay[],
+  alarm = false,
+): Promise<void> {
   return once(async () => {
     const list = days();
     const first = list[0]?.date ?? now();
@@ -69,7 +73,7 @@ export function exportBestDays(concern: Concern, days: () => readonly RatedDay[]
       );
       return;
     }
-    const text = file.bestDaysFile(concern, chosen, now());
+    const text = file.bestDaysFile(concern, chosen, now(), alarm);
     await offerFile(file.bestDaysFileName(concern, first), text, MEDIA_TYPE);
   });
 }
@@ -137,7 +141,24 @@ export function bestDaysCalendarButton(
   concern: Concern,
   days: () => readonly RatedDay[],
 ): HTMLElement {
-  return exportButton("In Kalender übernehmen", () => void exportBestDays(concern, days));
+  return exportButton(
+    "In Kalender übernehmen",
+    () => void exportBestDays(concern, days, !!state.bestDaysAlarm),
+  );
+}
+
+/** "Erinnerung am Vorabend (19 Uhr)" for the best-days file, above its button. */
+export function bestDaysAlarmChoice(): HTMLElement {
+  return h("div", { class: "cal-choice bd-alarm" }, [
+    h("input", {
+      id: "bd-alarm",
+      type: "checkbox",
+      ...(state.bestDaysAlarm ? { checked: "" } : {}),
+      onchange: (e: Event) =>
+        setState({ bestDaysAlarm: (e.currentTarget as HTMLInputElement).checked }),
+    }),
+    h("label", { for: "bd-alarm" }, "Erinnerung am Vorabend (19 Uhr)"),
+  ]);
 }
 
 /** "📅 Mondkalender exportieren" on the moon tab: opens the dialog with its defaults. */

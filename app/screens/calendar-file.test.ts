@@ -20,6 +20,11 @@ import {
 } from "./calendar-file";
 
 const utc = (iso: string) => new Date(iso).getTime();
+const localText = (t: number) => {
+  const d = new Date(t);
+  const hm = `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+  return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()} ${hm}`;
+};
 const STAMP = new Date("2026-03-01T09:15:30Z");
 const ALL: CalendarChoice = { phases: true, signs: true, turns: true, stations: true, alarm: true };
 
@@ -423,6 +428,31 @@ describe("the best-days file", () => {
     expect(uid({ name: "Urlaub", general: true })).toBe(
       "bestday-anliegen-urlaub-20260305@silvarune.app",
     );
+  });
+
+  it("gives each best day, when asked, a reminder at 19:00 on the local evening before", () => {
+    const days: BestDay[] = [
+      {
+        date: { y: 2027, m: 3, d: 28 },
+        title: "✨ Haare schneiden: sehr günstig",
+        description: "a",
+      },
+      { date: { y: 2027, m: 3, d: 29 }, title: "✅ Haare schneiden: günstig", description: "b" },
+      { date: { y: 2028, m: 1, d: 1 }, title: "✅ Haare schneiden: günstig", description: "c" },
+    ];
+    const file = bestDaysFile(OP, days, STAMP, true);
+    const events = readCalendar(file).events;
+    expect(events.map((e) => e.alarms.map((a) => [a.action, a.trigger, a.description]))).toEqual(
+      days.map((d) => [["DISPLAY", -5 * 3600, `Morgen: ${d.title}`]]),
+    );
+    expect(file.match(/^TRIGGER:-PT5H\r$/gm)).toHaveLength(3);
+    // in the device's zone, across the change to summer time and the year end
+    expect(events.map((e) => localText(e.alarms[0]?.localAt ?? 0))).toEqual([
+      "27.3.2027 19:00",
+      "28.3.2027 19:00",
+      "31.12.2027 19:00",
+    ]);
+    expect(readCalendar(bestDaysFile(OP, days, STAMP)).events.flatMap((e) => e.alarms)).toEqual([]);
   });
 
   it("writes both files on a page without randomUUID (plain http from another host), and leaves it so", () => {

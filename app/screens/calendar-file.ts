@@ -5,6 +5,7 @@ import ical, {
   foldLines,
   ICalAlarmType,
   type ICalCalendar,
+  type ICalEvent,
   ICalEventTransparency,
 } from "ical-generator";
 import { fromSign, inSign, intoSign } from "../content/grammar";
@@ -111,8 +112,8 @@ function addAllDay(
   summary: string,
   description: string,
   stamp: Date,
-): void {
-  cal.createEvent({
+): ICalEvent {
+  return cal.createEvent({
     id: `${id}@${UID_HOST}`,
     stamp,
     allDay: true,
@@ -203,16 +204,29 @@ function withEventIds(write: () => string): string {
   }
 }
 
-/** The best days as all-day events on their local dates. */
-export function bestDaysFile(concern: Concern, days: readonly BestDay[], stamp: Date): string {
-  return withEventIds(() => writeBestDays(concern, days, stamp));
+/** The best days as all-day events on their local dates; with `alarm`, each at 19:00 the evening before. */
+export function bestDaysFile(
+  concern: Concern,
+  days: readonly BestDay[],
+  stamp: Date,
+  alarm = false,
+): string {
+  return withEventIds(() => writeBestDays(concern, days, stamp, alarm));
 }
 
-function writeBestDays(concern: Concern, days: readonly BestDay[], stamp: Date): string {
+/** An all-day event starts at midnight of its date, wherever the calendar is: 19:00 is 5 hours before. */
+const ALL_DAY_ALARM = (24 - 19) * 3600;
+
+function writeBestDays(
+  concern: Concern,
+  days: readonly BestDay[],
+  stamp: Date,
+  alarm: boolean,
+): string {
   const cal = calendar(`Silvarune – Beste Tage: ${concern.name}`);
   const key = concernKey(concern);
   for (const day of days) {
-    addAllDay(
+    const event = addAllDay(
       cal,
       `bestday-${key}-${dateKey(day.date)}`,
       day.date,
@@ -220,6 +234,13 @@ function writeBestDays(concern: Concern, days: readonly BestDay[], stamp: Date):
       day.description,
       stamp,
     );
+    if (alarm) {
+      event.createAlarm({
+        type: ICalAlarmType.display,
+        trigger: ALL_DAY_ALARM,
+        description: `Morgen: ${day.title}`,
+      });
+    }
   }
   return text(cal);
 }

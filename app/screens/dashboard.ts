@@ -12,6 +12,7 @@ import type { PlanetRecord, Profile } from "../core/types";
 import { ghostBtn, glyphed, hr, pageTitle, subTabBar } from "../core/widgets";
 import { stationTexts, untilText } from "../sky/event-text";
 import { MOON_SG, moon, PLANETS, SUN_SG } from "../sky/planets";
+import { tomorrowLines } from "./reminders";
 
 const SUBS = [
   { key: "today", label: "☀ Heute" },
@@ -124,6 +125,7 @@ function planetsView(): HTMLElement {
 
 export function dashboardView(): Node | null {
   return h("div", { class: "db" }, [
+    tomorrowLines(),
     pageTitle("Kosmisches Dashboard"),
     subTabBar(SUBS, state.dashSub, (key) => setState({ dashSub: key })),
     state.dashSub === "planets" ? planetsView() : todayView(),

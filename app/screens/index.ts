@@ -9,6 +9,7 @@ import { energyView } from "./energy";
 import { journalView, moreJournalRows } from "./journal";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
+import { remindersDialog } from "./reminders";
 import { tarotView } from "./tarot";
 
 export type View = () => Node | null;
@@ -34,10 +35,12 @@ export const DIALOGS: {
   readonly phase: (m: MoonPhase) => Node;
   readonly crystal: (c: CrystalRecord) => Node;
   readonly calendar: (c: CalendarChoice) => Node;
+  readonly reminders: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
   calendar: calendarDialog,
+  reminders: remindersDialog,
 };

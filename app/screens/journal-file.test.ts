@@ -6,6 +6,7 @@ import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import {
   buildExport,
+  buildRawExport,
   confirmText,
   exportFileName,
   exportJournal,
@@ -453,5 +454,20 @@ describe("confirmText", () => {
     [0, "0 Einträge importieren? Bereits vorhandene Einträge werden übersprungen."],
   ])("asks for %i", (n, text) => {
     expect(confirmText(n)).toBe(text);
+  });
+});
+
+describe("the raw data kept aside", () => {
+  it("name the reminder settings only when some are kept", () => {
+    const at = new Date("2027-03-29T18:00:00Z");
+    expect(JSON.parse(buildRawExport(["[x"], [], at))).toEqual({
+      app: "Silvarune",
+      savedAt: "2027-03-29T18:00:00.000Z",
+      silvarune_journals: ["[x"],
+      silvarune_prof: [],
+    });
+    expect(JSON.parse(buildRawExport([], [], at, ["{kaputt"])).silvarune_reminders).toEqual([
+      "{kaputt",
+    ]);
   });
 });

@@ -163,6 +163,7 @@ export function buildRawExport(
   journals: readonly string[],
   prof: readonly string[],
   at: Date,
+  reminders: readonly string[] = [],
 ): string {
   return JSON.stringify(
     {
@@ -170,6 +171,7 @@ export function buildRawExport(
       savedAt: at.toISOString(),
       silvarune_journals: journals,
       silvarune_prof: prof,
+      ...(reminders.length ? { silvarune_reminders: reminders } : {}),
     },
     null,
     2,
@@ -180,7 +182,12 @@ export function buildRawExport(
 export async function exportRaw(): Promise<void> {
   try {
     const at = now();
-    const text = buildRawExport(keptTexts("journals"), keptTexts("prof"), at);
+    const text = buildRawExport(
+      keptTexts("journals"),
+      keptTexts("prof"),
+      at,
+      keptTexts("reminders"),
+    );
     await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
   } catch (e) {
     tell(failureText("Die Rohdaten konnten nicht gesichert werden.", e));

@@ -13,6 +13,7 @@ import { MOON_PHASE, moon } from "../sky/planets";
 import { bestDaysView } from "./bestdays";
 import { moonCalendarButton } from "./calendar-export";
 import { moonEventsCard } from "./moon-events";
+import { remindersButton } from "./reminders";
 
 const SUBS = [
   { key: "today", label: "🌙 Heute" },
@@ -81,6 +82,7 @@ function todayView(): HTMLElement {
       h("p", { class: "mn-stones" }, m.af.join(" · ")),
     ]),
     moonCalendarButton(),
+    remindersButton(),
     secLabel("Alle 8 Mondphasen · tippen für Details"),
     h("div", { class: "mn-grid" }, MOONS.map(phaseCard)),
   ]);

@@ -43,11 +43,12 @@ export function eventsAhead(days: number): { skyEvents: SkyEvents } {
 
 /**
  * After the first render: the days ahead first, as one task, then the 60 days before, as
- * another, so that neither holds the page for long.
+ * another, so that neither holds the page for long. `ahead` runs once the days ahead are kept.
  */
-export function loadSkyEvents(): void {
+export function loadSkyEvents(ahead?: () => void): void {
   setTimeout(() => {
     setState(eventsAhead(Math.max(AHEAD_DAYS, state.bestDaysCount)));
+    ahead?.();
     setTimeout(() => {
       setState({ skyEvents: widen(state.skyEvents, dayStart(now(), -PAST_DAYS), dayStart(now())) });
     }, 0);

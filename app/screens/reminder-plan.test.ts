@@ -1,0 +1,214 @@
+import { describe, expect, it } from "vitest";
+import { inZone } from "../../tests/zone";
+import type { SkyEvents } from "../sky/events";
+import {
+  dueNow,
+  type ReminderSettings,
+  readReminders,
+  reminderId,
+  reminderPlan,
+  togglePin,
+  toSchedule,
+} from "./reminder-plan";
+
+const utc = (iso: string) => new Date(iso).getTime();
+const iso = (t: number) => new Date(t).toISOString();
+
+/** A range in which the Moon stays in Leo: every day reads "♌ Löwe · Fruchttag". */
+function events(phases: SkyEvents["phases"], from = "2027-01-01", to = "2028-03-01"): SkyEvents {
+  return {
+    from: utc(`${from}T00:00:00Z`) - 86400000,
+    to: utc(`${to}T00:00:00Z`),
+    approx: false,
+    sign0: "Löwe",
+    signs: [],
+    phases,
+    turns: [],
+    stations: [],
+  };
+}
+
+const ON: ReminderSettings = { phases: true, pinned: true, hour: 19, days: [] };
+
+describe("the texts of a notice, in Berlin", () => {
+  inZone("Europe/Berlin");
+
+  it("names the phase with its local time, and a pinned day with its rating, sign and day kind", () => {
+    const ev = events([{ t: utc("2027-03-30T11:17:20Z"), q: 2 }]);
+    const s = { ...ON, days: [{ day: "2027-03-20", theme: "hr" as const }, { day: "2027-03-21" }] };
+    const plan = reminderPlan(s, ev, utc("2027-03-10T08:00:00Z"));
+    expect(plan.map((r) => [r.day, r.title])).toEqual([
+      ["2027-03-20", "Morgen: ✨ sehr günstig für Haare schneiden · ♌ Löwe · Fruchttag"],
+      ["2027-03-21", "Morgen: 📌 dein gemerkter Tag · ♌ Löwe · Fruchttag"],
+      ["2027-03-30", "Morgen: 🌕 Vollmond um 13:17 Uhr"],
+    ]);
+    expect(plan.every((r) => r.body.length > 0)).toBe(true);
+  });
+
+  it("marks an approximate phase time as such", () => {
+    const ev = { ...events([{ t: utc("2027-03-30T11:17:20Z"), q: 0 }]), approx: true };
+    const [r] = reminderPlan(ON, ev, utc("2027-03-10T08:00:00Z"));
+    expect(r?.title).toBe("Morgen: 🌑 Neumond um ca. 13:15 Uhr");
+  });
+});
+
+describe("which evenings are planned", () => {
+  inZone("Europe/Berlin");
+  const t = utc("2027-03-10T10:00:00Z");
+  const ev = events([
+    { t: utc("2027-03-10T20:00:00Z"), q: 0 }, // today: its evening is gone
+    { t: utc("2027-03-11T09:00:00Z"), q: 1 }, // tomorrow
+    { t: utc("2027-05-09T21:00:00Z"), q: 2 }, // day 60, 23:00 local
+    { t: utc("2027-05-10T09:00:00Z"), q: 3 }, // day 61
+  ]);
+
+  it("takes the events of the 60 days after today", () => {
+    expect(reminderPlan(ON, ev, t).map((r) => r.day)).toEqual(["2027-03-11", "2027-05-09"]);
+  });
+
+  it("leaves out what is turned off, and pinned days when their reminder is off", () => {
+    const days = [{ day: "2027-03-12" }];
+    expect(reminderPlan({ ...ON, phases: false, days }, ev, t).map((r) => r.day)).toEqual([
+      "2027-03-12",
+    ]);
+    expect(reminderPlan({ ...ON, phases: false, pinned: false, days }, ev, t)).toEqual([]);
+  });
+
+  it("schedules the nearest 64 evenings at most, as iOS keeps no more", () => {
+    // every day of the 60 pinned, and the 8 principal phases among them
+    const days = Array.from({ length: 60 }, (_, i) => ({
+      day: new Date(Date.UTC(2027, 2, 11 + i)).toISOString().slice(0, 10),
+    }));
+    const phases = Array.from({ length: 8 }, (_, i) => ({
+      t: utc("2027-03-12T10:00:00Z") + i * 7.38 * 86400000,
+      q: (i % 4) as 0 | 1 | 2 | 3,
+    }));
+    expect(reminderPlan({ ...ON, days }, events(phases), t)).toHaveLength(68);
+    const plan = toSchedule({ ...ON, days }, events(phases), t);
+    expect(plan).toHaveLength(64);
+    expect(plan.map((r) => r.at)).toEqual([...plan.map((r) => r.at)].sort((a, b) => a - b));
+    expect(plan[0]?.day).toBe("2027-03-11");
+  });
+
+  it("schedules only evenings still to come, and shows one from its hour until midnight", () => {
+    const s = { ...ON, hour: 20 };
+    const evening = (h: string) => utc(`2027-03-10T${h}Z`);
+    expect(toSchedule(s, ev, evening("18:59:59")).map((r) => r.day)).toContain("2027-03-11");
+    expect(toSchedule(s, ev, evening("19:00:00")).map((r) => r.day)).not.toContain("2027-03-11");
+    expect(dueNow(s, ev, evening("18:59:59"))).toEqual([]);
+    expect(dueNow(s, ev, evening("19:00:00")).map((r) => r.day)).toEqual(["2027-03-11"]);
+    expect(dueNow(s, ev, evening("22:59:59")).map((r) => r.day)).toEqual(["2027-03-11"]);
+    // midnight: the day itself has come
+    expect(dueNow(s, ev, evening("23:00:00"))).toEqual([]);
+  });
+});
+
+type Case = readonly [at: string, day: string, evening: string];
+
+describe.each<[string, readonly Case[]]>([
+  [
+    "Europe/Berlin",
+    [
+      // the day before the clock goes forward, the day of it, the day after
+      ["2027-03-28T09:00:00Z", "2027-03-28", "2027-03-27T18:00:00.000Z"],
+      ["2027-03-29T09:00:00Z", "2027-03-29", "2027-03-28T17:00:00.000Z"],
+      ["2027-03-30T10:00:00Z", "2027-03-30", "2027-03-29T17:00:00.000Z"],
+      // back in October, near local midnight
+      ["2027-10-31T22:30:00Z", "2027-10-31", "2027-10-30T17:00:00.000Z"],
+      ["2027-10-31T23:30:00Z", "2027-11-01", "2027-10-31T18:00:00.000Z"],
+    ],
+  ],
+  [
+    "Pacific/Kiritimati",
+    [
+      // 01:00 local on the 30th is still the 29th in UTC
+      ["2027-03-29T11:00:00Z", "2027-03-30", "2027-03-29T05:00:00.000Z"],
+      ["2027-03-29T09:00:00Z", "2027-03-29", "2027-03-28T05:00:00.000Z"],
+    ],
+  ],
+  [
+    "America/Los_Angeles",
+    [
+      ["2027-03-15T06:30:00Z", "2027-03-14", "2027-03-14T03:00:00.000Z"],
+      ["2027-03-15T08:00:00Z", "2027-03-15", "2027-03-15T02:00:00.000Z"],
+    ],
+  ],
+  [
+    "UTC",
+    [
+      ["2027-12-31T23:59:30Z", "2027-12-31", "2027-12-30T19:00:00.000Z"],
+      ["2028-01-01T00:10:00Z", "2028-01-01", "2027-12-31T19:00:00.000Z"],
+    ],
+  ],
+])("the evening before, on a device in %s", (zone, cases) => {
+  inZone(zone);
+
+  it.each(cases)("an event at %s falls on %s, its evening at %s", (at, day, evening) => {
+    const t = utc(at);
+    const ev = events([{ t, q: 2 }]);
+    const [phase] = reminderPlan(ON, ev, t - 20 * 86400000);
+    expect([phase?.day, iso(phase?.at ?? 0), phase?.id]).toEqual([
+      day,
+      evening,
+      reminderId(day, 2),
+    ]);
+    const [pinned] = reminderPlan({ ...ON, phases: false, days: [{ day }] }, ev, t - 20 * 86400000);
+    expect(iso(pinned?.at ?? 0)).toBe(evening);
+  });
+});
+
+describe("ids", () => {
+  it("come from the day and the kind alone, and fit the platforms' 32-bit ids", () => {
+    expect(reminderId("2027-03-30", 2)).toBe(202703302);
+    expect(reminderId("2027-03-30", 4)).not.toBe(reminderId("2027-03-30", 2));
+    expect(reminderId("2027-03-30", 0)).not.toBe(reminderId("2027-03-31", 0));
+    expect(reminderId("2099-12-31", 4)).toBeLessThan(2 ** 31);
+  });
+});
+
+describe("readReminders", () => {
+  it.each<[string, unknown, ReminderSettings | undefined]>([
+    ["no record", [1, 2], undefined],
+    ["a text", "19", undefined],
+    ["null", null, undefined],
+    ["an empty record", {}, { phases: false, pinned: false, hour: 19, days: [] }],
+    [
+      "wrong kinds take their defaults",
+      { phases: "ja", pinned: 1, hour: 25, days: "2027-03-30" },
+      { phases: false, pinned: false, hour: 19, days: [] },
+    ],
+    [
+      "days: unreal dates, doubles and unknown themes dropped, in order",
+      {
+        phases: true,
+        pinned: true,
+        hour: 21,
+        days: [
+          { day: "2027-04-02", theme: "hr" },
+          { day: "2027-02-30" },
+          { day: "2027-3-5" },
+          "2027-03-31",
+          { day: "2027-03-31", theme: "tanz" },
+          { day: "2027-04-02", theme: "op" },
+        ],
+        extra: 1,
+      },
+      {
+        phases: true,
+        pinned: true,
+        hour: 21,
+        days: [{ day: "2027-03-31" }, { day: "2027-04-02", theme: "hr" }],
+      },
+    ],
+  ])("%s", (_, value, read) => {
+    expect(readReminders(value)).toEqual(read);
+  });
+});
+
+describe("togglePin", () => {
+  it("pins a day with its theme and turns the pinned reminders on; again, it unpins", () => {
+    const pinned = togglePin({ ...ON, pinned: false }, "2027-03-30", "gd");
+    expect(pinned).toMatchObject({ pinned: true, days: [{ day: "2027-03-30", theme: "gd" }] });
+    expect(togglePin(pinned, "2027-03-30").days).toEqual([]);
+  });
+});

@@ -1,0 +1,191 @@
+// Reminders the evening before: the settings as stored, and which notices fall on which evening
+// with their ids and texts. Pure functions of the settings, the sky events and the device's zone.
+
+import { MOONS } from "../content/moons";
+import { clockText, dayMoonLine, QUARTERS } from "../sky/event-text";
+import type { Quarter, SkyEvents } from "../sky/events";
+import { dayStart, isoDate } from "../sky/local-day";
+import { noonPhaseIdx, rateMoonField, THEMES, type Theme } from "./bestdays";
+
+/** A day the user keeps in mind, as a local date "2027-03-30", with the theme it was rated for. */
+export interface PinnedDay {
+  readonly day: string;
+  readonly theme?: Theme;
+}
+
+export interface ReminderSettings {
+  /** On the evening before each principal phase. */
+  readonly phases: boolean;
+  /** On the evening before each pinned day. */
+  readonly pinned: boolean;
+  /** The hour of the evening, local time. */
+  readonly hour: number;
+  readonly days: readonly PinnedDay[];
+}
+
+/** The hours the evening may start at. */
+export const HOURS: readonly number[] = [16, 17, 18, 19, 20, 21, 22];
+
+export const REMINDER_DEFAULTS: ReminderSettings = {
+  phases: false,
+  pinned: false,
+  hour: 19,
+  days: [],
+};
+
+/** The principal phases by their quarter, then a pinned day. */
+export type ReminderKind = Quarter | 4;
+export const PINNED: ReminderKind = 4;
+
+/** One notice: on the evening before the local date `day`, at the instant `at`. */
+export interface Reminder {
+  readonly id: number;
+  readonly day: string;
+  readonly kind: ReminderKind;
+  readonly at: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The local date of a day key at midnight, or null for a text that names no real date. */
+export function dayOfKey(key: string): Date | null {
+  const m = DAY_KEY.exec(key);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
+    ? date
+    : null;
+}
+
+const isTheme = (v: unknown): v is Theme => THEMES.some((t) => t.key === v);
+
+function readDay(v: unknown): PinnedDay | null {
+  if (typeof v !== "object" || v === null) return null;
+  const { day, theme } = v as Record<string, unknown>;
+  if (typeof day !== "string" || !dayOfKey(day)) return null;
+  return isTheme(theme) ? { day, theme } : { day };
+}
+
+/**
+ * The settings of a stored value, read by their known fields (a missing or wrong one takes its
+ * default); undefined when the value is no record at all.
+ */
+export function readReminders(v: unknown): ReminderSettings | undefined {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  const days: PinnedDay[] = [];
+  for (const item of Array.isArray(r.days) ? r.days : []) {
+    const day = readDay(item);
+    if (day && !days.some((d) => d.day === day.day)) days.push(day);
+  }
+  return {
+    phases: typeof r.phases === "boolean" ? r.phases : REMINDER_DEFAULTS.phases,
+    pinned: typeof r.pinned === "boolean" ? r.pinned : REMINDER_DEFAULTS.pinned,
+    hour: typeof r.hour === "number" && HOURS.includes(r.hour) ? r.hour : REMINDER_DEFAULTS.hour,
+    days: days.sort((a, b) => (a.day < b.day ? -1 : 1)),
+  };
+}
+
+/** The settings with `day` pinned (for `theme`) or, when it is pinned already, without it. */
+export function togglePin(s: ReminderSettings, day: string, theme?: Theme): ReminderSettings {
+  if (s.days.some((d) => d.day === day)) return { ...s, days: s.days.filter((d) => d.day !== day) };
+  const pin: PinnedDay = theme ? { day, theme } : { day };
+  return {
+    ...s,
+    pinned: true,
+    days: [...s.days, pin].sort((a, b) => (a.day < b.day ? -1 : 1)),
+  };
+}
+
+/** The pinned days from the local day of `t` on; earlier ones are over. */
+export function daysAhead(s: ReminderSettings, t: number): PinnedDay[] {
+  const today = isoDate(new Date(t));
+  return s.days.filter((d) => d.day >= today);
+}
+
+/** The notice's id, the same for a day and kind whenever it is scheduled: 202703304. */
+export function reminderId(day: string, kind: ReminderKind): number {
+  return Number(day.replaceAll("-", "")) * 10 + kind;
+}
+
+/** The set hour of the local day before `date`: the calendar, not 24 hours, across clock changes. */
+export function eveningBefore(date: Date, hour: number): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, hour).getTime();
+}
+
+function phaseReminder(ev: SkyEvents, t: number, q: Quarter, hour: number): Reminder {
+  const date = new Date(t);
+  const day = isoDate(date);
+  const { e, n } = QUARTERS[q];
+  return {
+    id: reminderId(day, q),
+    day,
+    kind: q,
+    at: eveningBefore(date, hour),
+    title: `Morgen: ${e} ${n} um ${clockText(t, ev.approx)} Uhr`,
+    body: MOONS[q * 2]?.en ?? "",
+  };
+}
+
+function pinnedReminder(ev: SkyEvents, pin: PinnedDay, date: Date, hour: number): Reminder {
+  const phase = MOONS[noonPhaseIdx(date)] ?? MOONS[0];
+  const theme = THEMES.find((t) => t.key === pin.theme);
+  // the rating as the day's row shows it for the theme
+  const advice = theme ? phase?.[theme.key] || "—" : undefined;
+  let what = "📌 dein gemerkter Tag";
+  if (theme && advice) {
+    const rating = rateMoonField(advice);
+    what = `${rating.em} ${rating.lv} für ${theme.lb}`;
+  }
+  const line = dayMoonLine(ev, new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12));
+  return {
+    id: reminderId(pin.day, PINNED),
+    day: pin.day,
+    kind: PINNED,
+    at: eveningBefore(date, hour),
+    title: line ? `Morgen: ${what} · ${line}` : `Morgen: ${what}`,
+    body: advice && advice !== "—" ? advice : phase ? `${phase.n} – ${phase.en}` : "",
+  };
+}
+
+/**
+ * The notices for the events of the `days` local days after the one holding `t` (tomorrow on),
+ * as the settings ask for them, in the order of their evenings. A phase is taken from `ev`; a
+ * day `ev` does not cover gets no phase and no moon line.
+ */
+export function reminderPlan(s: ReminderSettings, ev: SkyEvents, t: number, days = 60): Reminder[] {
+  const from = dayStart(t, 1);
+  const to = dayStart(t, days + 1);
+  const plan: Reminder[] = [];
+  if (s.phases) {
+    for (const p of ev.phases) {
+      if (p.t >= from && p.t < to) plan.push(phaseReminder(ev, p.t, p.q, s.hour));
+    }
+  }
+  if (s.pinned) {
+    for (const pin of s.days) {
+      const date = dayOfKey(pin.day);
+      if (date && date.getTime() >= from && date.getTime() < to)
+        plan.push(pinnedReminder(ev, pin, date, s.hour));
+    }
+  }
+  return plan.sort((a, b) => a.at - b.at || a.kind - b.kind);
+}
+
+/** iOS keeps at most 64 waiting notices of an app and drops the rest. */
+export const MAX_WAITING = 64;
+
+/** The notices to schedule at `t`: those whose evening is still to come, the nearest 64. */
+export function toSchedule(s: ReminderSettings, ev: SkyEvents, t: number): Reminder[] {
+  return reminderPlan(s, ev, t)
+    .filter((r) => r.at > t)
+    .slice(0, MAX_WAITING);
+}
+
+/** The notices whose evening is now: from the set hour until midnight before their day. */
+export function dueNow(s: ReminderSettings, ev: SkyEvents, t: number): Reminder[] {
+  return reminderPlan(s, ev, t, 1).filter((r) => r.at <= t);
+}

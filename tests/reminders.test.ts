@@ -1,0 +1,140 @@
+// Reminders in chromium with a fixed clock in Berlin: the "Morgen" line of a pinned day on the
+// evening before and not at noon, pinning from a best-days row, the dialog, and the best-days
+// file's alarms read back with ical.js.
+
+import { readFile } from "node:fs/promises";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, open, seedStore, skipSplash, tapTab } from "./browser";
+import { readCalendar } from "./ics";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The Monday after the change to summer time; the pinned day is the Tuesday
+const NOON = new Date("2027-03-29T10:00:00Z");
+const EVENING = new Date("2027-03-29T17:30:00Z");
+const PINNED = { phases: false, pinned: true, hour: 19, days: [{ day: "2027-03-30" }] };
+
+async function openAt(at: Date, store: Record<string, unknown>, width = 360) {
+  const opened = await open(browser, "/app", {
+    timezoneId: "Europe/Berlin",
+    viewport: { width, height: 740 },
+    hasTouch: true,
+    before: async (ctx, page) => {
+      await seedStore(ctx, { onboard_done: true, ...store });
+      await page.clock.setFixedTime(at);
+    },
+  });
+  await skipSplash(opened.page);
+  return opened;
+}
+
+/** Wait until the sky events are computed: the best-days rows carry their moon lines. */
+async function eventsReady(page: Page): Promise<void> {
+  await tapTab(page, "Mond");
+  await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+  await page.locator(".bd-moon").first().waitFor();
+  await tapTab(page, "Kosmos");
+  await page.locator(".db").waitFor();
+}
+
+describe("the evening line on the Kosmos tab", () => {
+  it("shows a pinned day the evening before, at the top, and leads to that day", async () => {
+    const { ctx, page, errors } = await openAt(EVENING, { reminders: PINNED });
+    await eventsReady(page);
+    const line = page.locator(".db > .rm-tomorrow .rm-line");
+    // the day's sign and day kind, and its principal phase (the last quarter of 30 March)
+    expect(await line.textContent()).toMatch(
+      /^Morgen: 📌 dein gemerkter Tag · \p{So} \p{L}+ · \p{L}+tag · 🌗 \d\d:\d\d ›$/u,
+    );
+    // the first thing of the tab, above its title
+    const [lineBox, titleBox] = await Promise.all([
+      line.boundingBox(),
+      page.locator(".db .page-title").boundingBox(),
+    ]);
+    expect((lineBox?.y ?? 0) + (lineBox?.height ?? 0)).toBeLessThanOrEqual(titleBox?.y ?? 0);
+
+    await line.click();
+    await page.locator(".bd-row").first().waitFor();
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-key"));
+    expect(focused).toBe("bd-day:2027-3-30");
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("shows nothing at noon of the same day", async () => {
+    const { ctx, page, errors } = await openAt(NOON, { reminders: PINNED });
+    await eventsReady(page);
+    expect(await page.locator(".rm-tomorrow").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("pinning a day", () => {
+  it("from its best-days row: the button stays focused, pressed, and the evening line follows", async () => {
+    const { ctx, page, errors } = await openAt(EVENING, {});
+    await tapTab(page, "Mond");
+    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    const pin = page.getByRole("button", { name: "Am Vorabend erinnern: Di., 30.3." });
+    await pin.click();
+    await expect.poll(() => pin.getAttribute("aria-pressed")).toBe("true");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-key"))).toBe(
+      "rm-pin:2027-03-30",
+    );
+    const stored = await page.evaluate(() => localStorage.getItem("silvarune_reminders"));
+    expect(JSON.parse(stored ?? "null")).toEqual({
+      phases: false,
+      pinned: true,
+      hour: 19,
+      days: [{ day: "2027-03-30", theme: "op" }],
+    });
+    await tapTab(page, "Kosmos");
+    await expect
+      .poll(() => page.locator(".rm-line").textContent())
+      .toMatch(
+        /^Morgen: \S+ [\p{L} ]+ für Operationen · \p{So} \p{L}+ · \p{L}+tag · 🌗 [\d:]+ ›$/u,
+      );
+
+    // the dialog lists the day; "entfernen" takes it away again
+    await tapTab(page, "Mond");
+    await page.getByRole("button", { name: "Erinnerungen", exact: true }).click();
+    const dialog = page.locator(".modal-box .rm-dialog");
+    await dialog.waitFor();
+    expect(await dialog.locator("#rm-pinned").isChecked()).toBe(true);
+    expect(await dialog.locator("#rm-hour").inputValue()).toBe("19");
+    expect(await dialog.locator(".rm-day-tx").allTextContents()).toEqual([
+      "Di., 30.3.2027 · Operationen",
+    ]);
+    await dialog.getByRole("button", { name: "Di., 30.3.2027 entfernen" }).click();
+    await dialog.locator(".rm-empty").waitFor();
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("the best-days calendar file", () => {
+  it("carries a reminder at 19:00 the evening before each day when the box is ticked", async () => {
+    const { ctx, page, errors } = await openAt(NOON, {});
+    await tapTab(page, "Mond");
+    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByLabel("Erinnerung am Vorabend (19 Uhr)").check();
+    const d = page.waitForEvent("download");
+    await page.getByRole("button", { name: "In Kalender übernehmen" }).click();
+    const text = await readFile(await (await d).path(), "utf8");
+    const events = readCalendar(text).events;
+    expect(events.length).toBeGreaterThan(3);
+    for (const e of events) {
+      expect(e.alarms.map((a) => [a.action, a.trigger])).toEqual([["DISPLAY", -5 * 3600]]);
+      expect(e.alarms[0]?.description).toBe(`Morgen: ${e.summary}`);
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
