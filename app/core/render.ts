@@ -50,6 +50,9 @@ function dialogs(): (HTMLElement | null)[] {
     state.calModal
       ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
       : null,
+    state.drawModal
+      ? makeModal(DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
+      : null,
   ];
 }
 

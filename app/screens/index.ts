@@ -9,6 +9,8 @@ import { energyView } from "./energy";
 import { journalView } from "./journal";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
+import type { DrawDraft } from "./own-draw";
+import { ownDrawDialog } from "./own-draw-dialog";
 import { tarotView } from "./tarot";
 
 export type View = () => Node | null;
@@ -29,10 +31,12 @@ export const DIALOGS: {
   readonly phase: (m: MoonPhase) => Node;
   readonly crystal: (c: CrystalRecord) => Node;
   readonly calendar: (c: CalendarChoice) => Node;
+  readonly ownDraw: (d: DrawDraft) => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
   calendar: calendarDialog,
+  ownDraw: ownDrawDialog,
 };

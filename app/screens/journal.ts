@@ -6,12 +6,15 @@ import { AFFIRMATIONS } from "../content/affirmations";
 import { now } from "../core/clock";
 import { h } from "../core/h";
 import { keptPatch, storeJournals } from "../core/kept";
-import { setState, state } from "../core/state";
+import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
+import { cardStatsSection } from "./card-stats-view";
 import { exportJournal, exportRaw, importJournal } from "./journal-file";
+import { currentFilter, journalFilterBar } from "./journal-filter";
+import { filterJournal, isFiltering } from "./journal-search";
 import {
   contextLine,
   type EntryView,
@@ -31,8 +34,21 @@ const PLACEHOLDER = [
   "Gefühle, Träume, Absichten, Dankbarkeit…",
 ];
 
-function todaySky(): Sky {
+export function todaySky(): Sky {
   return { moon, moonSign: MOON_SG, planets: PLANETS };
+}
+
+/** Puts a new entry in front of the journal and stores it, with `patch` in the same render. */
+export function writeEntry(entry: JournalEntry, patch: Partial<State>): void {
+  // merged with what the store holds now: another open page may have saved in the meantime
+  const written = storeJournals(state.journals, (held) => [entry, ...held]);
+  setState({
+    journals: written.journals as readonly JournalEntry[],
+    journalUnsaved: written.result !== "ok",
+    ...(written.setAside ? keptPatch("journals") : {}),
+    ...patch,
+  });
+  if (written.result === "ok") keepStorage();
 }
 
 function saveEntry(field: HTMLTextAreaElement): void {
@@ -42,19 +58,13 @@ function saveEntry(field: HTMLTextAreaElement): void {
   // the newer entry is still being read
   const run = (state.journalSaves ?? 0) + 1;
   const entry = makeEntry(text, now(), todaySky());
-  // merged with what the store holds now: another open page may have saved in the meantime
-  const written = storeJournals(state.journals, (held) => [entry, ...held]);
   field.value = "";
-  setState({
-    journals: written.journals as readonly JournalEntry[],
+  writeEntry(entry, {
     journalDraft: "",
     journalLoading: true,
     journalSaves: run,
     journalReflection: null,
-    journalUnsaved: written.result !== "ok",
-    ...(written.setAside ? keptPatch("journals") : {}),
   });
-  if (written.result === "ok") keepStorage();
   setTimeout(() => {
     if (run === state.journalSaves)
       setState({ journalLoading: false, journalReflection: interpretation(entry) });
@@ -235,6 +245,7 @@ function entryRow(e: EntryView): Node {
   // the pills sit in the row itself (one element fewer per row), wrapping like words
   if (e.retro && (e.sunSign || e.moonSign))
     row.insertBefore(part("span", "jr-pill jr-retro", `${e.retro} ℞`), text);
+  if (e.cards) row.insertBefore(part("span", "jr-pill jr-cards", `🃏 ${e.cards}`), text);
   (text.firstChild as Text).data = e.text;
   return row;
 }
@@ -265,10 +276,11 @@ function rowGroups(rows: readonly EntryView[]): HTMLElement[] {
   return groups;
 }
 
-function pastEntries(rows: readonly EntryView[]): HTMLElement {
+/** The section under its heading: the review over the whole journal, then the rows that are shown. */
+function pastEntries(all: readonly EntryView[], rows: readonly EntryView[]): HTMLElement {
   return h("section", { class: "jr-past", "aria-label": "Frühere Einträge" }, [
     secLabel("FRÜHERE EINTRÄGE"),
-    rows.length >= 3
+    all.length >= 3
       ? namedGoldBtn(
           "journal-review",
           "🌌 Kosmischen Rückblick generieren",
@@ -278,6 +290,7 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
       : null,
     state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
     state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly, "h3") : null,
+    state.journalMonthly ? cardStatsSection(state.journals) : null,
     h("div", { class: "jr-list" }, rowGroups(rows)),
   ]);
 }
@@ -285,6 +298,9 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
 export function journalView(): Node | null {
   const sky = todaySky();
   const rows = readEntries(state.journals);
+  const filter = currentFilter();
+  // export, import and the review always take the whole journal; the filter only narrows the list
+  const shown = isFiltering(filter) ? filterJournal(state.journals, filter) : rows;
   const field = h("textarea", {
     id: "journal-textarea",
     class: "jr-field",
@@ -332,6 +348,7 @@ export function journalView(): Node | null {
     state.rawKept && !state.keptAside?.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
-    rows.length ? pastEntries(rows) : null,
+    rows.length ? journalFilterBar(rows.length, shown.length) : null,
+    rows.length ? pastEntries(rows, shown) : null,
   ]);
 }
