@@ -99,7 +99,7 @@ function deckPart(d: DrawDraft): HTMLElement[] {
       class: "od-input",
       type: "text",
       value: d.deckName,
-      placeholder: "z. B. Rider-Waite, Kipper, mein Reisedeck",
+      placeholder: "z. B. Rider-Waite",
       autocomplete: "off",
       oninput: (e: Event) => keepTyped({ deckName: (e.currentTarget as HTMLInputElement).value }),
     }),
@@ -146,39 +146,35 @@ function cardRow(d: DrawDraft, i: number, position: string): HTMLElement {
   const id = cardId(i);
   return h("div", { class: "od-card", key: `od:${i}` }, [
     h("label", { class: "od-label", for: id }, position),
-    h("div", { class: "od-card-line" }, [
+    h("input", {
+      id,
+      class: "od-input",
+      type: "text",
+      list: LIST_ID,
+      value: c.name,
+      autocomplete: "off",
+      placeholder: "Name der Karte",
+      ...(error ? { "aria-invalid": "true", "aria-describedby": `${id}-error` } : {}),
+      oninput: (e: Event) =>
+        keepTyped({
+          cards: withCard(draft().cards, i, { name: (e.currentTarget as HTMLInputElement).value }),
+        }),
+    }),
+    error ? h("p", { id: `${id}-error`, class: "od-error", role: "alert" }, error) : null,
+    h("span", { class: "od-rev" }, [
       h("input", {
-        id,
-        class: "od-input",
-        type: "text",
-        list: LIST_ID,
-        value: c.name,
-        autocomplete: "off",
-        placeholder: "Name der Karte",
-        ...(error ? { "aria-invalid": "true", "aria-describedby": `${id}-error` } : {}),
-        oninput: (e: Event) =>
+        id: `od-rev-${i}`,
+        type: "checkbox",
+        ...(c.reversed ? { checked: "" } : {}),
+        onchange: (e: Event) =>
           keepTyped({
             cards: withCard(draft().cards, i, {
-              name: (e.currentTarget as HTMLInputElement).value,
+              reversed: (e.currentTarget as HTMLInputElement).checked,
             }),
           }),
       }),
-      h("span", { class: "od-rev" }, [
-        h("input", {
-          id: `od-rev-${i}`,
-          type: "checkbox",
-          ...(c.reversed ? { checked: "" } : {}),
-          onchange: (e: Event) =>
-            keepTyped({
-              cards: withCard(draft().cards, i, {
-                reversed: (e.currentTarget as HTMLInputElement).checked,
-              }),
-            }),
-        }),
-        h("label", { for: `od-rev-${i}` }, "umgekehrt"),
-      ]),
+      h("label", { for: `od-rev-${i}` }, "umgekehrt"),
     ]),
-    error ? h("p", { id: `${id}-error`, class: "od-error", role: "alert" }, error) : null,
   ]);
 }
 
