@@ -98,18 +98,34 @@ function searchable(o: Record<string, unknown>): string {
   return fold(parts.filter((p) => p !== "").join("\n"));
 }
 
+// Entries are never changed in place either: a list that grew by a save or an import folds only
+// its new elements.
+const indexed = new WeakMap<object, IndexedEntry | null>();
+
+function indexEntry(v: unknown): IndexedEntry | null {
+  const view = readEntry(v);
+  if (!view) return null;
+  return {
+    view,
+    folded: searchable(v as Record<string, unknown>),
+    group: phaseGroup(view.moonPhase, view.me),
+    sign: view.moonSign,
+  };
+}
+
 /** The readable entries of a list with their folded texts, phase groups and moon signs. */
 export function indexEntries(list: readonly unknown[]): IndexedEntry[] {
   const out: IndexedEntry[] = [];
   for (const v of list) {
-    const view = readEntry(v);
-    if (!view) continue;
-    out.push({
-      view,
-      folded: searchable(v as Record<string, unknown>),
-      group: phaseGroup(view.moonPhase, view.me),
-      sign: view.moonSign,
-    });
+    let e: IndexedEntry | null | undefined;
+    if (v !== null && typeof v === "object") {
+      e = indexed.get(v);
+      if (e === undefined) {
+        e = indexEntry(v);
+        indexed.set(v, e);
+      }
+    } else e = indexEntry(v);
+    if (e) out.push(e);
   }
   return out;
 }

@@ -80,17 +80,28 @@ export function positions(d: Pick<DrawDraft, "spread" | "count">): string[] {
   return Array.from({ length: n }, (_, i) => `${i + 1}. Karte`);
 }
 
-const folded = new Map<OwnDeck, Map<string, CardRecord>>();
+/** Each deck's cards by their names as written and as folded. */
+const byName = new Map<
+  OwnDeck,
+  { exact: Map<string, CardRecord>; folded: Map<string, CardRecord> }
+>();
 
 /** The deck's card of a typed name, compared folded ("die massigkeit" is "Die Mäßigkeit"); else null. */
 export function findCard(deck: OwnDeck, typed: string): CardRecord | null {
-  let names = folded.get(deck);
+  let names = byName.get(deck);
   if (!names) {
-    names = new Map(ownDeck(deck).cards.map((c) => [fold(c.n), c]));
-    folded.set(deck, names);
+    const cards = ownDeck(deck).cards;
+    names = {
+      exact: new Map(cards.map((c) => [c.n, c])),
+      folded: new Map(cards.map((c) => [fold(c.n), c])),
+    };
+    byName.set(deck, names);
   }
+  // a stored name is written as the deck writes it: found without folding
+  const exact = names.exact.get(typed);
+  if (exact) return exact;
   const key = fold(typed).trim().replace(/\s+/g, " ");
-  return key ? (names.get(key) ?? null) : null;
+  return key ? (names.folded.get(key) ?? null) : null;
 }
 
 export const UNKNOWN_CARD = "Diese Karte gibt es in diesem Deck nicht.";
