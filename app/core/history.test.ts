@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EMPTY_DRAFT } from "../screens/own-draw";
 import { backPatch } from "./history";
 import { initialState, type State } from "./state";
 
@@ -48,6 +49,11 @@ describe("backPatch", () => {
         calModal: { phases: true, signs: true, turns: true, stations: true, alarm: false },
       },
       closeAll,
+    ],
+    [
+      "the dialog of one's own cards closes",
+      { tab: "tarot", drawModal: { ...EMPTY_DRAFT, note: "halb geschrieben" } },
+      { ...closeAll, drawModal: null },
     ],
     ["another tab goes to the dashboard", { tab: "journal" }, { tab: "dashboard" }],
     ["on the dashboard nothing changes", {}, null],
