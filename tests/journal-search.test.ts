@@ -94,6 +94,32 @@ describe("searching the journal", () => {
     await ctx.close();
   });
 
+  it("lets a phone keyboard compose a word in the field, and follows once it is done", async () => {
+    const { page, ctx, errors } = await openJournal();
+    const search = await page.$("#journal-search");
+    await search?.focus();
+    const cdp = await ctx.newCDPSession(page);
+    for (const text of ["s", "st", "stra"]) {
+      await cdp.send("Input.imeSetComposition", {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+      await nextFrame(page);
+    }
+    // the same field, still composing: the list waits for the word
+    expect(await page.evaluate((f) => document.activeElement === f, search)).toBe(true);
+    expect(await search?.evaluate((f: HTMLInputElement) => f.value)).toBe("stra");
+    expect(await rowTexts(page)).toEqual(ALL);
+    expect(await rowsAfter(page, () => cdp.send("Input.insertText", { text: "straße" }))).toEqual([
+      "Spaziergang über die Königstraße 🌙",
+      "Die STRASSE voller Licht",
+    ]);
+    expect(await field(page)).toEqual(["journal-search", "straße", 6, 6]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("filters by phase group and sign, and the reset brings every entry back", async () => {
     const { page, ctx, errors } = await openJournal();
     const full = page.getByRole("button", { name: "Vollmond", exact: true });

@@ -30,6 +30,15 @@ function resetFilter(): void {
   requestAnimationFrame(() => document.getElementById(SEARCH_ID)?.focus({ preventScroll: true }));
 }
 
+/** The typed text into the filter: with a render, unless a word is still being composed. */
+function onSearchInput(e: Event): void {
+  const query = (e.currentTarget as HTMLInputElement).value;
+  // a phone keyboard composes a word in the field; a new field would end that composition, so the
+  // list follows when the word is done
+  if ((e as InputEvent).isComposing) state.journalFilter = { ...currentFilter(), query };
+  else patchFilter({ query });
+}
+
 function searchField(f: JournalFilter): HTMLElement {
   // the list follows every keystroke; the render keeps the field's focus and caret by its id
   return h("input", {
@@ -41,7 +50,9 @@ function searchField(f: JournalFilter): HTMLElement {
     "aria-label": "Im Journal suchen",
     autocomplete: "off",
     enterkeyhint: "search",
-    oninput: (e: Event) => patchFilter({ query: (e.currentTarget as HTMLInputElement).value }),
+    oninput: onSearchInput,
+    oncompositionend: (e: Event) =>
+      patchFilter({ query: (e.currentTarget as HTMLInputElement).value }),
   });
 }
 
