@@ -28,17 +28,17 @@ export function cardStatsSection(list: readonly unknown[]): HTMLElement {
   const s = statsOf(list);
   const head = h("h3", { class: "jr-label" }, "Deine Karten");
   if (!s.draws) {
-    return h("section", { class: "jr-result jr-cards-stats" }, [
+    return h("section", { class: "jr-cards-stats" }, [
       head,
       h(
         "p",
-        { class: "jr-result-tx" },
+        { class: "jr-cards-none" },
         "Noch keine Ziehung im Journal. Im Tarot-Bereich kannst du Karten aus deinem eigenen Deck eintragen – mit der Zeit zeigt sich hier, welche dich begleiten.",
       ),
     ]);
   }
   const none = "noch keine Karte";
-  return h("section", { class: "jr-result jr-cards-stats" }, [
+  return h("section", { class: "jr-cards-stats" }, [
     head,
     h(
       "p",
