@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, nextFrame, open, seedStore, tapTab } from "./browser";
+import { launch, nextFrame, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
 import { importFile, rowTexts, toJournal } from "./journal-page";
 
 let browser: Browser;
@@ -159,6 +159,60 @@ describe("a draw of one's own cards", () => {
     expect(await rowTexts(second.page)).toHaveLength(1);
     expect(second.errors).toEqual([]);
     await second.ctx.close();
+  });
+});
+
+/** The controls in `scope` that a tap on their centre would not reach, once scrolled to. */
+async function untappable(page: Page, scope: string): Promise<string[]> {
+  const out: string[] = [];
+  const controls = page.locator(`${scope} :is(input, select, button, label)`);
+  for (let i = 0; i < (await controls.count()); i++) {
+    const c = controls.nth(i);
+    await c.scrollIntoViewIfNeeded();
+    const missed = await c.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && (el.contains(hit) || hit.closest("label") === el)) return "";
+      return `${el.tagName.toLowerCase()} «${el.textContent || el.id}» under ${hit?.className ?? "nothing"}`;
+    });
+    if (missed) out.push(missed);
+  }
+  return out;
+}
+
+describe("at phone widths, by touch", () => {
+  it.each(PHONE_WIDTHS)("the dialog and the search take every tap at %i px", async (width) => {
+    const { page, ctx, errors } = await open(browser, "/app", {
+      viewport: { width, height: 740 },
+      hasTouch: true,
+      isMobile: true,
+      before: (c) =>
+        seedStore(c, {
+          onboard_done: true,
+          journals: [{ text: "Ein Abend", moonPhase: "Vollmond", me: "🌕", moonSign: "Krebs" }],
+        }),
+    });
+    await skipSplash(page);
+    await page.locator(".tab-bar .tab", { hasText: "Tarot" }).tap();
+    await page.getByRole("button", { name: "Eigene Ziehung eintragen" }).tap();
+    await dialog(page).getByText("frei", { exact: true }).tap();
+    await dialog(page).getByLabel("Positionen").selectOption("10");
+    await nextFrame(page);
+    expect(await dialog(page).locator(".od-card").count()).toBe(10);
+    await dialog(page).getByRole("button", { name: "Ins Journal" }).tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("od-card-0");
+    expect(await untappable(page, ".modal-box")).toEqual([]);
+    // the dialog lies within the width of the phone
+    const box = await page.locator(".modal-box").boundingBox();
+    expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= width).toBe(true);
+    await page.getByRole("button", { name: "✕ Schließen" }).tap();
+    await page.locator(".tab-bar .tab", { hasText: "Journal" }).tap();
+    await page.getByRole("button", { name: "Neumond", exact: true }).tap();
+    await page.locator(".jr-none").waitFor();
+    expect(await untappable(page, ".jr-find")).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    expect(errors).toEqual([]);
+    await ctx.close();
   });
 });
 
