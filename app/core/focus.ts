@@ -112,3 +112,12 @@ export function dialogFocus(): (before: FocusNote | null, open: number, scope: P
     shown = open;
   };
 }
+
+/**
+ * Focus the element with `id` after the render that a patch just asked for: that render's frame
+ * callback was queued first, so this one finds the new view. For a control whose press removes it
+ * or a field that has to be corrected.
+ */
+export function focusAfterRender(id: string): void {
+  requestAnimationFrame(() => document.getElementById(id)?.focus());
+}

@@ -1,6 +1,7 @@
 // The journal's search and filters above its list: the search field, the phase chips, the moon
 // sign choice, the count line with its reset, and the line shown when nothing matches.
 
+import { focusAfterRender } from "../core/focus";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import { ZNAMES } from "../sky/core";
@@ -26,8 +27,7 @@ function patchFilter(patch: Partial<JournalFilter>): void {
 /** After the reset the control that was pressed is gone: the focus goes to the search field. */
 function resetFilter(): void {
   setState({ journalFilter: NO_FILTER });
-  // queued after the render's own frame callback, so it runs on the new view
-  requestAnimationFrame(() => document.getElementById(SEARCH_ID)?.focus({ preventScroll: true }));
+  focusAfterRender(SEARCH_ID);
 }
 
 /** The typed text into the filter: with a render, unless a word is still being composed. */

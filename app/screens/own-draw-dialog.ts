@@ -3,6 +3,7 @@
 import "./own-draw.css";
 
 import { now } from "../core/clock";
+import { focusAfterRender } from "../core/focus";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { DrawnCard, OwnDeck } from "../core/types";
@@ -56,7 +57,7 @@ function save(): void {
   if (!result.ok) {
     setState({ drawModal: { ...d, error: { text: result.text, at: result.at } } });
     // the refusal stands beside the card it concerns, which takes the focus
-    requestAnimationFrame(() => document.getElementById(cardId(result.at))?.focus());
+    focusAfterRender(cardId(result.at));
     return;
   }
   writeEntry(result.entry, { drawModal: null, drawSaved: true });
