@@ -101,6 +101,28 @@ describe("a draw of one's own cards", () => {
     await ctx.close();
   });
 
+  it("says so when the store takes no draw, and keeps it in the journal of the visit", async () => {
+    const { page, ctx, errors } = await openTarot();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await ownDraw(page);
+    await dialog(page).getByLabel("Karte", { exact: true }).fill("Der Stern");
+    await dialog(page).getByRole("button", { name: "Ins Journal" }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.getByRole("alert").textContent()).toBe(
+      "Deine Ziehung steht im Journal, doch der Speicher des Geräts hat sie nicht aufgenommen. Sichere dein Journal im Journal-Bereich mit „⤓ Export Journal“, bevor du die App schließt.",
+    );
+    expect(await page.locator(".od-saved").count()).toBe(1);
+    await tapTab(page, "Journal");
+    expect(await rowTexts(page)).toEqual(["Karte: Der Stern"]);
+    expect(await page.locator(".jr-unsaved").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("keeps a virtual draw through „Im Journal festhalten“, with a note as its text", async () => {
     const { page, ctx } = await openTarot();
     await page.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click();

@@ -234,6 +234,21 @@ export function ownDrawDialog(d: DrawDraft): Node {
   ]);
 }
 
+/** What became of the draw: in the journal, or there only for this visit when the store failed. */
+function savedLine(): HTMLElement {
+  return state.journalUnsaved
+    ? h(
+        "p",
+        { class: "od-saved od-unsaved", role: "alert" },
+        "Deine Ziehung steht im Journal, doch der Speicher des Geräts hat sie nicht aufgenommen. Sichere dein Journal im Journal-Bereich mit „⤓ Export Journal“, bevor du die App schließt.",
+      )
+    : h(
+        "p",
+        { class: "od-saved", role: "status" },
+        "✓ Deine Ziehung steht jetzt in deinem Journal.",
+      );
+}
+
 /** "✍ Eigene Ziehung eintragen", and once a draw went in, the line that says so. */
 export function ownDrawButton(): HTMLElement {
   return h("div", { class: "od-open" }, [
@@ -247,13 +262,7 @@ export function ownDrawButton(): HTMLElement {
       },
       glyphed("✍", "Eigene Ziehung eintragen"),
     ),
-    state.drawSaved
-      ? h(
-          "p",
-          { class: "od-saved", role: "status" },
-          "✓ Deine Ziehung steht jetzt in deinem Journal.",
-        )
-      : null,
+    state.drawSaved ? savedLine() : null,
   ]);
 }
 
