@@ -287,15 +287,15 @@ describe("the review", () => {
     // the filter narrows the list only; the review counts every draw
     expect(facts).toEqual([
       "Am häufigsten gezogen",
-      "Der Stern (3) · Drei der Kelche (1) · Ass der Kelche (1) · Der Mond (1)",
+      "Der Stern\u00a03× · Drei der Kelche\u00a01× · Ass der Kelche\u00a01× · Der Mond\u00a01×",
       "Umgekehrt",
       "33\u00a0% (2 von 6 Karten)",
       "Farben und Elemente",
-      "Großes Arkanum (4) · Kelche · Wasser (2)",
+      "Großes Arkanum\u00a04× · Kelche (Wasser)\u00a02×",
       "Bei Neumond",
-      "Der Stern (1) · Drei der Kelche (1)",
+      "Der Stern\u00a01× · Drei der Kelche\u00a01×",
       "Bei Vollmond",
-      "Der Stern (2) · Ass der Kelche (1) · Der Mond (1)",
+      "Der Stern\u00a02× · Ass der Kelche\u00a01× · Der Mond\u00a01×",
     ]);
     await ctx.close();
   });

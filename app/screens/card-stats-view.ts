@@ -15,9 +15,9 @@ function statsOf(list: readonly unknown[]): CardStats {
   return lastStats;
 }
 
-/** "Der Turm (4) · Die Sonne (2)", or the line for none. */
+/** "Der Turm 4× · Die Sonne 2×", or the line for none. */
 function tallies(list: readonly Tally[], none: string): string {
-  return list.length ? list.map((t) => `${t.name} (${t.count})`).join(" · ") : none;
+  return list.length ? list.map((t) => `${t.name}\u00a0${t.count}×`).join(" · ") : none;
 }
 
 function fact(term: string, text: string): HTMLElement[] {

@@ -44,7 +44,7 @@ describe("cardStats", () => {
           { name: "Ass der Kelche", count: 1 },
         ],
         suits: [
-          { name: "Kelche · Wasser", count: 2 },
+          { name: "Kelche (Wasser)", count: 2 },
           { name: "Großes Arkanum", count: 1 },
         ],
         newMoon: [],

@@ -20,7 +20,7 @@ export interface CardStats {
   /** Of those, the reversed ones. */
   readonly reversed: number;
   readonly top: readonly Tally[];
-  /** Suits with their elements ("Kelche · Wasser") and the major arcana, most drawn first. */
+  /** Suits with their elements ("Kelche (Wasser)") and the major arcana, most drawn first. */
   readonly suits: readonly Tally[];
   readonly newMoon: readonly Tally[];
   readonly fullMoon: readonly Tally[];
@@ -72,7 +72,8 @@ export function cardStats(list: readonly unknown[]): CardStats {
       cards++;
       if (card.reversed === true) reversed++;
       add(top, record.n);
-      if (record.suit) add(suits, `${record.suit} · ${record.element ?? ""}`);
+      if (record.suit)
+        add(suits, record.element ? `${record.suit} (${record.element})` : record.suit);
       else if (!record.lenormand) add(suits, MAJOR);
       if (group === "new") add(atNew, record.n);
       else if (group === "full") add(atFull, record.n);

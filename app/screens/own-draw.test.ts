@@ -9,6 +9,7 @@ import {
   EMPTY_DRAFT,
   findCard,
   MISSING_CARD,
+  MISSING_FREE,
   OWN_DECKS,
   positions,
   UNKNOWN_CARD,
@@ -152,9 +153,10 @@ describe("draftEntry", () => {
     [
       "fewer cards than positions",
       { spread: "free", count: 3, cards: cards("Der Narr") },
-      MISSING_CARD,
+      MISSING_FREE,
       1,
     ],
+    ["the first card of a free spread", { spread: "free", count: 3, cards: [] }, MISSING_CARD, 0],
   ])("refuses %s, naming the position", (_, patch, text, at) => {
     expect(draftEntry(draft({ note: "Notiz", ...patch }), WHEN, SKY)).toEqual({
       ok: false,

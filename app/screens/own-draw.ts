@@ -105,7 +105,8 @@ export function findCard(deck: OwnDeck, typed: string): CardRecord | null {
 }
 
 export const UNKNOWN_CARD = "Diese Karte gibt es in diesem Deck nicht.";
-export const MISSING_CARD = "Trage hier eine Karte ein – oder wähle weniger Positionen.";
+export const MISSING_CARD = "Trage hier eine Karte ein.";
+export const MISSING_FREE = "Trage hier eine Karte ein – oder wähle weniger Positionen.";
 
 export type DraftResult =
   | { readonly ok: true; readonly entry: JournalEntry }
@@ -124,7 +125,8 @@ export function draftEntry(d: DrawDraft, when: Date, sky: Sky): DraftResult {
   const cards: EntryCard[] = [];
   for (const [i, position] of positions(d).entries()) {
     const typed = d.cards[i];
-    if (!typed || !/\S/.test(typed.name)) return { ok: false, text: MISSING_CARD, at: i };
+    if (!typed || !/\S/.test(typed.name))
+      return { ok: false, text: d.spread === "free" && i > 0 ? MISSING_FREE : MISSING_CARD, at: i };
     const card = findCard(d.deck, typed.name);
     if (!card) return { ok: false, text: UNKNOWN_CARD, at: i };
     cards.push({ name: card.n, deck: d.deck, reversed: typed.reversed, position });
