@@ -217,7 +217,8 @@ const APP_STEPS = [
       await pause(page, 900);
     },
   ],
-  ["Orakel", tab("Orakel")],
+  ["Dialog Deine Karten", (page) => page.locator(".od-keep-btn").click()],
+  ["Orakel", closeThen(tab("Orakel"))],
   [
     "Orakel – Antwort",
     async (page) => {
@@ -234,6 +235,13 @@ const APP_STEPS = [
   ["Energie", closeThen(tab("Energie"))],
   ["Journal", tab("Journal")],
   ["Journal – Eintrag, Deutung und Sicherungszeile", saveEntry],
+  [
+    "Journal – Suche ohne Treffer",
+    async (page) => {
+      await page.locator("#journal-search").fill("Zauberwald");
+      await page.locator(".jr-none").waitFor();
+    },
+  ],
 ];
 
 async function saveEntry(page) {

@@ -14,10 +14,11 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-// BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events,
-// calendar, export, shift, reminders); all by default
+// BENCH_PARTS=start,journal measures only those parts (screens, journal, search, bestdays, start,
+// events, calendar, export, shift, reminders); all by default
 const PARTS = (
-  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,export,shift,reminders"
+  process.env.BENCH_PARTS ||
+  "screens,journal,search,bestdays,start,events,calendar,export,shift,reminders"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens and the journal), each row named by its folder
@@ -57,13 +58,15 @@ const PROBE = () => {
       };
       channel.port2.postMessage(0);
     });
-  addEventListener(
-    "click",
-    (e) => {
-      window.__bench.tapAt = e.timeStamp;
-    },
-    true,
-  );
+  for (const type of ["click", "keydown"]) {
+    addEventListener(
+      type,
+      (e) => {
+        window.__bench.tapAt = e.timeStamp;
+      },
+      true,
+    );
+  }
 };
 
 function median(xs) {
@@ -75,7 +78,7 @@ function wideText(i) {
   return `Eintrag ${i}: Heute habe ich lange am Fenster gesessen und dem Mond zugesehen, wie er hinter den Wolken hervorkam. Ich spüre, dass sich etwas in mir ordnet – leise, aber deutlich. Dankbarkeit für diesen Abend.`;
 }
 
-function journal(n) {
+function journal(n, draws = false) {
   return Array.from({ length: n }, (_, i) => ({
     text: wideText(i),
     date: "5.3.2026",
@@ -92,7 +95,31 @@ function journal(n) {
       { n: "Mars", sg: "Stier", r: false },
     ],
     retrograde: i % 2 ? ["Merkur"] : [],
+    ...(draws ? threeCards(i) : {}),
   }));
+}
+
+const CARD_NAMES = [
+  "Der Narr",
+  "Der Tod",
+  "Die Welt",
+  "Drei der Kelche",
+  "Ass der Stäbe",
+  "Der Mond",
+];
+
+/** A three-card draw for every entry: the most the card statistics have to read. */
+function threeCards(i) {
+  return {
+    cards: ["Vergangenheit", "Gegenwart", "Zukunft"].map((position, k) => ({
+      name: CARD_NAMES[(i + k * 7) % CARD_NAMES.length],
+      deck: "Tarot",
+      reversed: (i + k) % 4 === 0,
+      position,
+    })),
+    deck: "Tarot",
+    question: "",
+  };
 }
 
 /** Loads the app and takes the splash away, so that taps reach the app at once. */
@@ -101,7 +128,11 @@ async function toApp(page, url) {
   await page.evaluate(() => document.getElementById("splash")?.remove());
 }
 
-async function session(browser, { entries = 0, throttle = 1, blockLibrary = false } = {}, url) {
+async function session(
+  browser,
+  { entries = 0, throttle = 1, blockLibrary = false, draws = false } = {},
+  url,
+) {
   const ctx = await browser.newContext({
     serviceWorkers: "block",
     locale: "de-DE",
@@ -110,18 +141,21 @@ async function session(browser, { entries = 0, throttle = 1, blockLibrary = fals
   await ctx.addInitScript(PROBE);
   // A journal beyond the store's quota is handed to the app through getItem, as a web view with a
   // larger store would hold it.
-  await ctx.addInitScript((list) => {
-    localStorage.setItem("silvarune_onboard_done", "true");
-    const json = JSON.stringify(list);
-    try {
-      localStorage.setItem("silvarune_journals", json);
-    } catch {
-      const getItem = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key) {
-        return key === "silvarune_journals" ? json : getItem.call(this, key);
-      };
-    }
-  }, journal(entries));
+  await ctx.addInitScript(
+    (list) => {
+      localStorage.setItem("silvarune_onboard_done", "true");
+      const json = JSON.stringify(list);
+      try {
+        localStorage.setItem("silvarune_journals", json);
+      } catch {
+        const getItem = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key) {
+          return key === "silvarune_journals" ? json : getItem.call(this, key);
+        };
+      }
+    },
+    journal(entries, draws),
+  );
   const page = await ctx.newPage();
   if (blockLibrary) await page.route("**/lib/astronomy.browser.min.js", (r) => r.abort());
   const cdp = await ctx.newCDPSession(page);
@@ -323,6 +357,85 @@ async function measureJournal(browser, sites, rows) {
       ]);
       await run.ctx.close();
     }
+  }
+}
+
+/**
+ * Searching a journal of ten years of daily entries, each a three-card draw: a keystroke that
+ * leaves a few rows and one that leaves every row (from the key's press to the new list laid
+ * out), a phase chip, and the review with its card statistics.
+ */
+async function measureSearch(browser, url, rows) {
+  const { ctx, page } = await session(browser, { entries: 3650, draws: true }, url);
+  await page.locator(".tab-bar .tab").nth(6).click();
+  const field = page.locator("#journal-search");
+  const keys = async (label, query, key) => {
+    await field.fill(query);
+    await settle(page);
+    await field.focus();
+    // the key typed and taken back in turn: every frame is a keystroke and its result
+    const samples = [];
+    for (let i = 0; i < RUNS; i++)
+      samples.push(await oneFrame(page, (p) => p.keyboard.press(i % 2 ? "Backspace" : key)));
+    rows.push([label, 1, medians(samples)]);
+  };
+  await keys("Suche 3650 Einträge, Taste → 1 oder 11 Treffer", "Eintrag 123", "4");
+  await keys("Suche 3650 Einträge, Taste → alle Treffer", "fenste", "r");
+  await field.fill("");
+  await settle(page);
+  rows.push([
+    "Suche 3650 Einträge, Chip Vollmond → 1217 Treffer",
+    1,
+    await frames(page, (p) => p.getByRole("button", { name: "Vollmond", exact: true }).click()),
+  ]);
+  await ctx.close();
+}
+
+/**
+ * The pure parts of searching and of the card statistics over 3,650 entries with three cards
+ * each: the app's modules loaded through Vite into Node, whose engine is Chromium's.
+ */
+async function measureSearchLogic(rows) {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    root: ROOT,
+    logLevel: "silent",
+    server: { middlewareMode: true, hmr: false },
+  });
+  try {
+    const search = await server.ssrLoadModule("/app/screens/journal-search.ts");
+    const { cardStats } = await server.ssrLoadModule("/app/screens/card-stats.ts");
+    const time = (f) => {
+      f();
+      const times = [];
+      for (let i = 0; i < RUNS; i++) {
+        const t0 = performance.now();
+        f();
+        times.push(performance.now() - t0);
+      }
+      return median(times);
+    };
+    const make = () => journal(3650, true);
+    const index = search.indexEntries(make());
+    const filter = { query: "fenster eintrag 12", phases: ["full"], sign: "" };
+    rows.push([
+      "Suchindex falten, 3650 Einträge (einmal je Liste)",
+      1,
+      { script: time(() => search.indexEntries(make())) - time(make) },
+    ]);
+    rows.push([
+      "Suche filtern, 3650 Einträge (je Tastendruck)",
+      1,
+      { script: time(() => search.matchEntries(index, filter)) },
+    ]);
+    const list = make();
+    rows.push([
+      "Kartenstatistik, 3650 Ziehungen à 3 Karten",
+      1,
+      { script: time(() => cardStats(list)) },
+    ]);
+  } finally {
+    await server.close();
   }
 }
 
@@ -734,6 +847,10 @@ async function main() {
       for (const throttle of THROTTLES) await measureScreens(browser, sites, throttle, rows);
     }
     if (PARTS.includes("journal")) await measureJournal(browser, sites, rows);
+    if (PARTS.includes("search")) {
+      await measureSearch(browser, server.url, rows);
+      await measureSearchLogic(rows);
+    }
     if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);

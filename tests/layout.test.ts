@@ -220,6 +220,15 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
     ".cal-dialog",
   ],
   ["Erinnerungen-Dialog", "Mond", [".mn .sub-tab:has-text('Heute')", ".rm-open"], ".rm-dialog"],
+  // a phase chip that no entry matches: the count line and the line for no result
+  ["Journal gefiltert", "Journal", [".jr-chip >> nth=0"], ".jr-none"],
+  // a free spread sent without its cards: the refusal under the first
+  [
+    "Deine-Karten-Dialog",
+    "Tarot",
+    ["#tarot-own-draw", "#od-spread-free", "#od-save"],
+    ".od-dialog .od-error",
+  ],
 ];
 
 const ENTRY = {

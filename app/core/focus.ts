@@ -1,6 +1,6 @@
 // Keeping the keyboard's place across full renders: identified fields keep focus (a line field its
-// text with the caret at the end, a text area whose text the new view kept its caret, selection
-// and scroll); a control with a key (`data-key`, set by `h`'s `key`) is found again by that key,
+// text with the caret at the end, a field whose text the new view kept its caret, selection and
+// scroll); a control with a key (`data-key`, set by `h`'s `key`) is found again by that key,
 // other controls by kind and name; dialogs take the focus when they open and hand it back to the
 // control that opened them when they close.
 
@@ -11,7 +11,7 @@ export interface FocusNote {
   /** The key of the control that takes the focus when this one is gone (`data-focus-heir`). */
   heir: string | null;
   nth: number;
-  /** A text area's text, selection and scroll position when the note was taken. */
+  /** A text area's or line field's text, selection and scroll position when the note was taken. */
   area: { value: string; start: number; end: number; dir: Direction; top: number } | null;
 }
 
@@ -36,7 +36,7 @@ function sameKey(scope: ParentNode, key: string): Element[] {
 }
 
 function areaNote(el: Element): FocusNote["area"] {
-  if (!(el instanceof HTMLTextAreaElement)) return null;
+  if (!(el instanceof HTMLTextAreaElement) && !isLineField(el)) return null;
   const dir = (el.selectionDirection ?? "none") as Direction;
   return {
     value: el.value,
@@ -72,15 +72,18 @@ export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
     const el = document.getElementById(note.id);
     if (!el) return;
     el.focus({ preventScroll: true });
-    if (isLineField(el) && note.text !== null) {
+    // a field whose text the new view kept (held in state) keeps the caret where the user left it;
+    // a line field given back its text gets the caret at the end, a text area that was emptied
+    // starts afresh
+    const area = note.area;
+    const kept =
+      area && (el instanceof HTMLTextAreaElement || isLineField(el)) && el.value === area.value;
+    if (!kept && isLineField(el) && note.text !== null) {
       el.value = note.text;
       const end = el.value.length;
       el.setSelectionRange(end, end);
     }
-    // a text area whose text the new view kept (a draft held in state) keeps the caret where the
-    // user left it; one that was emptied starts afresh
-    const area = note.area;
-    if (area && el instanceof HTMLTextAreaElement && el.value === area.value) {
+    if (kept) {
       el.setSelectionRange(area.start, area.end, area.dir);
       el.scrollTop = area.top;
     }
@@ -112,4 +115,13 @@ export function dialogFocus(): (before: FocusNote | null, open: number, scope: P
     }
     shown = open;
   };
+}
+
+/**
+ * Focus the element with `id` after the render that a patch just asked for: that render's frame
+ * callback was queued first, so this one finds the new view. For a control whose press removes it
+ * or a field that has to be corrected.
+ */
+export function focusAfterRender(id: string): void {
+  requestAnimationFrame(() => document.getElementById(id)?.focus());
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EMPTY_DRAFT } from "../screens/own-draw";
 import { backPatch } from "./history";
 import { initialState, type State } from "./state";
 
@@ -53,6 +54,11 @@ describe("backPatch", () => {
       "the reminders dialog closes over a phase dialog",
       { tab: "moon", remModal: true, mModal: phase },
       { ...closeAll, remModal: false },
+    ],
+    [
+      "the dialog of one's own cards closes",
+      { tab: "tarot", drawModal: { ...EMPTY_DRAFT, note: "halb geschrieben" } },
+      { ...closeAll, drawModal: null },
     ],
     ["another tab goes to the dashboard", { tab: "journal" }, { tab: "dashboard" }],
     ["on the dashboard nothing changes", {}, null],

@@ -12,16 +12,16 @@ export function pushHistory(desc: string): void {
 
 /** The patch one back step makes, or null when it changes nothing. */
 export function backPatch(s: State): Partial<State> | null {
-  if (s.pModal || s.mModal || s.cModal || s.calModal || s.onboard || s.remModal) {
-    const patch: Partial<State> = {
+  if (s.pModal || s.mModal || s.cModal || s.calModal || s.onboard || s.remModal || s.drawModal) {
+    return {
       pModal: null,
       mModal: null,
       cModal: null,
       calModal: null,
       onboard: false,
+      ...(s.remModal ? { remModal: false } : {}),
+      ...(s.drawModal ? { drawModal: null } : {}),
     };
-    if (s.remModal) patch.remModal = false;
-    return patch;
   }
   if (s.tab !== "dashboard") return { tab: "dashboard" };
   return null;

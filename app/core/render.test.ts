@@ -12,6 +12,7 @@ vi.mock("../screens/index", () => ({
         h("input", { id: "bestdays-search", type: "text", value: "" }),
         h("textarea", { id: "journal-textarea" }, "vom Zustand"),
         h("input", { id: "ohne-rolle", type: "checkbox" }),
+        h("input", { id: "journal-search", type: "search", value: "Ärger heute" }),
       ]),
     moon: () => {
       throw new Error("kaputt");
@@ -95,6 +96,25 @@ describe("render keeps the focus", () => {
       to,
       dir,
     ]);
+  });
+
+  it.each([
+    ["a caret in the middle", 3, 3, "none"],
+    ["a selection made backwards", 1, 6, "backward"],
+  ] as const)("keeps %s of a line field whose text the new view kept", (_, from, to, dir) => {
+    const field = byId<HTMLInputElement>("journal-search");
+    field.focus();
+    field.setSelectionRange(from, to, dir);
+    render();
+    const fresh = byId<HTMLInputElement>("journal-search");
+    expect(fresh).toBe(field);
+    expect(document.activeElement).toBe(fresh);
+    expect([
+      fresh.value,
+      fresh.selectionStart,
+      fresh.selectionEnd,
+      fresh.selectionDirection,
+    ]).toEqual(["Ärger heute", from, to, dir]);
   });
 
   it("forgets the note when the field is gone", () => {

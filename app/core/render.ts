@@ -56,6 +56,9 @@ function dialogs(): (HTMLElement | null)[] {
       ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
       : null,
     state.remModal ? makeModal(DIALOGS.reminders, () => setState({ remModal: false })) : null,
+    state.drawModal
+      ? makeModal(DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
+      : null,
   ];
 }
 

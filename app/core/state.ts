@@ -1,5 +1,7 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
+import type { JournalFilter } from "../screens/journal-search";
+import type { DrawDraft } from "../screens/own-draw";
 import type { ReminderSettings } from "../screens/reminder-plan";
 import type { SkyEvents } from "../sky/events";
 import type { GuardedKey } from "./kept";
@@ -77,6 +79,12 @@ export interface State {
   remKept?: boolean;
   /** Whether the best-days calendar file gets a reminder on the evening before each day. */
   bestDaysAlarm?: boolean;
+  /** What the journal's list is filtered by; lives with the page, never stored. */
+  journalFilter?: JournalFilter;
+  /** The dialog for a draw of one's own cards, with what it holds, while it is open. */
+  drawModal?: DrawDraft | null;
+  /** Set once a draw went into the journal, until the next draw or dialog. */
+  drawSaved?: boolean;
 }
 
 export type { CardRecord };

@@ -135,6 +135,24 @@ export interface JournalEntry {
   readonly sunSign: string;
   readonly planets: readonly EntryPlanet[];
   readonly retrograde: readonly string[];
+  /** A draw's cards, for an entry that records one. */
+  readonly cards?: readonly EntryCard[];
+  /** The name of the deck drawn from. */
+  readonly deck?: string;
+  /** The question asked of the cards, "" when none. */
+  readonly question?: string;
+}
+
+/** The two kinds of deck a draw of one's own comes from. */
+export type OwnDeck = "Tarot" | "Lenormand";
+
+/** One card of a recorded draw. */
+export interface EntryCard {
+  readonly name: string;
+  readonly deck: OwnDeck;
+  readonly reversed: boolean;
+  /** The position's name in the spread ("Gegenwart", "2. Karte"). */
+  readonly position: string;
 }
 
 /** The choices of the moon calendar's export dialog: the kinds of events and the reminder. */

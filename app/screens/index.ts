@@ -9,6 +9,8 @@ import { energyView } from "./energy";
 import { journalView, moreJournalRows } from "./journal";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
+import type { DrawDraft } from "./own-draw";
+import { ownDrawDialog } from "./own-draw-dialog";
 import { remindersDialog } from "./reminders";
 import { tarotView } from "./tarot";
 
@@ -36,6 +38,7 @@ export const DIALOGS: {
   readonly crystal: (c: CrystalRecord) => Node;
   readonly calendar: (c: CalendarChoice) => Node;
   readonly reminders: () => Node;
+  readonly ownDraw: (d: DrawDraft) => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -43,4 +46,5 @@ export const DIALOGS: {
   crystal: cModalContent,
   calendar: calendarDialog,
   reminders: remindersDialog,
+  ownDraw: ownDrawDialog,
 };

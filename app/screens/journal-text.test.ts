@@ -189,6 +189,25 @@ describe("readEntry", () => {
     expect(readEntry({ text: "a", retrograde: ["Mars", 5] })?.retro).toBe("Mars");
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    [
+      "named cards, a reversed one marked",
+      [{ name: "Der Narr" }, { name: "Der Tod", reversed: true }, { name: "Die Welt" }],
+      "Der Narr · Der Tod ↕ · Die Welt",
+    ],
+    [
+      "elements that are no cards passed over",
+      [null, 7, "Der Turm", ["Der Stern"], { name: 3 }, { name: "  Die Mäßigkeit " }],
+      "Die Mäßigkeit",
+    ],
+    ["a mark other than true as upright", [{ name: "Der Mond", reversed: "ja" }], "Der Mond"],
+    ["no named card", [{}, { name: " " }], undefined],
+    ["cards that are no list", "Der Narr", undefined],
+    ["no cards", undefined, undefined],
+  ])("shows the cards of a draw: %s", (_, cards, line) => {
+    expect(readEntry({ text: "Ziehung", cards })?.cards).toBe(line);
+  });
+
   it("reads a list once per identity and keeps its order", () => {
     const list = [{ text: "neu" }, null, { text: "alt" }];
     const first = readEntries(list);

@@ -116,6 +116,8 @@ export interface EntryView {
   readonly sunSign: string;
   /** The first retrograde name, or "". */
   readonly retro: string;
+  /** The cards of a recorded draw as one line ("Der Narr · Der Tod ↕"), absent for other entries. */
+  readonly cards?: string;
 }
 
 // A browser lays out one long paragraph in time that grows faster than its length: an imported
@@ -123,6 +125,8 @@ export interface EntryView {
 // far more than a long diary page (20,000 cost about 15 ms); the entry keeps every character.
 const SHOWN_TEXT = 20_000;
 const SHOWN_FIELD = 100;
+// a free spread of ten long names stays whole
+const SHOWN_CARDS = 400;
 
 /** `s` up to `max` UTF-16 units, cut between code points and marked with "…". */
 export function shown(s: string, max: number): string {
@@ -151,7 +155,27 @@ export function readEntry(v: unknown): EntryView | null {
     moonSign: field(o.moonSign),
     sunSign: field(o.sunSign),
     retro: Array.isArray(r) ? field(r[0]) : "",
+    cards: Array.isArray(o.cards)
+      ? shown(cardLine(readCards(o.cards)), SHOWN_CARDS) || undefined
+      : undefined,
   };
+}
+
+/** The cards of a recorded draw that carry a name; other elements are passed over. */
+function readCards(list: readonly unknown[]): { name: string; reversed: boolean }[] {
+  const out: { name: string; reversed: boolean }[] = [];
+  for (const c of list) {
+    if (c === null || typeof c !== "object") continue;
+    const { name, reversed } = c as { name?: unknown; reversed?: unknown };
+    const n = asText(name).trim();
+    if (n) out.push({ name: n, reversed: reversed === true });
+  }
+  return out;
+}
+
+/** "Der Narr · Der Tod ↕ · Die Welt": drawn cards in one line, "↕" after a reversed one. */
+export function cardLine(cards: readonly { name: string; reversed: boolean }[]): string {
+  return cards.map((c) => (c.reversed ? `${c.name} ↕` : c.name)).join(" · ");
 }
 
 let lastList: readonly unknown[] | null = null;

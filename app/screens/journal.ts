@@ -7,12 +7,15 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { keptPatch, storeJournals } from "../core/kept";
 import { unchanged } from "../core/reconcile";
-import { setState, state } from "../core/state";
+import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
+import { cardStatsSection } from "./card-stats-view";
 import { exportJournal, exportRaw, importJournal } from "./journal-file";
+import { currentFilter, journalFilterBar } from "./journal-filter";
+import { filterJournal, isFiltering } from "./journal-search";
 import {
   contextLine,
   type EntryView,
@@ -32,8 +35,21 @@ const PLACEHOLDER = [
   "Gefühle, Träume, Absichten, Dankbarkeit…",
 ];
 
-function todaySky(): Sky {
+export function todaySky(): Sky {
   return { moon, moonSign: MOON_SG, planets: PLANETS };
+}
+
+/** Puts a new entry in front of the journal and stores it, with `patch` in the same render. */
+export function writeEntry(entry: JournalEntry, patch: Partial<State>): void {
+  // merged with what the store holds now: another open page may have saved in the meantime
+  const written = storeJournals(state.journals, (held) => [entry, ...held]);
+  setState({
+    journals: written.journals as readonly JournalEntry[],
+    journalUnsaved: written.result !== "ok",
+    ...(written.setAside ? keptPatch("journals") : {}),
+    ...patch,
+  });
+  if (written.result === "ok") keepStorage();
 }
 
 function saveEntry(): void {
@@ -45,20 +61,14 @@ function saveEntry(): void {
   // the newer entry is still being read
   const run = (state.journalSaves ?? 0) + 1;
   const entry = makeEntry(text, now(), todaySky());
-  // merged with what the store holds now: another open page may have saved in the meantime
-  const written = storeJournals(state.journals, (held) => [entry, ...held]);
   // emptied at once: a second tap before the next frame finds nothing to save
   if (field) field.value = "";
-  setState({
-    journals: written.journals as readonly JournalEntry[],
+  writeEntry(entry, {
     journalDraft: "",
     journalLoading: true,
     journalSaves: run,
     journalReflection: null,
-    journalUnsaved: written.result !== "ok",
-    ...(written.setAside ? keptPatch("journals") : {}),
   });
-  if (written.result === "ok") keepStorage();
   setTimeout(() => {
     if (run === state.journalSaves)
       setState({ journalLoading: false, journalReflection: interpretation(entry) });
@@ -239,6 +249,7 @@ function entryRow(e: EntryView): Node {
   // the pills sit in the row itself (one element fewer per row), wrapping like words
   if (e.retro && (e.sunSign || e.moonSign))
     row.insertBefore(part("span", "jr-pill jr-retro", `${e.retro} ℞`), text);
+  if (e.cards) row.insertBefore(part("span", "jr-pill jr-cards", `🃏 ${e.cards}`), text);
   (text.firstChild as Text).data = e.text;
   return row;
 }
@@ -290,17 +301,24 @@ function shownRows(total: number): number {
   return Math.min(total, state.journalShown ?? FIRST_ROWS);
 }
 
+/** The entries the list shows: all, or those the filter lets through. */
+function listed(): readonly EntryView[] {
+  const filter = currentFilter();
+  return isFiltering(filter) ? filterJournal(state.journals, filter) : readEntries(state.journals);
+}
+
 /** After a render of the journal: asks the next frame for more rows while some are missing. */
 export function moreJournalRows(): void {
-  const total = readEntries(state.journals).length;
+  const total = listed().length;
   const shown = shownRows(total);
   if (shown < total) setState({ journalShown: shown + MORE_ROWS });
 }
 
-function pastEntries(rows: readonly EntryView[]): HTMLElement {
+/** The section under its heading: the review over the whole journal, then the rows that are shown. */
+function pastEntries(all: readonly EntryView[], rows: readonly EntryView[]): HTMLElement {
   return h("section", { class: "jr-past", "aria-label": "Frühere Einträge" }, [
     secLabel("FRÜHERE EINTRÄGE"),
-    rows.length >= 3
+    all.length >= 3
       ? namedGoldBtn(
           "journal-review",
           "🌌 Kosmischen Rückblick generieren",
@@ -310,6 +328,7 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
       : null,
     state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
     state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly, "h3") : null,
+    state.journalMonthly ? cardStatsSection(state.journals) : null,
     h("div", { class: "jr-list" }, rowGroups(rows, shownRows(rows.length))),
   ]);
 }
@@ -317,6 +336,8 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
 export function journalView(): Node | null {
   const sky = todaySky();
   const rows = readEntries(state.journals);
+  // export, import and the review always take the whole journal; the filter only narrows the list
+  const shown = listed();
   const field = h("textarea", {
     id: "journal-textarea",
     class: "jr-field",
@@ -362,6 +383,7 @@ export function journalView(): Node | null {
     state.rawKept && !state.keptAside?.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
-    rows.length ? pastEntries(rows) : null,
+    rows.length ? journalFilterBar(rows.length, shown.length) : null,
+    rows.length ? pastEntries(rows, shown) : null,
   ]);
 }

@@ -7,6 +7,7 @@ import { setState, state } from "../core/state";
 import type { DrawnCard } from "../core/types";
 import { goldBtn, hr, pageTitle } from "../core/widgets";
 import { DECKS, deckInfo, drawSingle, drawSpread, excerpt } from "./draw";
+import { keepDrawButton, ownDrawButton } from "./own-draw-dialog";
 
 const FLIP_MS = 600;
 
@@ -16,7 +17,7 @@ function startDraw(e: Event): void {
   // the end of a touch would otherwise also click the same panel
   if (e.cancelable) e.preventDefault();
   if (state.flipping) return;
-  setState({ flipping: true });
+  setState({ flipping: true, drawSaved: false });
   setTimeout(() => {
     const deck = deckInfo(state.deckType).cards;
     if (state.threeCard) setState({ spread: drawSpread(deck), card: null, flipping: false });
@@ -115,6 +116,7 @@ function singleView(c: DrawnCard): HTMLElement {
     namedGoldBtn("KI-Orakel befragen ✦", "KI-Orakel befragen", () =>
       setState({ oQ: `Was bedeutet ${c.n} für mich heute?`, tab: "oracle" }),
     ),
+    keepDrawButton([c]),
   ]);
 }
 
@@ -150,6 +152,7 @@ function spreadView(cards: readonly DrawnCard[]): HTMLElement {
         tab: "oracle",
       }),
     ),
+    keepDrawButton(cards),
   ]);
 }
 
@@ -171,5 +174,6 @@ export function tarotView(): Node | null {
     namedGoldBtn("✦ KARTE ZIEHEN ✦", "Karte ziehen", startDraw),
     card && !threeCard && !flipping ? singleView(card) : null,
     spread.length === 3 && threeCard && !flipping ? spreadView(spread) : null,
+    ownDrawButton(),
   ]);
 }
