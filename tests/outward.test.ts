@@ -61,16 +61,16 @@ describe("a session through the whole app", () => {
     await skipSplash(page);
 
     // profile dialog with a birth date, planet and phase dialogs
-    await button(page, "⚙ Profil").click();
+    await button(page, "Profil").click();
     await page.getByLabel("Geburtsdatum").fill("1990-05-17");
     await page.getByLabel("Geburtszeit").fill("08:15");
     await closeDialogs(page);
-    await button(page, "🪐 Planeten").click();
+    await button(page, "Planeten").click();
     await dialog(page, () => page.locator(".planet-row").first().click());
     await dialog(page, () => page.locator(".header .moon-btn").click());
 
     await tab(page, "Mond");
-    await button(page, "📅 Beste Tage").click();
+    await button(page, "Beste Tage").click();
     await page.locator("#main .bd").waitFor();
 
     await tab(page, "Tarot");
@@ -86,7 +86,7 @@ describe("a session through the whole app", () => {
     await page.getByLabel("Themen-Suche im Kristall-Kompass").fill("Mut");
     await button(page, "✦ KI-Suche").click();
     await page.locator(".cr-result").waitFor();
-    await button(page, "💎 Lexikon").click();
+    await button(page, "Lexikon").click();
     await dialog(page, () => page.locator(".cr-tile").first().click());
 
     await tab(page, "Energie");

@@ -110,7 +110,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
   it("gives best-days rows their moon line: a sign change today, a full moon later", async () => {
     const page = await openApp(zone, 320);
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     const rows = page.locator(".bd-row");
     await rows.first().locator(".bd-moon").waitFor();
     const [change] = nextPassage(moonLonRef, 30, T);

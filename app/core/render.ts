@@ -9,6 +9,7 @@ import { header } from "./header";
 import { pushHistory } from "./history";
 import { setState, state } from "./state";
 import { TABS } from "./tabs";
+import { markBackground, placeView } from "./viewport";
 import { makeModal, makeStars } from "./widgets";
 
 const placeFocus = dialogFocus();
@@ -83,8 +84,10 @@ export function render(): void {
       h("main", { class: "main", id: "main" }, [view ? view() : null, footer()]),
     ]);
     container.appendChild(root);
+    markBackground(root);
     placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
     showActiveSubTabs(root);
+    placeView(state, root);
   } catch (err) {
     const e = err as Error;
     console.error("RENDER ERROR:", e?.message, e?.stack);

@@ -8,6 +8,7 @@ import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
+import { glyphLabel } from "../core/widgets";
 import { moonPhaseIdx, toJD } from "../sky/core";
 import { eventsAhead } from "../sky/event-cache";
 import { dayMoonTexts } from "../sky/event-text";
@@ -378,7 +379,7 @@ function chips(hasQuery: boolean): HTMLElement {
           "aria-pressed": on ? "true" : "false",
           onclick: () => setState({ bestDaysFilter: t.key, bestDaysQuery: "", bestDaysCount: 30 }),
         },
-        t.chip,
+        glyphLabel(t.chip),
       );
     }),
   );
@@ -455,7 +456,7 @@ export function bestDaysView(): HTMLElement {
     h(
       "p",
       { class: "bd-legend" },
-      LEGEND.map((l) => h("span", null, l)),
+      LEGEND.map((l) => h("span", null, glyphLabel(l))),
     ),
     h(
       "div",
