@@ -408,7 +408,9 @@ export function rowRating(day: DayRecord, cat: Category): { rating: Rating; text
 
 function dayRow(day: DayRecord, cat: Category): HTMLElement {
   const { rating, text } = rowRating(day, cat);
-  const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.date) : ["", ""];
+  const [line, words, event] = state.skyEvents
+    ? dayMoonTexts(state.skyEvents, day.date)
+    : ["", "", ""];
   return h(
     "button",
     {
@@ -433,7 +435,8 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
           { style: { color: legibleTint(rating.c) } },
           `${rating.em} ${rating.lv.toUpperCase()}`,
         ),
-        h("small", null, ` · ${day.phase.n}`),
+        // a principal phase of the day stands beside the day's phase name
+        h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
         h("span", { class: "bd-tx" }, text),
         line ? h("span", { class: "bd-moon" }, line) : null,
       ]),
