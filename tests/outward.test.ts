@@ -95,7 +95,7 @@ describe("a session through the whole app", () => {
     await tab(page, "Journal");
     await page.locator("#journal-textarea").fill("Ein stiller Abend");
     await button(page, "Eintrag speichern").click();
-    await page.locator(".journal > .jr-result").waitFor();
+    await page.locator(".journal > .jr-reflect > .jr-result").waitFor();
     const download = page.waitForEvent("download");
     await button(page, "Export Journal").click();
     const file = await (await download).path();
