@@ -114,7 +114,7 @@ describe("a session through the whole app", () => {
 
     // the partner link opens outside the app, and only now does anything leave the origin
     await tab(page, "Energie");
-    await button(page, "🌫 Räucherwerk").click();
+    await button(page, "Räucherwerk").click();
     await page.locator(".en-btn").first().click();
     await expect.poll(() => foreign.length).toBeGreaterThan(0);
     expect(new URL(foreign[0] ?? "").origin).not.toBe(own);

@@ -248,7 +248,8 @@ describe.each(PHONES)("at %i × %i", (width, height) => {
     for (const deck of ["Großes Arkanum", "Kleines Arkanum", "Lenormand"]) {
       await page.locator(".tr-choice", { hasText: deck }).tap();
       for (let i = 0; i < 4; i++) {
-        await page.locator(".tr-tap").tap({ force: true });
+        // the draw by its key: the tap area floats, and the last spread's scroll may still run
+        await page.locator(".tr-tap").press("Enter");
         // the spread of this draw, after the flip
         await page.locator(".tr-tap.flipping").waitFor();
         await page.locator(".tr-tap:not(.flipping)").waitFor();
