@@ -173,7 +173,7 @@ describe("partner links are labelled as ads", () => {
   it("in every dialog", async () => {
     const { page, close } = await app();
     const dialogs: [string, () => Promise<void>][] = [
-      ["profile", () => page.getByRole("button", { name: "⚙ Profil" }).click()],
+      ["profile", () => page.getByRole("button", { name: "Profil", exact: true }).click()],
       ["planet", () => page.locator(".planet-row").first().click()],
       ...[0, 1, 2, 3, 4, 5, 6, 7].map(
         (i) =>

@@ -48,7 +48,7 @@ describe("app spine", () => {
     await tab("Tarot");
     await tab("Journal");
     await expect.poll(active).toBe("Journal");
-    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await page.getByRole("button", { name: "Profil", exact: true }).click();
     await expect.poll(dialogs).toBe(1);
     await page.goBack();
     await expect.poll(dialogs).toBe(0);

@@ -34,7 +34,7 @@ async function openMoon(timezoneId: string, side: "today" | "bestdays", width = 
   await skipSplash(page);
   await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
   if (side === "bestdays") {
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     await page.locator(".bd-row").first().waitFor();
   }
   return opened;
@@ -275,7 +275,7 @@ describe.each([320, 360, 412])("at %i px", (width) => {
     );
     expect(hit).toBe("cal-write");
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     const bd = await page.getByRole("button", { name: "In Kalender übernehmen" }).boundingBox();
     expect((bd?.x ?? -1) >= 0 && (bd?.x ?? 0) + (bd?.width ?? 0) <= width).toBe(true);
     await ctx.close();

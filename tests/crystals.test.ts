@@ -160,7 +160,7 @@ describe("crystal compass", () => {
 
   it.each([320, 1024])("lays the lexicon out in three equal columns at %i px", async (width) => {
     const { page, ctx } = await compass({ width, height: 800 });
-    await page.getByRole("button", { name: "💎 Lexikon" }).click();
+    await page.getByRole("button", { name: "Lexikon", exact: true }).click();
     const tiles = page.locator(".cr-grid > button");
     await expect.poll(() => tiles.count()).toBe(12);
     const boxes = await tiles.evaluateAll((els) =>

@@ -80,7 +80,7 @@ describe("planet list and dialog", () => {
     const { page, ctx, errors } = await openDashboard({
       prof: { sun: "Stier", moon: "Krebs", asc: "Löwe" },
     });
-    await page.getByRole("button", { name: "🪐 Planeten" }).click();
+    await page.getByRole("button", { name: "Planeten", exact: true }).click();
     const rows = page.locator("button.planet-row");
     await expect.poll(() => rows.count()).toBe(10);
     expect(await rows.nth(0).locator(".pl-sg").textContent()).toBe("im Widder");
@@ -105,7 +105,7 @@ describe("planet list and dialog", () => {
 
   it("marks a row retrograde exactly when its dialog does, and names the row's own sign", async () => {
     const { page, ctx } = await openDashboard({});
-    await page.getByRole("button", { name: "🪐 Planeten" }).click();
+    await page.getByRole("button", { name: "Planeten", exact: true }).click();
     const rows = page.locator("button.planet-row");
     await expect.poll(() => rows.count()).toBe(10);
     for (let i = 0; i < 10; i++) {

@@ -35,7 +35,7 @@ describe("energy screen", () => {
     expect(await marked()).toBe("🙌 Reiki");
     expect(await page.locator(".en-btn").allTextContents()).toEqual(["Termin buchen ›"]);
 
-    await page.getByRole("button", { name: "🌫 Räucherwerk" }).click();
+    await page.getByRole("button", { name: "Räucherwerk", exact: true }).click();
     await expect.poll(shown).toBe("🌫 Räucherwerk");
     await tab(/Steine/).click();
     await expect.poll(() => page.locator(".tab.active .tab-lb").textContent()).toBe("Steine");

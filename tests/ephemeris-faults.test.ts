@@ -54,7 +54,7 @@ describe.concurrent("a broken ephemeris library", () => {
       const badges = await page.locator(".db-badge-v").allTextContents();
       const names: readonly string[] = ZNAMES;
       expect(badges.slice(0, 2).every((s) => names.includes(s))).toBe(true);
-      await page.getByRole("button", { name: "🪐 Planeten" }).click();
+      await page.getByRole("button", { name: "Planeten", exact: true }).click();
       await page.locator(".planet-row").first().waitFor();
       const signs = await page.locator(".planet-row .pl-sg").allTextContents();
       expect(signs).toHaveLength(10);

@@ -146,7 +146,7 @@ describe("header", () => {
 
   it("⚙ Profil opens the profile dialog", async () => {
     const { page, ctx } = await start();
-    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await page.getByRole("button", { name: "Profil", exact: true }).click();
     await expect.poll(() => page.locator(".modal-overlay").count()).toBe(1);
     await ctx.close();
   });

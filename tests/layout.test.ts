@@ -66,7 +66,7 @@ describe("header and tab bar", () => {
 
   it("blur what lies beneath by 10 px, as the dialog's backdrop does", async () => {
     const { page, ctx } = await start(360);
-    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await page.getByRole("button", { name: "Profil", exact: true }).click();
     await page.locator(".modal-overlay").waitFor();
     const filters = await page.evaluate(() =>
       [".header", ".modal-overlay"].map((s) => {

@@ -37,7 +37,7 @@ async function openMoon(time: Date, side: "today" | "bestdays" = "today") {
   await skipSplash(page);
   await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
   if (side === "bestdays") {
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     await page.locator("#bestdays-search").waitFor();
   }
   // every render puts a new root into the container
@@ -178,7 +178,7 @@ describe("best-days finder", () => {
   it("a chip tapped straight after typing takes effect", async () => {
     const { page, ctx } = await openMoon(new Date("2026-03-04T10:00:00+01:00"), "bestdays");
     await page.locator("#bestdays-search").fill("Urlaub");
-    const chip = page.getByRole("button", { name: "🌱 Garten & Haushalt" });
+    const chip = page.getByRole("button", { name: "Garten & Haushalt", exact: true });
     // a press held over a frame, as a finger does
     await chip.click({ delay: 120 });
     await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");

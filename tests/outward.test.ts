@@ -61,16 +61,16 @@ describe("a session through the whole app", () => {
     await skipSplash(page);
 
     // profile dialog with a birth date, planet and phase dialogs
-    await button(page, "⚙ Profil").click();
+    await button(page, "Profil").click();
     await page.getByLabel("Geburtsdatum").fill("1990-05-17");
     await page.getByLabel("Geburtszeit").fill("08:15");
     await closeDialogs(page);
-    await button(page, "🪐 Planeten").click();
+    await button(page, "Planeten").click();
     await dialog(page, () => page.locator(".planet-row").first().click());
     await dialog(page, () => page.locator(".header .moon-btn").click());
 
     await tab(page, "Mond");
-    await button(page, "📅 Beste Tage").click();
+    await button(page, "Beste Tage").click();
     await page.locator("#main .bd").waitFor();
 
     await tab(page, "Tarot");
@@ -86,7 +86,7 @@ describe("a session through the whole app", () => {
     await page.getByLabel("Themen-Suche im Kristall-Kompass").fill("Mut");
     await button(page, "✦ KI-Suche").click();
     await page.locator(".cr-result").waitFor();
-    await button(page, "💎 Lexikon").click();
+    await button(page, "Lexikon").click();
     await dialog(page, () => page.locator(".cr-tile").first().click());
 
     await tab(page, "Energie");
@@ -95,7 +95,7 @@ describe("a session through the whole app", () => {
     await tab(page, "Journal");
     await page.locator("#journal-textarea").fill("Ein stiller Abend");
     await button(page, "Eintrag speichern").click();
-    await page.locator(".journal > .jr-result").waitFor();
+    await page.locator(".journal > .jr-reflect > .jr-result").waitFor();
     const download = page.waitForEvent("download");
     await button(page, "Export Journal").click();
     const file = await (await download).path();
@@ -114,7 +114,7 @@ describe("a session through the whole app", () => {
 
     // the partner link opens outside the app, and only now does anything leave the origin
     await tab(page, "Energie");
-    await button(page, "🌫 Räucherwerk").click();
+    await button(page, "Räucherwerk").click();
     await page.locator(".en-btn").first().click();
     await expect.poll(() => foreign.length).toBeGreaterThan(0);
     expect(new URL(foreign[0] ?? "").origin).not.toBe(own);

@@ -89,7 +89,7 @@ describe("profile dialog", () => {
       btime: "00:30",
       prof: { sun: "Stier", moon: "Krebs", asc: "Wassermann" },
     });
-    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await page.getByRole("button", { name: "Profil", exact: true }).click();
     expect(await title(page)).toBe("Profil bearbeiten");
     expect(await page.getByLabel("Geburtsdatum").inputValue()).toBe("1990-05-01");
     expect(await page.getByLabel("Geburtszeit").inputValue()).toBe("00:30");
@@ -137,7 +137,7 @@ describe("profile dialog", () => {
     await page.reload();
     await skipSplash(page);
     expect(await dialog(page).count()).toBe(0);
-    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await page.getByRole("button", { name: "Profil", exact: true }).click();
     expect(await title(page)).toBe("Willkommen bei SILVARUNE");
     await ctx.close();
   });

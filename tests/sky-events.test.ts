@@ -51,6 +51,13 @@ function shown(zone: string, t: number, parts: "full" | "time" | "date" = "full"
   return [-60000, 0, 60000].map((d) => f.format(new Date(Math.round((t + d) / 60000) * 60000)));
 }
 
+/** How the moon card says the instant `t` seen from `T`: "heute 14:27", "morgen 03:27" or in full. */
+function said(zone: string, t: number): string[] {
+  const day = (x: number) => shown(zone, x, "date")[1];
+  const word = day(t) === day(T) ? "heute" : day(t) === day(T + DAY) ? "morgen" : "";
+  return word ? shown(zone, t, "time").map((s) => `${word} ${s}`) : shown(zone, t);
+}
+
 async function openApp(zone: string, width = 360): Promise<Page> {
   const { page } = await open(browser, "/app", {
     timezoneId: zone,
@@ -75,7 +82,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     const [change] = nextPassage(moonLonRef, 30, T);
     const sign = await text(page, ".me-sign");
     expect(sign).toMatch(/^Mond in der Jungfrau bis .+ – dann in der Waage$/);
-    expect(shown(zone, change).some((s) => sign.includes(s))).toBe(true);
+    expect(said(zone, change).some((s) => sign.includes(s))).toBe(true);
     // the next southernmost point lies within a fortnight
     const kind = await text(page, ".me-kind");
     expect(kind).toMatch(/^Wurzeltag · absteigender Mond bis /);
@@ -91,9 +98,10 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     for (const [i, line] of phases.entries()) {
       const [at, q] = nextPassage(elong, 90, t);
       const name = ["Neumond", "Erstes Viertel", "Vollmond", "Letztes Viertel"][q] as string;
-      expect(line, `phase ${i}`).toContain(`${name} · `);
+      // the name over its day and time
+      expect(line, `phase ${i}`).toMatch(new RegExp(`^\\S+ ${name}\\n`));
       expect(
-        shown(zone, at).some((s) => line.endsWith(s)),
+        said(zone, at).some((s) => line.endsWith(s)),
         `${line} vs reference`,
       ).toBe(true);
       t = at + HOUR;
@@ -110,7 +118,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
   it("gives best-days rows their moon line: a sign change today, a full moon later", async () => {
     const page = await openApp(zone, 320);
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     const rows = page.locator(".bd-row");
     await rows.first().locator(".bd-moon").waitFor();
     const [change] = nextPassage(moonLonRef, 30, T);
@@ -133,11 +141,15 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     while (full[1] !== 2) full = nextPassage(elong, 90, full[0] + HOUR);
     const date = shown(zone, full[0], "date")[1] as string;
     const row = rows.filter({ has: page.locator("b", { hasText: new RegExp(`^${date}$`) }) });
-    const fullLine = (await row.locator(".bd-moon").textContent()) ?? "";
+    // the phase event stands beside the day's phase name, glyph, name and time held together
+    const phaseName = (await row.locator(".bd-info small").textContent()) ?? "";
     expect(
-      shown(zone, full[0], "time").some((s) => fullLine.endsWith(`🌕 ${s}`)),
-      fullLine,
+      shown(zone, full[0], "time").some((s) =>
+        phaseName.endsWith(` →\u00a0🌕\u00a0Vollmond\u00a0${s.replace(/ /g, "\u00a0")}`),
+      ),
+      phaseName,
     ).toBe(true);
+    expect(await row.locator(".bd-moon").textContent()).not.toContain("🌕");
     expect(await row.getAttribute("aria-label")).toMatch(/\. Vollmond um \d\d:\d\d Uhr\.$/);
     // more days bring their lines along
     await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();

@@ -86,7 +86,7 @@ function formulaSky(jd: number): Sky {
 async function shownSky(page: Page): Promise<Sky & { header: string }> {
   const header = (await page.locator(".header .moon-n").textContent()) ?? "";
   const [moon, sun, phase] = await page.locator(".db-badge-v").allTextContents();
-  await page.getByRole("button", { name: "🪐 Planeten" }).click();
+  await page.getByRole("button", { name: "Planeten", exact: true }).click();
   await page.locator(".planet-row").first().waitFor();
   const planets = await page.locator(".planet-row").evaluateAll((rows) =>
     rows.map((row) => ({

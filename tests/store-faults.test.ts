@@ -176,11 +176,11 @@ describe.concurrent("stored values of the wrong kind", () => {
     await page.locator(".header").waitFor();
     await closeDialogs(page);
     expect(await brokenTabs(page)).toEqual([]);
-    await page.getByRole("button", { name: "⚙ Profil" }).click();
+    await page.getByRole("button", { name: "Profil", exact: true }).click();
     await page.locator(".modal-box .prof").waitFor({ timeout: 2000 });
     await closeDialogs(page);
     await page.locator(".tab-bar .tab", { hasText: "Kosmos" }).click();
-    await page.getByRole("button", { name: "🪐 Planeten" }).click();
+    await page.getByRole("button", { name: "Planeten", exact: true }).click();
     await page.locator(".planet-row").first().click();
     await page.locator(".modal-box .pd").waitFor({ timeout: 2000 });
     expect(await page.locator("body").textContent()).not.toMatch(/undefined|\[object Object\]/);

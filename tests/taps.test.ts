@@ -160,10 +160,10 @@ describe.concurrent("rapid taps during a wait", () => {
     // the first wait is over, the second is not: the wait still shows
     await page.clock.runFor(800);
     expect(await page.locator(".jr-wait").count()).toBe(1);
-    expect(await page.locator(".journal > .jr-result").count()).toBe(0);
+    expect(await page.locator(".journal > .jr-reflect > .jr-result").count()).toBe(0);
     await page.clock.runFor(700);
     await expect.poll(() => page.locator(".jr-wait").count()).toBe(0);
-    expect(await page.locator(".journal > .jr-result").count()).toBe(1);
+    expect(await page.locator(".journal > .jr-reflect > .jr-result").count()).toBe(1);
     expect(errors).toEqual([]);
     await ctx.close();
   });

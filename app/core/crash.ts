@@ -97,7 +97,7 @@ function makeOverlay(doc: Document): HTMLElement {
   note.textContent = `Bitte Screenshot machen und an ${support} senden. App-Version: ${version}\nUA: ${ua}`;
   Object.assign(note.style, {
     fontFamily: "system-ui, sans-serif",
-    fontSize: "11px",
+    fontSize: "12px",
     opacity: "0.75",
     marginTop: "24px",
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { header } from "./header";
+import { badgeName, header } from "./header";
 import { pushHistory } from "./history";
 import { makeState, mount, state } from "./state";
 import type { Profile } from "./types";
@@ -82,6 +82,17 @@ describe("profile badge", () => {
   ])("%s", (_, prof, expected) => {
     state.prof = prof;
     expect(lines(build())).toEqual(expected);
+  });
+
+  it.each<[Profile, string]>([
+    [{ sun: "Krebs", moon: "Widder", asc: "Löwe" }, "Sonne Krebs, Aszendent Löwe, Mond Widder"],
+    [{ sun: "Krebs", moon: "Widder", asc: null }, "Sonne Krebs, Mond Widder"],
+  ])("says which sign is which to a screen reader: %o", (prof, name) => {
+    expect(badgeName(prof)).toBe(name);
+    state.prof = prof;
+    const badge = build().querySelector(".badge") as HTMLElement;
+    const spoken = [...badge.children].filter((c) => c.getAttribute("aria-hidden") !== "true");
+    expect(spoken.map((c) => c.textContent)).toEqual([name]);
   });
 
   it("is missing without a profile: the right group holds only the two buttons", () => {

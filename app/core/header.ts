@@ -34,16 +34,20 @@ function logo(): HTMLElement {
   ]);
 }
 
+/** "Sonne Krebs, Aszendent Löwe, Mond Widder": what the three short lines of the badge stand for. */
+export function badgeName(p: Profile): string {
+  return [`Sonne ${p.sun}`, p.asc ? `Aszendent ${p.asc}` : null, p.moon ? `Mond ${p.moon}` : null]
+    .filter(Boolean)
+    .join(", ");
+}
+
 function badge(p: Profile): HTMLElement {
-  return h("div", { class: "badge", role: "group", "aria-label": "Dein Profil" }, [
-    h("div", { class: "badge-sun" }, [
-      h("span", { "aria-hidden": "true" }, signGlyph(String(p.sun))),
-      ` ${p.sun}`,
-    ]),
-    p.asc ? h("div", { class: "badge-asc" }, `Asc ${p.asc}`) : null,
-    p.moon
-      ? h("div", { class: "badge-moon" }, [h("span", { "aria-hidden": "true" }, "☽"), ` ${p.moon}`])
-      : null,
+  // the short lines are for the eye; a screen reader says which sign is which
+  return h("div", { class: "badge" }, [
+    h("span", { class: "visually-hidden" }, badgeName(p)),
+    h("div", { class: "badge-sun", "aria-hidden": "true" }, `${signGlyph(String(p.sun))} ${p.sun}`),
+    p.asc ? h("div", { class: "badge-asc", "aria-hidden": "true" }, `Asc ${p.asc}`) : null,
+    p.moon ? h("div", { class: "badge-moon", "aria-hidden": "true" }, `☽ ${p.moon}`) : null,
   ]);
 }
 
@@ -79,7 +83,11 @@ export function header(): HTMLElement {
       h(
         "button",
         { class: "profile-btn", type: "button", onclick: () => setState({ onboard: true }) },
-        [h("span", { class: "profile-ic" }, "⚙"), " ", h("span", null, "Profil")],
+        [
+          h("span", { class: "profile-ic", "aria-hidden": "true" }, "⚙"),
+          " ",
+          h("span", null, "Profil"),
+        ],
       ),
     ]),
   ]);

@@ -11,6 +11,7 @@ import { pushHistory } from "./history";
 import { beginRender, forgetShown, reconcile, unchanged } from "./reconcile";
 import { setState, state } from "./state";
 import { TABS } from "./tabs";
+import { markBackground, placeView } from "./viewport";
 import { makeModal, makeStars } from "./widgets";
 
 const placeFocus = dialogFocus();
@@ -121,8 +122,10 @@ export function render(): void {
     ]);
     reconcile(container, next);
     const root = container.firstElementChild as HTMLElement;
+    markBackground(root);
     placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
     showActiveSubTabs(root);
+    placeView(state, root);
     AFTER_RENDER[state.tab]?.();
     // a render leaves the page's nodes in place: this event tells observers (tests) it happened
     document.dispatchEvent(new Event(RENDERED));

@@ -124,6 +124,15 @@ export function glyphed(glyph: string, word: string): (HTMLElement | string)[] {
   return [h("span", { "aria-hidden": "true" }, glyph), ` ${word}`];
 }
 
+/**
+ * A label whose first word is a glyph ("🌙 Heute"): the glyph shown but hidden from screen
+ * readers, which say the words; any other label as it is.
+ */
+export function glyphLabel(label: string): (HTMLElement | string)[] | string {
+  const m = /^([^\p{L}\p{N}\s]+)\s+(.+)$/su.exec(label);
+  return m ? glyphed(m[1] as string, m[2] as string) : label;
+}
+
 export function hr(): HTMLElement {
   return h("hr", { class: "divider" });
 }
@@ -151,7 +160,7 @@ export function subTabBar(
           "aria-pressed": it.key === currentKey ? "true" : "false",
           onclick: () => onChange(it.key),
         },
-        it.label,
+        glyphLabel(it.label),
       ),
     ),
   );

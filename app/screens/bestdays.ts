@@ -8,6 +8,7 @@ import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
+import { glyphLabel } from "../core/widgets";
 import { moonPhaseIdx, toJD } from "../sky/core";
 import { eventsAhead } from "../sky/event-cache";
 import { dayMoonTexts } from "../sky/event-text";
@@ -385,7 +386,7 @@ function chips(hasQuery: boolean): HTMLElement {
           "aria-pressed": on ? "true" : "false",
           onclick: () => setState({ bestDaysFilter: t.key, bestDaysQuery: "", bestDaysCount: 30 }),
         },
-        t.chip,
+        glyphLabel(t.chip),
       );
     }),
   );
@@ -427,7 +428,9 @@ export function dayRowKey(date: Date): string {
 
 function dayButton(day: DayRecord, cat: Category): HTMLElement {
   const { rating, text } = rowRating(day, cat);
-  const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.date) : ["", ""];
+  const [line, words, event] = state.skyEvents
+    ? dayMoonTexts(state.skyEvents, day.date)
+    : ["", "", ""];
   return h(
     "button",
     {
@@ -452,7 +455,8 @@ function dayButton(day: DayRecord, cat: Category): HTMLElement {
           { style: { color: legibleTint(rating.c) } },
           `${rating.em} ${rating.lv.toUpperCase()}`,
         ),
-        h("small", null, ` · ${day.phase.n}`),
+        // a principal phase of the day stands beside the day's phase name
+        h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
         h("span", { class: "bd-tx" }, text),
         line ? h("span", { class: "bd-moon" }, line) : null,
       ]),
@@ -475,7 +479,7 @@ export function bestDaysView(): HTMLElement {
     h(
       "p",
       { class: "bd-legend" },
-      LEGEND.map((l) => h("span", null, l)),
+      LEGEND.map((l) => h("span", null, glyphLabel(l))),
     ),
     h(
       "div",

@@ -14,6 +14,7 @@ import {
   importJournal,
   importText,
   mergeImport,
+  NOTHING_TO_EXPORT,
   parseImport,
 } from "./journal-file";
 import { readEntries } from "./journal-text";
@@ -341,6 +342,15 @@ describe("import and export in the page", () => {
     expect(alerts).toEqual([
       "Export fehlgeschlagen: Die Datei konnte nicht erstellt werden. Technische Details: nicht verfügbar",
     ]);
+  });
+
+  it("says that an empty journal has nothing to export yet, offers no file and notes no export", async () => {
+    fresh([], PROF);
+    const clicked = downloads();
+    await exportJournal();
+    expect(clicked).toHaveLength(0);
+    expect(alerts).toEqual([NOTHING_TO_EXPORT]);
+    expect(state.lastExport ?? null).toBeNull();
   });
 
   it.each([

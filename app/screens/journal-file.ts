@@ -145,7 +145,14 @@ export function abortText(result: WriteResult): string {
 }
 
 /** Offer the journal as a file and note when; the entries and the profile stay as they are. */
+export const NOTHING_TO_EXPORT =
+  "Noch nichts zu exportieren – dein Journal ist leer. Sobald du einen Eintrag gespeichert hast, kannst du es hier sichern.";
+
 export async function exportJournal(): Promise<void> {
+  if (!state.journals.length) {
+    tell(NOTHING_TO_EXPORT);
+    return;
+  }
   try {
     const at = now();
     const text = buildExport(state.prof, state.journals, at);

@@ -120,6 +120,26 @@ function resultBox(title: string, text: string, level: "h2" | "h3"): HTMLElement
   ]);
 }
 
+/**
+ * Under the save button, from the save on: the waiting line, then the interpretation, in one box
+ * whose height is kept for the interpretation, so that nothing below moves when it arrives.
+ */
+function reflectionSlot(): HTMLElement | null {
+  const text = state.journalReflection;
+  if (!state.journalLoading && !text) return null;
+  return h("div", { class: "jr-reflect" }, [
+    state.journalLoading ? waiting("✨", "Die Sterne deuten deinen Eintrag…") : null,
+    !state.journalLoading && text ? resultBox("✦ KOSMISCHE DEUTUNG ✦", text, "h2") : null,
+  ]);
+}
+
+/** Where the entries will be while there are none yet. */
+function emptyPrompt(): HTMLElement {
+  return h("p", { class: "jr-empty" }, [
+    "Noch keine Einträge. Schreib oben auf, was dich heute bewegt – die Sterne deuten deinen ersten Eintrag, und hier wächst dein Journal.",
+  ]);
+}
+
 function unsavedNotice(): HTMLElement {
   return h("div", { class: "jr-unsaved", role: "alert" }, [
     h("strong", null, "Dein Journal ist nicht auf dem Gerät gespeichert."),
@@ -368,11 +388,8 @@ export function journalView(): Node | null {
       h("p", { class: "jr-aff-tx" }, `„${AFFIRMATIONS[state.affIdx] ?? ""}“`),
     ]),
     field,
-    state.journalReflection
-      ? resultBox("✦ KOSMISCHE DEUTUNG ✦", state.journalReflection, "h2")
-      : null,
-    state.journalLoading ? waiting("✨", "Die Sterne deuten deinen Eintrag…") : null,
     namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", saveEntry),
+    reflectionSlot(),
     state.journalUnsaved ? unsavedNotice() : null,
     state.keptAside?.length ? keptNotice(state.keptAside) : null,
     h("div", { class: "jr-file" }, [
@@ -384,6 +401,6 @@ export function journalView(): Node | null {
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
     rows.length ? journalFilterBar(rows.length, shown.length) : null,
-    rows.length ? pastEntries(rows, shown) : null,
+    rows.length ? pastEntries(rows, shown) : emptyPrompt(),
   ]);
 }

@@ -1,6 +1,6 @@
 // The moon card of the moon calendar's today side: the Moon's sign until its change, the day
-// kind, rising or falling towards the next turning point, the next four principal phases and
-// the time zone. Shown once the sky events are computed.
+// kind, rising or falling towards the next turning point, the next four principal phases two by
+// two and the time zone beside the heading. Shown once the sky events are computed.
 
 import "./moon-events.css";
 import { now } from "../core/clock";
@@ -16,20 +16,27 @@ export function moonEventsCard(): HTMLElement | null {
   if (!ev || t < ev.from || t >= ev.to) return null;
   const sign = moonSignAt(ev, t);
   const turn = turnText(ev, t);
+  const zone = ev.approx
+    ? `Alle ${zoneText(t)} · Näherungswerte, auf wenige Minuten genau`
+    : zoneText(t);
   return h("section", { class: "mn-box me" }, [
-    h("h3", { class: "mn-box-h" }, "MONDLAUF"),
+    // the heading and the zone share a line; today and tomorrow are said by name
+    h("div", { class: "me-head" }, [
+      h("h3", { class: "mn-box-h" }, "MONDLAUF"),
+      h("p", { class: "me-zone" }, zone),
+    ]),
     h("p", { class: "me-sign" }, signUntilText(ev, t)),
     h("p", { class: "me-kind" }, turn ? `${dayKind(sign)} · ${turn}` : dayKind(sign)),
     h(
       "ul",
       { class: "me-phases", "aria-label": "Die nächsten Hauptphasen" },
       // the phase's name follows its glyph: a screen reader says it once
-      phaseItems(ev, t, 4).map((p) => h("li", null, glyphed(p.e, p.text))),
-    ),
-    h(
-      "p",
-      { class: "me-zone" },
-      ev.approx ? `Alle ${zoneText(t)} · Näherungswerte, auf wenige Minuten genau` : zoneText(t),
+      phaseItems(ev, t, 4, t).map((p) =>
+        h("li", null, [
+          h("span", { class: "me-phase-n" }, glyphed(p.e, p.n)),
+          h("span", { class: "me-phase-t" }, p.when),
+        ]),
+      ),
     ),
   ]);
 }

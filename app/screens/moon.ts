@@ -67,8 +67,9 @@ function todayView(): HTMLElement {
   const m = moon;
   return h("div", { class: "mn-today" }, [
     h("section", { class: "mn-phase" }, phaseHead(m)),
-    moonEventsCard(),
+    // the advice right under the phase, the moon's course after it
     tiles(m),
+    moonEventsCard(),
     h("section", { class: "mn-box" }, [
       h("h3", { class: "mn-box-h" }, "RITUALE FÜR HEUTE"),
       h(

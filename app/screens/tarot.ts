@@ -122,6 +122,8 @@ function singleView(c: DrawnCard): HTMLElement {
 
 function spreadColumn(c: DrawnCard, position: string): HTMLElement {
   return h("div", { class: "tr-col", role: "group", "aria-label": position }, [
+    // the position over the card where the cards lie one below the other
+    h("div", { class: "tr-col-pos", "aria-hidden": "true" }, position),
     h("div", { class: "tr-col-glyph", "aria-hidden": "true" }, c.s),
     h("h2", { class: "tr-col-name" }, c.n),
     c.reversed

@@ -5,12 +5,14 @@ import {
   clockText,
   dayMoonLine,
   dayMoonNote,
+  dayMoonTexts,
   dayMoonWords,
   phaseTexts,
   signUntilText,
   stationTexts,
   turnText,
   untilText,
+  whenText,
   zoneText,
 } from "./event-text";
 import { type SkyEvents, skyEvents } from "./events";
@@ -89,6 +91,20 @@ describe("dayMoonLine", () => {
   });
 });
 
+describe("dayMoonTexts", () => {
+  it("gives a list's row its line without the phase, and the phase apart, held together", () => {
+    expect(dayMoonTexts(fixture(), new Date(2026, 11, 24, 12))).toEqual([
+      "♋ Krebs · Blatttag",
+      "Mond im Krebs. Blatttag. Vollmond um 02:28 Uhr.",
+      "🌕\u00a0Vollmond\u00a002:28",
+    ]);
+    expect(dayMoonTexts(fixture(true), new Date(2026, 11, 30, 12))[2]).toBe(
+      "🌗\u00a0Letztes\u00a0Viertel\u00a0ca.\u00a000:00",
+    );
+    expect(dayMoonTexts(fixture(), new Date(2026, 11, 23, 12))[2]).toBe("");
+  });
+});
+
 describe("the moon card's texts", () => {
   const now = at(12, 23, 10, 0);
   it("names the sign until its change, the turning point and the next phases", () => {
@@ -104,6 +120,29 @@ describe("the moon card's texts", () => {
       "🌗 Letztes Viertel · Mi., 30.12., 00:00",
     ]);
     expect(phaseTexts(fixture(), at(12, 24, 2, 29), 4)).toHaveLength(1);
+  });
+
+  it.each([
+    ["later today", at(12, 25, 8, 0), at(12, 25, 14, 27), "heute 14:27"],
+    ["the last minute of today", at(12, 25, 8, 0), at(12, 25, 23, 59, 40), "heute 23:59"],
+    ["just after midnight", at(12, 25, 23, 50), at(12, 26, 0, 3), "morgen 00:03"],
+    ["the end of tomorrow", at(12, 25, 0, 0), at(12, 26, 23, 58), "morgen 23:58"],
+    ["the day after tomorrow", at(12, 25, 23, 50), at(12, 27, 0, 1), "So., 27.12., 00:01"],
+    ["across the year's end", at(12, 31, 22, 0), at(1, 1, 3, 27) + 365 * DAY, "morgen 03:27"],
+    ["the day after the spring change", at(3, 29, 1, 0), at(3, 30, 3, 27), "morgen 03:27"],
+    ["the day after the autumn change", at(10, 25, 1, 0), at(10, 26, 23, 30), "morgen 23:30"],
+    ["two days after the autumn change", at(10, 25, 1, 0), at(10, 27, 0, 10), "Di., 27.10., 00:10"],
+  ])("seen from now, an instant %s is said as %s", (_, from, t, text) => {
+    expect(whenText(t, false, from)).toBe(text);
+  });
+
+  it("says today's sign change and tomorrow's phase by their day's name", () => {
+    const from = at(12, 25, 8, 0);
+    expect(signUntilText(fixture(), from)).toBe("Mond im Krebs bis heute 14:27 – dann im Löwen");
+    expect(signUntilText(fixture(true), from)).toBe(
+      "Mond im Krebs bis heute ca. 14:25 – dann im Löwen",
+    );
+    expect(turnText(fixture(), at(12, 27, 12, 0))).toBe("aufsteigender Mond bis morgen 09:10");
   });
 
   it.each([

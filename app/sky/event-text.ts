@@ -60,8 +60,18 @@ export function dateText(t: number): string {
   return `${WEEKDAYS[new Date(t).getDay()]}, ${dayMonth(t)}`;
 }
 
-/** "Fr., 25.12., 14:27" (with "ca." before the time when approximate). */
-export function whenText(t: number, approx: boolean): string {
+/**
+ * "Fr., 25.12., 14:27" (with "ca." before the time when approximate); seen from the instant
+ * `from`, an instant of its local day or the next is "heute 14:27" or "morgen 03:27".
+ */
+export function whenText(t: number, approx: boolean, from?: number): string {
+  if (from !== undefined) {
+    const [, todayEnd] = localDay(from);
+    const [, tomorrowEnd] = localDay(todayEnd);
+    const day =
+      t >= from && t < todayEnd ? "heute" : t >= todayEnd && t < tomorrowEnd ? "morgen" : "";
+    if (day) return `${day} ${clockText(t, approx)}`;
+  }
   return `${dateText(t)}, ${clockText(t, approx)}`;
 }
 
@@ -101,10 +111,27 @@ export function dayMoonWords(ev: SkyEvents, day: Date): string {
   return m ? wordsOf(m, ev.approx) : "";
 }
 
-/** Line and words of one day at once, for a list of days. */
-export function dayMoonTexts(ev: SkyEvents, day: Date): readonly [line: string, words: string] {
+/**
+ * For a list of days: the day's line without its principal phase, the words with it, and the
+ * phase apart ("🌕 Vollmond 13:17", never wrapped), to stand beside the day's phase name.
+ */
+export function dayMoonTexts(
+  ev: SkyEvents,
+  day: Date,
+): readonly [line: string, words: string, phase: string] {
   const m = dayMoon(ev, day);
-  return m ? [lineOf(m, ev.approx), wordsOf(m, ev.approx)] : ["", ""];
+  if (!m) return ["", "", ""];
+  return [
+    lineOf({ ...m, phase: undefined }, ev.approx),
+    wordsOf(m, ev.approx),
+    phaseOf(m, ev.approx),
+  ];
+}
+
+function phaseOf(m: DayMoon, approx: boolean): string {
+  if (!m.phase) return "";
+  const q = QUARTERS[m.phase.q];
+  return `${q.e} ${q.n} ${clockText(m.phase.t, approx)}`.replace(/ /g, "\u00a0");
 }
 
 /** The short line of a row, or (`note`) the line of a calendar entry: "Uhr", zone and phase name. */
@@ -155,7 +182,7 @@ export function signUntilText(ev: SkyEvents, t: number): string {
   const sign = moonSignAt(ev, t);
   const next = ev.signs.find((s) => s.t > t);
   return next
-    ? `Mond ${inSign(sign)} bis ${whenText(next.t, ev.approx)} – dann ${inSign(next.to)}`
+    ? `Mond ${inSign(sign)} bis ${whenText(next.t, ev.approx, t)} – dann ${inSign(next.to)}`
     : `Mond ${inSign(sign)}`;
 }
 
@@ -177,22 +204,28 @@ export function turnText(ev: SkyEvents, t: number): string {
   if (!next) return "";
   // rising towards the northernmost point, falling towards the southernmost
   const way = next.north ? "aufsteigender Mond" : "absteigender Mond";
-  return `${way} bis ${whenText(next.t, ev.approx)}`;
+  return `${way} bis ${whenText(next.t, ev.approx, t)}`;
 }
 
-/** The next `n` principal phases after `t`, each its glyph and "Vollmond · Do., 24.12., 02:28". */
-export function phaseItems(
-  ev: SkyEvents,
-  t: number,
-  n: number,
-): { readonly e: string; readonly text: string }[] {
+/** One principal phase as listed: its glyph, its name and when, and both as one text. */
+export interface PhaseItem {
+  readonly e: string;
+  readonly n: string;
+  readonly when: string;
+  /** "Vollmond · Do., 24.12., 02:28" */
+  readonly text: string;
+}
+
+/** The next `n` principal phases after `t`; with `from`, today's and tomorrow's said as such. */
+export function phaseItems(ev: SkyEvents, t: number, n: number, from?: number): PhaseItem[] {
   return ev.phases
     .filter((p) => p.t > t)
     .slice(0, n)
-    .map((p) => ({
-      e: QUARTERS[p.q].e,
-      text: `${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx)}`,
-    }));
+    .map((p) => {
+      const name = QUARTERS[p.q].n;
+      const when = whenText(p.t, ev.approx, from);
+      return { e: QUARTERS[p.q].e, n: name, when, text: `${name} · ${when}` };
+    });
 }
 
 /** The next `n` principal phases after `t`: "🌕 Vollmond · Do., 24.12., 02:28". */

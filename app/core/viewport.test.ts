@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { h } from "./h";
+import { makeState, state } from "./state";
+import type { DrawnCard } from "./types";
+import { markBackground, placeView, resetViewport } from "./viewport";
+
+const CARD = { n: "Die Hohepriesterin", s: "🌙", reversed: false } as unknown as DrawnCard;
+
+/** The same nodes render after render, as a keeping render leaves them. */
+function page(): { root: HTMLElement; overlay: HTMLElement } {
+  const overlay = h("div", { class: "modal-overlay" }, h("div", { class: "modal-box" }));
+  const root = h("div", { class: "root" }, [
+    h("div", { class: "topbar" }),
+    h("main", { id: "main" }, h("h2", { class: "tr-card" }, h("h2", { class: "tr-name" }, "x"))),
+  ]);
+  document.body.replaceChildren(root);
+  return { root, overlay };
+}
+
+const inert = (root: HTMLElement) => [...root.children].map((c) => c.hasAttribute("inert"));
+
+describe("markBackground", () => {
+  it("makes all but the top dialog inert, and the same nodes live again once it closes", () => {
+    const { root, overlay } = page();
+    const second = h("div", { class: "modal-overlay" });
+    root.prepend(overlay, second);
+    markBackground(root);
+    expect(inert(root)).toEqual([true, false, true, true]);
+    second.remove();
+    markBackground(root);
+    expect(inert(root)).toEqual([false, true, true]);
+    overlay.remove();
+    markBackground(root);
+    expect(inert(root)).toEqual([false, false]);
+  });
+});
+
+describe("placeView", () => {
+  beforeEach(() => {
+    makeState({
+      bDate: "",
+      bTime: "",
+      prof: null,
+      journals: [],
+      onboard: false,
+      today: new Date(),
+    });
+    resetViewport();
+  });
+
+  it("opens a changed tab at its top and brings a new card, but not the same one, into view", () => {
+    const { root } = page();
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    const heading = root.querySelector(".tr-name") as HTMLElement;
+    vi.spyOn(heading, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 900, 300, 30));
+    placeView(state, root);
+    expect(scroll).not.toHaveBeenCalled();
+
+    state.tab = "tarot";
+    placeView(state, root);
+    expect(scroll).toHaveBeenLastCalledWith({ top: 0, behavior: "instant" });
+
+    scroll.mockClear();
+    state.flipping = true;
+    placeView(state, root);
+    state.card = CARD;
+    placeView(state, root);
+    expect(scroll).not.toHaveBeenCalled();
+    state.flipping = false;
+    placeView(state, root);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    // a render that keeps the card (a timer, a typed letter) leaves the page where the user put it
+    placeView(state, root);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockRestore();
+  });
+});

@@ -1,0 +1,81 @@
+// After each render: the page behind an open dialog made inert (and made live again when it
+// closes), the scroll padding kept at the sticky bar's height, a new tab opened at its top and a
+// new result (a drawn card, an answer, a review) brought under the bar. Decisions come from what
+// changed in `state` since the last render, never from whether an element is new.
+
+import type { State } from "./state";
+
+/** What the last render showed, as far as scrolling depends on it. */
+interface Seen {
+  tab: string;
+  results: readonly unknown[];
+}
+
+/** The values whose change means a new result, and the heading to bring into view for each. */
+const RESULTS: readonly { readonly of: (s: State) => unknown; readonly heading: string }[] = [
+  { of: (s) => (s.flipping ? null : s.card), heading: ".tr-card .tr-name" },
+  { of: (s) => (s.flipping || !s.spread.length ? null : s.spread), heading: ".tr-spread" },
+  { of: (s) => s.oA || null, heading: ".or-answer-title" },
+  { of: (s) => s.journalMonthly ?? null, heading: ".jr-past .jr-result" },
+];
+
+let seen: Seen | null = null;
+
+/** Forget the last render (tests, and a fresh start). */
+export function resetViewport(): void {
+  seen = null;
+}
+
+/**
+ * Everything of `root` but the top dialog is inert while a dialog is open; with no dialog open
+ * nothing is. Run before the focus is placed, so that a control behind a closed dialog can take it.
+ */
+export function markBackground(root: HTMLElement): void {
+  const overlays = root.querySelectorAll(":scope > .modal-overlay");
+  const top = overlays[overlays.length - 1] ?? null;
+  for (const child of root.children) child.toggleAttribute("inert", top !== null && child !== top);
+}
+
+function topbarHeight(root: ParentNode): number {
+  return root.querySelector(".topbar")?.getBoundingClientRect().height ?? 0;
+}
+
+function motion(): ScrollBehavior {
+  return matchMedia("(prefers-reduced-motion: reduce)").matches ? "instant" : "smooth";
+}
+
+/** Scroll so that `el` lies just under the sticky bar, unless it is in view already. */
+function bringIntoView(el: Element, bar: number): void {
+  const r = el.getBoundingClientRect();
+  if (r.top >= bar && r.bottom <= innerHeight) return;
+  const top = Math.max(0, scrollY + r.top - bar - 8);
+  window.scrollTo({ top, behavior: motion() });
+}
+
+/** Keep the browser's own scrolling (a focused control, a jump) clear of the sticky bar. */
+function padForBar(bar: number): void {
+  const value = `${Math.ceil(bar) + 8}px`;
+  const style = document.documentElement.style;
+  if (style.scrollPaddingTop !== value) style.scrollPaddingTop = value;
+}
+
+/** Run after the view of `s` is in the page: the scroll the change from the last render asks for. */
+export function placeView(s: State, root: HTMLElement): void {
+  const bar = topbarHeight(root);
+  padForBar(bar);
+  const results = RESULTS.map((r) => r.of(s));
+  const last = seen;
+  seen = { tab: s.tab, results };
+  if (!last) return;
+  if (last.tab !== s.tab) {
+    // another tab, also by a hand-over: it opens at its top
+    window.scrollTo({ top: 0, behavior: "instant" });
+    return;
+  }
+  RESULTS.forEach((r, i) => {
+    const value = results[i];
+    if (value === null || value === last.results[i]) return;
+    const heading = root.querySelector(r.heading);
+    if (heading) bringIntoView(heading, bar);
+  });
+}
