@@ -341,20 +341,26 @@ async function measureJournal(browser, sites, rows) {
       runs.push({ site, ...(await session(browser, { entries: n }, site.url)), samples: [] });
     for (let r = 0; r < ROUNDS; r++) {
       for (const run of runs) {
-        for (let k = 0; k < Math.ceil(RUNS / ROUNDS); k++) {
-          await tab(0)(run.page);
-          await settle(run.page);
-          run.samples.push(await oneFrame(run.page, tab(6)));
+        if (run.failed) continue;
+        try {
+          for (let k = 0; k < Math.ceil(RUNS / ROUNDS); k++) {
+            await tab(0)(run.page);
+            await settle(run.page);
+            run.samples.push(await oneFrame(run.page, tab(6)));
+          }
+        } catch (e) {
+          run.failed = String(e.message).split("\n")[0];
         }
       }
     }
     for (const run of runs) {
       const label = `Tipp Tab Journal mit ${n} Einträgen`;
-      rows.push([
-        sites.length > 1 ? `[${run.site.name}] ${label}` : label,
-        1,
-        medians(run.samples),
-      ]);
+      const named = sites.length > 1 ? `[${run.site.name}] ${label}` : label;
+      rows.push(
+        run.failed
+          ? [`${named} (nicht messbar: ${run.failed})`, 1, {}]
+          : [named, 1, medians(run.samples)],
+      );
       await run.ctx.close();
     }
   }
