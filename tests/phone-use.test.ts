@@ -300,8 +300,12 @@ describe.each(PHONES)("at %i × %i", (width, height) => {
       scrollBy({ top: row.getBoundingClientRect().bottom - bar + 4, behavior: "instant" });
     });
     await page.keyboard.press("Shift+Tab");
-    expect(await rows.nth(7).evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect.poll(() => inView(page, ".bd-row:nth-child(8)")).toBe("in view");
+    // the control before the row is the pin of the day before
+    const pin = page.locator(".bd-item").nth(7).locator("button").last();
+    expect(await pin.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => inView(page, ".bd-item:nth-child(8) > button:last-child"))
+      .toBe("in view");
     await page.context().close();
   });
 

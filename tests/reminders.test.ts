@@ -38,7 +38,7 @@ async function openAt(at: Date, store: Record<string, unknown>, width = 360) {
 /** Wait until the sky events are computed: the best-days rows carry their moon lines. */
 async function eventsReady(page: Page): Promise<void> {
   await tapTab(page, "Mond");
-  await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+  await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
   await page.locator(".bd-moon").first().waitFor();
   await tapTab(page, "Kosmos");
   await page.locator(".db").waitFor();
@@ -81,7 +81,7 @@ describe("pinning a day", () => {
   it("from its best-days row: the button stays focused, pressed, and the evening line follows", async () => {
     const { ctx, page, errors } = await openAt(EVENING, {});
     await tapTab(page, "Mond");
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     const pin = page.getByRole("button", { name: "Am Vorabend erinnern: Di., 30.3." });
     await pin.click();
     await expect.poll(() => pin.getAttribute("aria-pressed")).toBe("true");
@@ -123,7 +123,7 @@ describe("the best-days calendar file", () => {
   it("carries a reminder at 19:00 the evening before each day when the box is ticked", async () => {
     const { ctx, page, errors } = await openAt(NOON, {});
     await tapTab(page, "Mond");
-    await page.getByRole("button", { name: "📅 Beste Tage" }).click();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     await page.getByLabel("Erinnerung am Vorabend (19 Uhr)").check();
     const d = page.waitForEvent("download");
     await page.getByRole("button", { name: "In Kalender übernehmen" }).click();
