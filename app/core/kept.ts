@@ -1,11 +1,13 @@
 // Writes that never replace what the app could not read: an unreadable stored journal or profile
 // is first copied, as it was, to its backup key; the journal is read again and merged before
-// every write, so that what another page stored in the meantime stays.
+// every write, so that what another page stored in the meantime stays. While the store still
+// holds the very text this page last read or wrote, a new entry is written in front of that text
+// without decoding or encoding the list again.
 
 import { mergeJournals } from "./journal-merge";
 import { readProfile } from "./profile-record";
 import { type State, state } from "./state";
-import { fromJson, loadRaw, type StoreKey, type WriteResult, write } from "./store";
+import { fromJson, loadRaw, type StoreKey, type WriteResult, write, writeText } from "./store";
 import type { Profile } from "./types";
 
 /** The keys whose unreadable values are kept aside. */
@@ -41,8 +43,19 @@ export const asList = (v: unknown): unknown[] | undefined => (Array.isArray(v) ?
 export const asProfile = (v: unknown): Profile | null | undefined =>
   v === null ? null : (readProfile(v) ?? undefined);
 
+/** The journal this page last read from or wrote to the store, with the text stored for it. */
+let known: { readonly list: readonly unknown[]; readonly text: string } | null = null;
+
+/** Note that the store holds `text` for the list `list`, as read or written here. */
+export function noteStored(list: readonly unknown[], text: string): void {
+  known = { list, text };
+}
+
 export function readStoredJournals(): Stored<unknown[]> {
-  return decode(loadRaw("journals"), asList);
+  const raw = loadRaw("journals");
+  const stored = decode(raw, asList);
+  if (stored.kind === "value" && raw) noteStored(stored.value, raw);
+  return stored;
 }
 
 export function readStoredProfile(): Stored<Profile | null> {
@@ -99,7 +112,35 @@ export function storeJournals(
   if (kept !== "ok") return { journals: build(mine), result: kept, setAside: false };
   const held = stored.kind === "value" ? mergeJournals(mine, stored.value) : mine;
   const journals = build(held);
-  return { journals, result: write("journals", journals), setAside: stored.kind === "unreadable" };
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(journals);
+  } catch {
+    // nested too deep to write
+  }
+  const result = text === undefined ? "failed" : writeText("journals", text);
+  if (result === "ok" && text !== undefined) noteStored(journals, text);
+  return { journals, result, setAside: stored.kind === "unreadable" };
+}
+
+/**
+ * Store `entry` in front of the journal `mine`. When the store holds just what this page last
+ * read or wrote for `mine`, the entry's text is put in front of the stored text; otherwise the
+ * list is read again and merged, as by `storeJournals`.
+ */
+export function storeNewEntry(mine: readonly unknown[], entry: unknown): JournalWrite {
+  const last = known;
+  const raw = last && last.list === mine ? loadRaw("journals") : undefined;
+  const head = last && raw === last.text ? JSON.stringify(entry) : undefined;
+  if (!last || raw !== last.text || head === undefined)
+    return storeJournals(mine, (held) => [entry, ...held]);
+  // the stored text is a JSON list: after its "[" comes either "]" or its first element
+  const rest = last.text.trimStart().slice(1).trimStart();
+  const text = rest.startsWith("]") ? `[${head}]` : `[${head},${rest}`;
+  const journals = [entry, ...mine];
+  const result = writeText("journals", text);
+  if (result === "ok") noteStored(journals, text);
+  return { journals, result, setAside: false };
 }
 
 /** Store a profile, keeping an unreadable stored one aside first; nothing is written when that fails. */

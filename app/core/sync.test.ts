@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { makeState } from "./state";
+import { makeState, state } from "./state";
 import { patchFor } from "./sync";
 import type { JournalEntry } from "./types";
 
@@ -7,6 +7,7 @@ const e = (text: string, m: number) =>
   ({ text, timestamp: `2026-03-05T20:0${m}:00.000Z` }) as unknown as JournalEntry;
 
 beforeEach(() => {
+  localStorage.clear();
   makeState({
     bDate: "",
     bTime: "",
@@ -24,7 +25,11 @@ describe("patchFor: what another page stored", () => {
   });
 
   it.each([
-    ["an unchanged journal", "silvarune_journals", JSON.stringify([e("alt", 1)])],
+    [
+      "an unchanged journal",
+      "silvarune_journals",
+      JSON.stringify([e("alt", 1), e("mein ungespeicherter", 3)]),
+    ],
     ["an unreadable journal", "silvarune_journals", "{kaputt"],
     ["a journal that is no list", "silvarune_journals", '{"0":1}'],
     ["an unreadable profile", "silvarune_prof", '"Löwe"'],

@@ -5,7 +5,7 @@ import "./journal.css";
 import { AFFIRMATIONS } from "../content/affirmations";
 import { now } from "../core/clock";
 import { h } from "../core/h";
-import { keptPatch, storeJournals } from "../core/kept";
+import { keptPatch, storeNewEntry } from "../core/kept";
 import { setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
@@ -42,8 +42,8 @@ function saveEntry(field: HTMLTextAreaElement): void {
   // the newer entry is still being read
   const run = (state.journalSaves ?? 0) + 1;
   const entry = makeEntry(text, now(), todaySky());
-  // merged with what the store holds now: another open page may have saved in the meantime
-  const written = storeJournals(state.journals, (held) => [entry, ...held]);
+  // merged with what the store holds now when another open page has saved in the meantime
+  const written = storeNewEntry(state.journals, entry);
   field.value = "";
   setState({
     journals: written.journals as readonly JournalEntry[],
