@@ -64,6 +64,8 @@ export interface State {
   lastExport?: string | null;
   /** The sky events computed so far (after the first render), for the range they cover. */
   skyEvents?: SkyEvents;
+  /** Unreadable stored values that could not be kept aside (store full), as found at start. */
+  rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
 }
 
 export type { CardRecord };
@@ -79,6 +81,7 @@ export interface StartValues {
   keptAside?: readonly GuardedKey[];
   rawKept?: boolean;
   lastExport?: string | null;
+  rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
 }
 
 /** The day of the month plus 31 times the month index, modulo 1020: 1 on 1 January, 372 on 31 December. */
@@ -117,6 +120,7 @@ export function initialState(v: StartValues): State {
     keptAside: v.keptAside ?? [],
     rawKept: v.rawKept ?? false,
     lastExport: v.lastExport ?? null,
+    rawUnkept: v.rawUnkept ?? {},
   };
 }
 

@@ -24,6 +24,33 @@ describe("patchFor: what another page stored", () => {
     expect(patch?.journals?.map((x) => x.text)).toEqual(["mein ungespeicherter", "andere", "alt"]);
   });
 
+  it("stores the union when this page holds entries the stored journal lacks", () => {
+    const other = JSON.stringify([e("andere", 2), e("alt", 1)]);
+    // the other page wrote over this page's save of the same instant
+    localStorage.setItem("silvarune_journals", other);
+    const patch = patchFor("silvarune_journals", other);
+    const union = ["mein ungespeicherter", "andere", "alt"];
+    expect(patch?.journals?.map((x) => x.text)).toEqual(union);
+    expect(patch?.journalUnsaved).toBe(false);
+    const stored = JSON.parse(localStorage.getItem("silvarune_journals") ?? "") as JournalEntry[];
+    expect(stored.map((x) => x.text)).toEqual(union);
+    // the store now holds all: its event here writes nothing again
+    const text = localStorage.getItem("silvarune_journals");
+    state.journals = patch?.journals ?? [];
+    expect(patchFor("silvarune_journals", text)).toBeNull();
+    expect(localStorage.getItem("silvarune_journals")).toBe(text);
+  });
+
+  it("shows the stored list when it holds everything shown here and more", () => {
+    const text = JSON.stringify([e("andere", 4), e("mein ungespeicherter", 3), e("alt", 1)]);
+    expect(patchFor("silvarune_journals", text)?.journals?.map((x) => x.text)).toEqual([
+      "andere",
+      "mein ungespeicherter",
+      "alt",
+    ]);
+    expect(localStorage.getItem("silvarune_journals")).toBeNull();
+  });
+
   it.each([
     [
       "an unchanged journal",

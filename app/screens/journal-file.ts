@@ -5,7 +5,7 @@
 import { now } from "../core/clock";
 import { failureText, offerFile, tell } from "../core/download";
 import { newElements } from "../core/journal-merge";
-import { keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
+import { type GuardedKey, keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
 import { type State, setState, state } from "../core/state";
 import { keepStorage, save, type WriteResult } from "../core/store";
@@ -225,11 +225,18 @@ export function buildRawExport(
   );
 }
 
+/** The unreadable texts of `key`: those kept aside, then one the store had no room to keep. */
+function rawTexts(key: GuardedKey): string[] {
+  const texts = keptTexts(key);
+  const unkept = state.rawUnkept?.[key];
+  return unkept === undefined || texts.includes(unkept) ? texts : [...texts, unkept];
+}
+
 /** Offer what was kept aside as a download: "Rohdaten sichern". */
 export async function exportRaw(): Promise<void> {
   try {
     const at = now();
-    const text = buildRawExport(keptTexts("journals"), keptTexts("prof"), at);
+    const text = buildRawExport(rawTexts("journals"), rawTexts("prof"), at);
     await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
   } catch (e) {
     tell(failureText("Die Rohdaten konnten nicht gesichert werden.", e));

@@ -132,18 +132,30 @@ const KEPT_HEADS: Readonly<Record<string, string>> = {
   "journals prof": "Dein gespeichertes Journal und dein Profil ließen sich nicht lesen.",
 };
 
-/** Said in the visit that found an unreadable stored value; the raw text is kept aside. */
-function keptNotice(keys: readonly string[]): HTMLElement {
+/**
+ * Said in the visit that found an unreadable stored value: kept aside, or, when the store had no
+ * room for the copy, left where it was and held here to be saved as a file.
+ */
+function keptNotice(keys: readonly string[], unkept: boolean): HTMLElement {
   const head = KEPT_HEADS[[...keys].sort().join(" ")] ?? KEPT_HEADS.journals;
   return h("div", { class: "jr-unsaved jr-kept", role: "status" }, [
     h("strong", null, head),
     h(
       "p",
       null,
-      "Damit nichts verloren geht, hat die App die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
+      unkept
+        ? "Der Speicher deines Geräts ist zu voll, um sie beiseitezulegen. Die App lässt die unlesbaren Daten daher unverändert liegen und speichert nichts darüber. Sichere die Rohdaten jetzt als Datei – so lassen sie sich später wiederherstellen."
+        : "Damit nichts verloren geht, hat die App die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
     ),
     rawBtn(),
   ]);
+}
+
+/** The keys found unreadable in this visit, kept aside or not, and whether any could not be. */
+function unreadableKeys(): { readonly keys: readonly string[]; readonly unkept: boolean } {
+  const unkept = Object.keys(state.rawUnkept ?? {});
+  const keys = [...new Set([...(state.keptAside ?? []), ...unkept])];
+  return { keys, unkept: unkept.length > 0 };
 }
 
 const DAY_MS = 86_400_000;
@@ -285,6 +297,7 @@ function pastEntries(rows: readonly EntryView[]): HTMLElement {
 export function journalView(): Node | null {
   const sky = todaySky();
   const rows = readEntries(state.journals);
+  const unreadable = unreadableKeys();
   const field = h("textarea", {
     id: "journal-textarea",
     class: "jr-field",
@@ -323,13 +336,13 @@ export function journalView(): Node | null {
       saveEntry(field),
     ),
     state.journalUnsaved ? unsavedNotice() : null,
-    state.keptAside?.length ? keptNotice(state.keptAside) : null,
+    unreadable.keys.length ? keptNotice(unreadable.keys, unreadable.unkept) : null,
     h("div", { class: "jr-file" }, [
       fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
       fileBtn("journal-import", "⤒", "Import", importJournal),
     ]),
     rows.length ? backupLine() : null,
-    state.rawKept && !state.keptAside?.length
+    state.rawKept && !unreadable.keys.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
     rows.length ? pastEntries(rows) : null,
