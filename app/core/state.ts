@@ -66,6 +66,8 @@ export interface State {
   skyEvents?: SkyEvents;
   /** Unreadable stored values that could not be kept aside (store full), as found at start. */
   rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
+  /** A part of the app failed to load because a newer build replaced this page's: reload asked. */
+  newVersion?: boolean;
 }
 
 export type { CardRecord };

@@ -1,5 +1,6 @@
 // Which module builds each tab and each dialog.
 
+import { newVersionDialog } from "../core/new-version";
 import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
 import { profileDialog } from "../sky/profile";
 import { calendarDialog } from "./calendar-export";
@@ -29,10 +30,12 @@ export const DIALOGS: {
   readonly phase: (m: MoonPhase) => Node;
   readonly crystal: (c: CrystalRecord) => Node;
   readonly calendar: (c: CalendarChoice) => Node;
+  readonly newVersion: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
   calendar: calendarDialog,
+  newVersion: newVersionDialog,
 };
