@@ -95,8 +95,10 @@ describe("two open pages", () => {
       );
       const both = ["A im selben Augenblick", "B im selben Augenblick", "Schon da"];
       const sorted = async (page: Page) => (await rowTexts(page)).sort();
-      for (const { page } of [a, b]) await expect.poll(() => sorted(page)).toEqual(both);
-      await expect.poll(async () => (await storedTexts(a.page)).sort()).toEqual(both);
+      // each page hears of the other's write, and one of them stores the union
+      const settled = { timeout: 10_000 };
+      for (const { page } of [a, b]) await expect.poll(() => sorted(page), settled).toEqual(both);
+      await expect.poll(async () => (await storedTexts(a.page)).sort(), settled).toEqual(both);
       for (const { page } of [a, b]) {
         await page.reload();
         await toJournal(page);

@@ -6,13 +6,16 @@ import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import {
   buildExport,
+  compactJson,
   confirmText,
   exportFileName,
   exportJournal,
   importedText,
   importJournal,
   importText,
+  MAX_DEPTH,
   mergeImport,
+  nesting,
   parseImport,
 } from "./journal-file";
 import { readEntries } from "./journal-text";
@@ -112,6 +115,46 @@ describe("parseImport", () => {
       /^Die Datei ist zu tief verschachtelt\. Technische Details: .+$/,
     );
     expect(parseImport(`{"journals": [], "profile": ${deep}}`).ok).toBe(true);
+  });
+
+  it("takes elements up to the bound of nesting, lists and records alike, and refuses deeper ones", () => {
+    const list = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+    const record = (n: number) => `${'{"a":'.repeat(n - 1)}{}${"}".repeat(n - 1)}`;
+    // the journal list itself is one level
+    for (const deep of [list, record]) {
+      expect(parseImport(`{"journals": [${deep(MAX_DEPTH - 1)}]}`).ok).toBe(true);
+      expect(parseImport(`{"journals": [1, ${deep(MAX_DEPTH)}]}`).ok).toBe(false);
+    }
+    expect(nesting([[1], { a: [{}] }], 10)).toBe(4);
+  });
+
+  it("writes any value as JSON.stringify does, at any depth", () => {
+    for (const v of [
+      null,
+      0,
+      "„ä“\u0000",
+      [],
+      {},
+      [1, "x", { a: [true, null], 'b"': {} }],
+      { __proto__: 1, n: -2.5e-7 },
+    ])
+      expect(compactJson(v)).toBe(JSON.stringify(v));
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    expect(compactJson(JSON.parse(deep))).toBe(deep);
+  });
+
+  it("writes an export over an element too deep for the indented form, compact", () => {
+    let deep: unknown[] = [];
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const at = new Date("2025-03-05T14:03:22.123Z");
+    const text = buildExport(PROF, [entry("vorher"), deep, entry("nachher")], at);
+    const doc = JSON.parse(text);
+    expect(doc.journals[0]).toEqual(entry("vorher"));
+    expect(doc.journals[2]).toEqual(entry("nachher"));
+    expect(text.startsWith(buildExport(PROF, [], at).slice(0, -"[]\n}".length - 1))).toBe(true);
+    expect(text).toContain(
+      `\n    ${JSON.stringify(entry("vorher"), null, 2).replaceAll("\n", "\n    ")},\n`,
+    );
   });
 
   it("takes every element as read, of whatever kind", () => {

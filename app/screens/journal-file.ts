@@ -14,6 +14,44 @@ import { APP_VERSION } from "../core/version";
 
 const MEDIA_TYPE = "application/json";
 
+/** A frame of `compactJson`: the members of a list (keys null) or record, and the next one. */
+interface Open {
+  readonly members: readonly (readonly [string | null, unknown])[];
+  next: number;
+  readonly close: string;
+}
+
+/**
+ * The compact JSON text of a value as JSON.parse gives it, written without recursion, so that no
+ * depth of nesting runs out of stack.
+ */
+export function compactJson(value: unknown): string {
+  const out: string[] = [];
+  const open: Open[] = [];
+  const put = (v: unknown) => {
+    if (Array.isArray(v)) {
+      out.push("[");
+      open.push({ members: v.map((x) => [null, x] as const), next: 0, close: "]" });
+    } else if (v !== null && typeof v === "object") {
+      out.push("{");
+      open.push({ members: Object.entries(v), next: 0, close: "}" });
+    } else out.push(JSON.stringify(v) ?? "null");
+  };
+  put(value);
+  for (let top = open.at(-1); top; top = open.at(-1)) {
+    const member = top.members[top.next];
+    if (!member) {
+      out.push(top.close);
+      open.pop();
+      continue;
+    }
+    if (top.next++ > 0) out.push(",");
+    if (member[0] !== null) out.push(JSON.stringify(member[0]), ":");
+    put(member[1]);
+  }
+  return out.join("");
+}
+
 /** The export document, two blanks per level, non-ASCII as itself. */
 export function buildExport(prof: unknown, journals: readonly unknown[], at: Date): string {
   const doc = {
@@ -34,7 +72,7 @@ export function buildExport(prof: unknown, journals: readonly unknown[], at: Dat
     try {
       return JSON.stringify(el, null, 2);
     } catch {
-      return JSON.stringify(el);
+      return compactJson(el);
     }
   });
   const list = `[\n${elements.map((t) => `    ${t.replaceAll("\n", "\n    ")}`).join(",\n")}\n  ]`;
@@ -58,6 +96,26 @@ export type ParsedImport =
 
 const BAD_FORMAT = "Ungültiges Format";
 
+/**
+ * The deepest nesting an element of a journal may have: far beyond any entry (four levels), far
+ * below what the export's serialisation can write on any web view's stack.
+ */
+export const MAX_DEPTH = 500;
+
+/** How deep lists and records nest in `value` (a scalar is 0), counted up to `limit` + 1. */
+export function nesting(value: unknown, limit: number): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 0]];
+  for (let item = open.pop(); item; item = open.pop()) {
+    const [v, depth] = item;
+    if (v === null || typeof v !== "object") continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(v)) open.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** The file's text as an importable value, or the description of why it is none. */
 export function parseImport(text: string): ParsedImport {
   let value: unknown;
@@ -71,14 +129,17 @@ export function parseImport(text: string): ParsedImport {
   }
   const { journals, profile } = value as { journals?: unknown; profile?: unknown };
   if (!Array.isArray(journals)) return { ok: false, error: BAD_FORMAT };
-  try {
-    // JSON.parse takes nesting that JSON.stringify cannot write back: held, such a list would
-    // make every later save and export fail. Checked in the export's own form, which needs
-    // more room than the stored compact one.
-    JSON.stringify(journals, null, 2);
-  } catch (e) {
-    return { ok: false, error: failureText("Die Datei ist zu tief verschachtelt.", e) };
-  }
+  // JSON.parse takes nesting that JSON.stringify cannot write back: held, such a list would make
+  // every later save or export fail, the export's indented form first
+  const depth = nesting(journals, MAX_DEPTH);
+  if (depth > MAX_DEPTH)
+    return {
+      ok: false,
+      error: failureText(
+        "Die Datei ist zu tief verschachtelt.",
+        `ein Element reicht über ${MAX_DEPTH} Ebenen hinaus`,
+      ),
+    };
   return { ok: true, journals, profile };
 }
 
