@@ -43,12 +43,28 @@ export const asList = (v: unknown): unknown[] | undefined => (Array.isArray(v) ?
 export const asProfile = (v: unknown): Profile | null | undefined =>
   v === null ? null : (readProfile(v) ?? undefined);
 
-/** The journal this page last read from or wrote to the store, with the text stored for it. */
-let known: { readonly list: readonly unknown[]; readonly text: string } | null = null;
+/**
+ * The journal this page last read from or wrote to the store: the list it shows, the text the
+ * store holds for it, and the new entries in front of that text that the store refused.
+ */
+let known: {
+  readonly list: readonly unknown[];
+  readonly text: string;
+  readonly ahead: readonly unknown[];
+} | null = null;
 
 /** Note that the store holds `text` for the list `list`, as read or written here. */
 export function noteStored(list: readonly unknown[], text: string): void {
-  known = { list, text };
+  known = { list, text, ahead: [] };
+}
+
+/**
+ * Note the list just written as `text`, by the store's own copy of it (read back in the same task,
+ * so nothing else can have come between): the browser hands out that same string on the next
+ * read, and comparing the two then costs nothing.
+ */
+function noteWritten(list: readonly unknown[], text: string): void {
+  noteStored(list, loadRaw("journals") ?? text);
 }
 
 export function readStoredJournals(): Stored<unknown[]> {
@@ -119,27 +135,28 @@ export function storeJournals(
     // nested too deep to write
   }
   const result = text === undefined ? "failed" : writeText("journals", text);
-  if (result === "ok" && text !== undefined) noteStored(journals, text);
+  if (result === "ok" && text !== undefined) noteWritten(journals, text);
   return { journals, result, setAside: stored.kind === "unreadable" };
 }
 
 /**
  * Store `entry` in front of the journal `mine`. When the store holds just what this page last
- * read or wrote for `mine`, the entry's text is put in front of the stored text; otherwise the
- * list is read again and merged, as by `storeJournals`.
+ * read or wrote for `mine` (with the entries it refused since), the entries' text is put in
+ * front of the stored text; otherwise the list is read again and merged, as by `storeJournals`.
  */
 export function storeNewEntry(mine: readonly unknown[], entry: unknown): JournalWrite {
   const last = known;
   const raw = last && last.list === mine ? loadRaw("journals") : undefined;
-  const head = last && raw === last.text ? JSON.stringify(entry) : undefined;
-  if (!last || raw !== last.text || head === undefined)
-    return storeJournals(mine, (held) => [entry, ...held]);
+  if (!last || raw !== last.text) return storeJournals(mine, (held) => [entry, ...held]);
+  const front = [entry, ...last.ahead];
+  const head = front.map((e) => JSON.stringify(e)).join(",");
   // the stored text is a JSON list: after its "[" comes either "]" or its first element
   const rest = last.text.trimStart().slice(1).trimStart();
   const text = rest.startsWith("]") ? `[${head}]` : `[${head},${rest}`;
   const journals = [entry, ...mine];
   const result = writeText("journals", text);
-  if (result === "ok") noteStored(journals, text);
+  if (result === "ok") noteWritten(journals, text);
+  else known = { list: journals, text: last.text, ahead: front };
   return { journals, result, setAside: false };
 }
 
