@@ -108,6 +108,48 @@ describe("two open pages", () => {
     },
   );
 
+  it("an import accepted while the other page saves keeps the save and the import", async () => {
+    const ctx = await freshContext({ journals: [entry("Schon da")] });
+    const b = await journalPage(ctx);
+    const page = await ctx.newPage();
+    const alerts: string[] = [];
+    const at = Date.now() + 1500;
+    // the confirmation is answered in the instant the other page saves
+    page.on("dialog", (d) => {
+      if (d.type() === "alert") alerts.push(d.message());
+      setTimeout(() => void d.accept(), Math.max(0, at - Date.now()));
+    });
+    await page.goto(`${baseUrl()}/app`);
+    await toJournal(page);
+    await b.page.locator("#journal-textarea").fill("B speichert");
+    await b.page.evaluate(
+      (when) =>
+        setTimeout(
+          () => document.querySelector<HTMLButtonElement>("#journal-save")?.click(),
+          when - Date.now(),
+        ),
+      at,
+    );
+    const file = {
+      journals: [
+        { ...entry("Import eins"), timestamp: "2026-01-01T00:00:00.000Z" },
+        entry("Import zwei"),
+      ],
+    };
+    await importFile(page, JSON.stringify(file));
+    await expect.poll(() => alerts.length, { timeout: 10_000 }).toBe(1);
+    expect(alerts[0]).toBe("Import erfolgreich: 2 neue Einträge.");
+    const all = ["B speichert", "Import eins", "Import zwei", "Schon da"];
+    const sorted = async (p: Page) => (await rowTexts(p)).sort();
+    const settled = { timeout: 10_000 };
+    for (const p of [page, b.page]) await expect.poll(() => sorted(p), settled).toEqual(all);
+    await expect.poll(async () => (await storedTexts(page)).sort(), settled).toEqual(all);
+    await page.reload();
+    await toJournal(page);
+    expect((await rowTexts(page)).sort()).toEqual(all);
+    await ctx.close();
+  });
+
   it("a profile set in one page shows in the other", async () => {
     const ctx = await freshContext();
     const a = await journalPage(ctx);
