@@ -120,16 +120,13 @@ function named(text: string): string[] {
 /**
  * Drops what no stored page needs any more: every entry held before this worker took over (in
  * `earlier`) that the lists do not name, except the pages and the files a stored page reaches
- * through its scripts and styles. A page whose new copy did
- * not arrive keeps the earlier build's files it loads, and opens offline as it did.
+ * through its scripts and styles. A page whose new copy did not arrive keeps the earlier build's
+ * files it loads, and opens offline as it did.
  */
 async function prune(cache: Cache, earlier: ReadonlySet<string>): Promise<void> {
   const byPath = new Map((await cache.keys()).map((r) => [address(r.url), r]));
   const needed = new Set<string>();
-  const queue: string[] = [];
-  for (const [path, request] of byPath) {
-    if (!LISTED.has(path) && isPage(await cache.match(request))) queue.push(path);
-  }
+  const queue = await heldPages(cache);
   for (let path = queue.pop(); path !== undefined; path = queue.pop()) {
     if (needed.has(path)) continue;
     needed.add(path);
