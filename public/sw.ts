@@ -1,7 +1,7 @@
 // The offline worker: precaches the site's pages, icons and built files, answers pages network
 // first (offline: the stored copy, else the landing page) and every other file of the site cache
-// first. Only good answers of the site itself are stored. Built into the classic script /sw.js:
-// no imports.
+// first. Only good answers of the site itself are stored, and a stored page is only ever replaced
+// by a new copy, never dropped first. Built into the classic script /sw.js: no imports.
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -72,26 +72,26 @@ self.addEventListener("install", (event) => {
   );
 });
 
-/** Drops every entry of an earlier build: what the lists do not name. The pages among them are returned. */
-async function prune(): Promise<string[]> {
-  const cache = await caches.open(CACHE);
+function isPage(response: Response | undefined): boolean {
+  return response?.headers.get("Content-Type")?.includes("text/html") ?? false;
+}
+
+/** The stored pages that the lists do not name (such as "/app"), as addresses. */
+async function heldPages(cache: Cache): Promise<string[]> {
   const pages: string[] = [];
   for (const request of await cache.keys()) {
     const path = address(request.url);
-    if (LISTED.has(path)) continue;
-    const copy = await cache.match(request);
-    if (copy?.headers.get("Content-Type")?.includes("text/html")) pages.push(path);
-    await cache.delete(request);
+    if (!LISTED.has(path) && isPage(await cache.match(request))) pages.push(path);
   }
   return pages;
 }
 
 /**
- * Fetch and store the pages held by an earlier build and those open now (fetched before this
- * worker could store them), so that they open offline with this build's files.
+ * Fetch and store the pages held from an earlier build and those open now (fetched before this
+ * worker could store them), so that they open offline with this build's files. A copy is only
+ * ever replaced by a good new one: a page whose fetch fails keeps the copy it had.
  */
-async function refreshPages(held: readonly string[]): Promise<void> {
-  const cache = await caches.open(CACHE);
+async function refreshPages(cache: Cache, held: readonly string[]): Promise<void> {
   const windows = await self.clients.matchAll({ type: "window" });
   const open = windows
     .map((w) => new URL(w.url))
@@ -101,21 +101,63 @@ async function refreshPages(held: readonly string[]): Promise<void> {
   await Promise.all(
     [...paths].map(async (path) => {
       const request = new Request(path, { headers: { Accept: "text/html" }, cache: "no-cache" });
-      await put(cache, request, await fetch(request));
+      try {
+        await put(cache, request, await fetch(request));
+      } catch {
+        // offline or refused: the copy held stays
+      }
     }),
   );
 }
 
+/** The built files a page, script or style names: its links, imports (also "./x.js") and url()s. */
+function named(text: string): string[] {
+  return [...text.matchAll(/(?:\/assets\/|\.\/)([\w.-]+\.(?:js|css|woff2?))\b/g)].map(
+    (m) => `/assets/${m[1]}`,
+  );
+}
+
+/**
+ * Drops what no stored page needs any more: every entry held before this worker took over (in
+ * `earlier`) that the lists do not name, except the pages and the files a stored page reaches
+ * through its scripts and styles. A page whose new copy did not arrive keeps the earlier build's
+ * files it loads, and opens offline as it did.
+ */
+async function prune(cache: Cache, earlier: ReadonlySet<string>): Promise<void> {
+  const byPath = new Map((await cache.keys()).map((r) => [address(r.url), r]));
+  const needed = new Set<string>();
+  const queue = await heldPages(cache);
+  for (let path = queue.pop(); path !== undefined; path = queue.pop()) {
+    if (needed.has(path)) continue;
+    needed.add(path);
+    const request = byPath.get(path);
+    if (LISTED.has(path) || !request) continue;
+    const copy = await cache.match(request);
+    if (copy) queue.push(...named(await copy.text()));
+  }
+  for (const [path, request] of byPath) {
+    if (earlier.has(path) && !LISTED.has(path) && !needed.has(path)) await cache.delete(request);
+  }
+}
+
 self.addEventListener("activate", (event) => {
-  // activation holds back every request of the site: it only tidies the caches, and the pages
-  // are fetched afterwards, alongside
-  const pruned = caches
+  // activation holds back every request of the site: it only drops the other caches, and the
+  // pages are fetched afterwards, alongside; nothing of this cache goes before they are
+  const earlier = caches
     .keys()
     .then((names) => Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n))))
-    .then(() => prune())
-    .catch(() => [] as string[]);
-  event.waitUntil(pruned.then(() => self.clients.claim()));
-  void pruned.then((pages) => refreshPages(pages)).catch(() => {});
+    .then(() => caches.open(CACHE))
+    .then(async (cache) => new Set((await cache.keys()).map((r) => address(r.url))))
+    .catch(() => new Set<string>());
+  event.waitUntil(earlier.then(() => self.clients.claim()));
+  // what is stored from now on is this build's own
+  void earlier
+    .then(async (held) => {
+      const cache = await caches.open(CACHE);
+      await refreshPages(cache, await heldPages(cache));
+      await prune(cache, held);
+    })
+    .catch(() => {});
 });
 
 /** Stores a copy after the answer went out, when it is a good one; a failed write changes nothing. */
@@ -154,7 +196,10 @@ self.addEventListener("fetch", (event) => {
   const { request } = event;
   // other methods and other origins go to the network untouched and leave no trace
   if (request.method !== "GET") return;
-  if (new URL(request.url).origin !== self.location.origin) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  // the worker's own script is looked at afresh by the pages before an update: never from here
+  if (url.pathname === self.location.pathname) return;
   const isPage = (request.headers.get("Accept") ?? "").includes("text/html");
   event.respondWith(isPage ? page(event) : asset(event));
 });

@@ -14,11 +14,11 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-// BENCH_PARTS=start,journal measures only those parts (screens, journal, search, bestdays, start,
-// events, calendar, export, shift, reminders); all by default
+// BENCH_PARTS=start,journal measures only those parts (screens, journal, search, save, bestdays,
+// start, events, calendar, export, shift, reminders); all by default
 const PARTS = (
   process.env.BENCH_PARTS ||
-  "screens,journal,search,bestdays,start,events,calendar,export,shift,reminders"
+  "screens,journal,search,save,bestdays,start,events,calendar,export,shift,reminders"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens and the journal), each row named by its folder
@@ -445,6 +445,54 @@ async function measureSearchLogic(rows) {
   }
 }
 
+/**
+ * A save in a long journal, RUNS times: the handler's own time (the entry written to the store and
+ * the state patched, before any render), and the tap to the layout of the frame after it. Each
+ * save waits out its interpretation's timer, so that no other render falls into the next one.
+ */
+async function measureSave(browser, url, rows) {
+  for (const n of [3650, 10000]) {
+    for (const throttle of [1, 4]) {
+      const { ctx, page } = await session(browser, { entries: n, throttle }, url);
+      await page.locator(".tab-bar .tab").nth(6).click();
+      await settle(page);
+      const handler = [];
+      const taps = [];
+      for (let i = 0; i < RUNS; i++) {
+        const f = await oneFrame(page, async (p) => {
+          handler.push(
+            await p.evaluate((k) => {
+              const field = document.getElementById("journal-textarea");
+              field.value = `Ein Abend voller Stille, ${k}.`;
+              field.dispatchEvent(new Event("input"));
+              const t = performance.now();
+              document.getElementById("journal-save")?.click();
+              return performance.now() - t;
+            }, i),
+          );
+        });
+        taps.push(f);
+        await page.waitForTimeout(1500);
+      }
+      const stored = await page.evaluate(() => !document.querySelector(".jr-unsaved[role=alert]"));
+      const note = stored ? "" : ", Speicher voll";
+      rows.push([
+        `Speichern: Handler bis in den Speicher (${n} Einträge${note})`,
+        throttle,
+        {
+          script: median(handler),
+        },
+      ]);
+      rows.push([
+        `Tipp Eintrag speichern → Layout (${n} Einträge${note})`,
+        throttle,
+        medians(taps),
+      ]);
+      await ctx.close();
+    }
+  }
+}
+
 async function measureBestDays(browser, url, rows) {
   const { ctx, page } = await session(browser, {}, url);
   await page.locator(".tab-bar .tab").nth(1).click();
@@ -857,6 +905,7 @@ async function main() {
       await measureSearch(browser, server.url, rows);
       await measureSearchLogic(rows);
     }
+    if (PARTS.includes("save")) await measureSave(browser, server.url, rows);
     if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);

@@ -11,6 +11,7 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 import { priceInText } from "../app/content/grammar.ts";
 import * as settings from "../app/core/settings.ts";
 import { type CspMode, cspPolicy } from "../app/site/csp.ts";
+import { wholeWorker } from "../app/site/register.ts";
 import { ICON_SOURCE, IMAGE_FILES, type ImageFile, renderImages } from "./site-images.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -255,6 +256,8 @@ export function site(): Plugin {
         .map(([name, out]) => [name, out.type === "chunk" ? out.code : out.source] as const);
       const script =
         typeof worker.source === "string" ? worker.source : new TextDecoder().decode(worker.source);
+      // the pages never install a worker script without its handlers: neither may the build
+      if (!wholeWorker(script)) throw new Error("sw.js: the offline worker lacks its handlers");
       writeFileSync(resolve(options.dir, "sw.js"), withVersion(script, contentVersion(files)));
     },
     // after Vite's own pass, which drops the empty scripts of pages without code

@@ -1,5 +1,7 @@
-// Nothing the user wrote is lost, in chromium: two pages writing in turn, an unreadable stored
-// journal, an import that does not fit the store, an export imported twice, the backup reminder.
+// Nothing the user wrote is lost, in chromium: two pages writing in turn and in the same instant,
+// an unreadable stored journal (also in a full store), an import that does not fit the store, an
+// export imported twice or onto an empty device, an element nested too deep, the backup reminder,
+// the request to keep the store.
 
 import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -69,6 +71,85 @@ describe("two open pages", () => {
     await ctx.close();
   });
 
+  it.each([0, 3])(
+    "saving %i ms apart keep both entries, on both screens and after a reload",
+    async (apart) => {
+      const ctx = await freshContext({ journals: [entry("Schon da")] });
+      const a = await journalPage(ctx);
+      const b = await journalPage(ctx);
+      await a.page.locator("#journal-textarea").fill("A im selben Augenblick");
+      await b.page.locator("#journal-textarea").fill("B im selben Augenblick");
+      // both taps planned for one instant of the wall clock, `apart` ms from each other
+      const at = Date.now() + 400;
+      await Promise.all(
+        [a, b].map(({ page }, i) =>
+          page.evaluate(
+            (when) =>
+              setTimeout(
+                () => document.querySelector<HTMLButtonElement>("#journal-save")?.click(),
+                when - Date.now(),
+              ),
+            at + i * apart,
+          ),
+        ),
+      );
+      const both = ["A im selben Augenblick", "B im selben Augenblick", "Schon da"];
+      const sorted = async (page: Page) => (await rowTexts(page)).sort();
+      // each page hears of the other's write, and one of them stores the union
+      const settled = { timeout: 10_000 };
+      for (const { page } of [a, b]) await expect.poll(() => sorted(page), settled).toEqual(both);
+      await expect.poll(async () => (await storedTexts(a.page)).sort(), settled).toEqual(both);
+      for (const { page } of [a, b]) {
+        await page.reload();
+        await toJournal(page);
+        expect((await rowTexts(page)).sort()).toEqual(both);
+      }
+      await ctx.close();
+    },
+  );
+
+  it("an import accepted while the other page saves keeps the save and the import", async () => {
+    const ctx = await freshContext({ journals: [entry("Schon da")] });
+    const b = await journalPage(ctx);
+    const page = await ctx.newPage();
+    const alerts: string[] = [];
+    const at = Date.now() + 1500;
+    // the confirmation is answered in the instant the other page saves
+    page.on("dialog", (d) => {
+      if (d.type() === "alert") alerts.push(d.message());
+      setTimeout(() => void d.accept(), Math.max(0, at - Date.now()));
+    });
+    await page.goto(`${baseUrl()}/app`);
+    await toJournal(page);
+    await b.page.locator("#journal-textarea").fill("B speichert");
+    await b.page.evaluate(
+      (when) =>
+        setTimeout(
+          () => document.querySelector<HTMLButtonElement>("#journal-save")?.click(),
+          when - Date.now(),
+        ),
+      at,
+    );
+    const file = {
+      journals: [
+        { ...entry("Import eins"), timestamp: "2026-01-01T00:00:00.000Z" },
+        entry("Import zwei"),
+      ],
+    };
+    await importFile(page, JSON.stringify(file));
+    await expect.poll(() => alerts.length, { timeout: 10_000 }).toBe(1);
+    expect(alerts[0]).toBe("Import erfolgreich: 2 neue Einträge.");
+    const all = ["B speichert", "Import eins", "Import zwei", "Schon da"];
+    const sorted = async (p: Page) => (await rowTexts(p)).sort();
+    const settled = { timeout: 10_000 };
+    for (const p of [page, b.page]) await expect.poll(() => sorted(p), settled).toEqual(all);
+    await expect.poll(async () => (await storedTexts(page)).sort(), settled).toEqual(all);
+    await page.reload();
+    await toJournal(page);
+    expect((await rowTexts(page)).sort()).toEqual(all);
+    await ctx.close();
+  });
+
   it("a profile set in one page shows in the other", async () => {
     const ctx = await freshContext();
     const a = await journalPage(ctx);
@@ -118,6 +199,37 @@ describe("an unreadable stored journal", () => {
   });
 });
 
+describe("an unreadable stored journal in a full store", () => {
+  it("shows the notice and offers the raw text from memory; the store keeps it", async () => {
+    const raw = '[{"text":"Abgebrochen im vollen Speicher"';
+    const ctx = await browser.newContext({ serviceWorkers: "block", locale: "de-DE" });
+    await ctx.addInitScript((text) => {
+      localStorage.setItem("silvarune_onboard_done", "true");
+      localStorage.setItem("silvarune_journals", text);
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    }, raw);
+    const { page } = await journalPage(ctx);
+    const notice = page.locator(".jr-kept");
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await notice.textContent()).toContain(
+      "Dein gespeichertes Journal ließ sich nicht lesen.",
+    );
+    expect(await notice.textContent()).toContain("zu voll");
+    const download = page.waitForEvent("download");
+    await notice.getByRole("button", { name: "Rohdaten sichern" }).click();
+    const file = JSON.parse(await readFile(await (await download).path(), "utf8"));
+    expect(file.silvarune_journals).toEqual([raw]);
+    await write(page, "Nur für heute");
+    expect(await page.locator(".journal [role=alert]").textContent()).toContain(
+      "Dein Journal ist nicht auf dem Gerät gespeichert.",
+    );
+    expect(await page.evaluate(() => localStorage.getItem("silvarune_journals"))).toBe(raw);
+    await ctx.close();
+  });
+});
+
 describe("imports", () => {
   it("one that does not fit the store is not applied, and a later entry survives a reload", async () => {
     const ctx = await freshContext({ journals: [entry("Gestern")] });
@@ -163,6 +275,88 @@ describe("imports", () => {
     expect(dialogs[3]).toBe(dialogs[1]);
     expect(await rowTexts(page)).toEqual(["Zwei", "Eins"]);
     expect(await storedTexts(page)).toEqual(["Zwei", "Eins"]);
+    await ctx.close();
+  });
+});
+
+describe("imports, continued", () => {
+  it("an export onto an empty device counts the file's own doubles as such", async () => {
+    const ctx = await freshContext({ journals: [entry("Zwei"), entry("Eins"), entry("Eins")] });
+    const { page } = await journalPage(ctx);
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export Journal" }).click();
+    const text = await readFile(await (await download).path(), "utf8");
+    const empty = await freshContext();
+    const other = await journalPage(empty);
+    await importFile(other.page, text);
+    await expect.poll(() => other.dialogs.length).toBe(2);
+    expect(other.dialogs[1]).toBe(
+      "Import erfolgreich: 2 neue Einträge. 1 Eintrag stand doppelt in der Datei; die Kopie wurde übersprungen.",
+    );
+    expect(await storedTexts(other.page)).toEqual(["Zwei", "Eins"]);
+    await ctx.close();
+    await empty.close();
+  });
+
+  it("an element nested 20,000 deep: the import refuses it, and a held one never blocks the export", async () => {
+    const deep = `${"[".repeat(20_000)}${"]".repeat(20_000)}`;
+    const ctx = await browser.newContext({ serviceWorkers: "block", locale: "de-DE" });
+    // held from an earlier version, which took such elements in
+    await ctx.addInitScript(
+      (list) => {
+        if (sessionStorage.getItem("__seeded")) return;
+        sessionStorage.setItem("__seeded", "1");
+        localStorage.setItem("silvarune_onboard_done", "true");
+        localStorage.setItem("silvarune_journals", list);
+      },
+      `[${JSON.stringify(entry("Tief daneben"))},${deep}]`,
+    );
+    const { page, dialogs } = await journalPage(ctx);
+    await importFile(page, `{"journals": [${JSON.stringify(entry("Neu"))}, ${deep}]}`);
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toMatch(/^Import fehlgeschlagen: Die Datei ist zu tief verschachtelt\./);
+    for (let i = 0; i < 2; i++) {
+      const download = page.waitForEvent("download");
+      await page.getByRole("button", { name: "Export Journal" }).click();
+      const file = JSON.parse(await readFile(await (await download).path(), "utf8"));
+      expect(file.journals).toHaveLength(2);
+      expect(file.journals[0].text).toBe("Tief daneben");
+      let depth = 0;
+      for (let el = file.journals[1]; Array.isArray(el); el = el[0]) depth++;
+      expect(depth).toBe(20_000);
+      await page.reload();
+      await toJournal(page);
+    }
+    expect(dialogs).toHaveLength(1);
+    await ctx.close();
+  });
+});
+
+describe("keeping the store", () => {
+  it("the browser is asked once, after the first entry is stored, never at start", async () => {
+    const ctx = await freshContext();
+    await ctx.addInitScript(() => {
+      const w = window as unknown as { persistAsked: number };
+      w.persistAsked = 0;
+      Object.defineProperty(navigator, "storage", {
+        configurable: true,
+        value: {
+          persisted: () => Promise.resolve(false),
+          persist: () => {
+            w.persistAsked++;
+            return Promise.resolve(false);
+          },
+        },
+      });
+    });
+    const { page } = await journalPage(ctx);
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+    expect(await asked()).toBe(0);
+    await write(page, "Eins");
+    await expect.poll(asked).toBe(1);
+    await write(page, "Zwei");
+    expect(await asked()).toBe(1);
     await ctx.close();
   });
 });

@@ -12,6 +12,8 @@ import {
   seedStore,
   skipSplash,
 } from "./browser";
+import { entry } from "./import-files";
+import { importFile } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +23,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Fault = "null" | "getter" | "methods" | "writes" | "full";
+type Fault = "null" | "getter" | "methods" | "writes" | "full" | "zero";
 
 /**
  * Route every store access through `window.__fault`, read at each access, so that a test can
@@ -48,7 +50,7 @@ async function faultyStore(ctx: BrowserContext, atStart: Fault | ""): Promise<vo
       Storage.prototype[name] = function (this: Storage, ...args: string[]) {
         if (w.__fault === "methods") throw new DOMException("denied", "SecurityError");
         if (name === "setItem" && w.__fault === "writes") throw new Error("read-only store");
-        if (name === "setItem" && w.__fault === "full")
+        if (name === "setItem" && (w.__fault === "full" || w.__fault === "zero"))
           throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         return method.apply(this, args);
       } as never;
@@ -74,6 +76,7 @@ const READABLE: Record<Fault, boolean> = {
   methods: false,
   writes: true,
   full: true,
+  zero: true,
 };
 
 describe.concurrent("a failing local store", () => {
@@ -114,6 +117,36 @@ describe.concurrent("a failing local store", () => {
       });
       expect(kept).toBe(JSON.stringify(HELD));
       expect(await crashShown(page)).toBe(false);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
+});
+
+describe.concurrent("an import without a store", () => {
+  // every call throwing (private modes), and a store with a quota of 0
+  it.for(["methods", "zero"] as const)(
+    "%s: the file's entries show for the visit with the notice, the message asks for an export",
+    async (fault, { expect }) => {
+      const { page, ctx, errors } = await open(browser, "/app", {
+        before: (c) => faultyStore(c, fault),
+      });
+      const alerts: string[] = [];
+      page.on("dialog", (d) => {
+        if (d.type() === "alert") alerts.push(d.message());
+        void d.accept();
+      });
+      await skipSplash(page);
+      await closeDialogs(page);
+      await page.locator(".tab-bar .tab", { hasText: "Journal" }).click();
+      await importFile(page, JSON.stringify({ journals: [entry("Aus der Datei")] }));
+      await expect.poll(() => rowTexts(page)).toEqual(["Aus der Datei"]);
+      expect(alerts).toEqual([
+        "Import nur für diese Sitzung: 1 neuer Eintrag. Der Speicher deines Geräts ist nicht verfügbar: Die Einträge bleiben nur sichtbar, bis du die App schließt. Sichere sie jetzt mit „⤓ Export Journal“.",
+      ]);
+      expect(await page.locator(".journal [role=alert]").textContent()).toContain(
+        "Dein Journal ist nicht auf dem Gerät gespeichert.",
+      );
       expect(errors).toEqual([]);
       await ctx.close();
     },

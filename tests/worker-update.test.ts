@@ -1,6 +1,9 @@
 // A new build under the offline worker: a change to a file without a hash in its name reaches
-// the users after reloads, and the cache then holds this build's files only. The second build is
-// made from a copy of the sources, so the site in dist/ stays as it is.
+// the users after reloads, and the cache then holds this build's files only; a new worker takes
+// over the open pages at once; a page whose new copy failed keeps opening offline; an old page
+// whose lazily loaded part is gone offers a reload. The later builds are made from a copy of the
+// sources, so the site in dist/ stays as it is. Every step waits for what it needs (the new
+// worker in control, the cache tidied), never for a time.
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -19,15 +22,16 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../scripts/serve.mjs";
 import { contentVersion, VERSION_SLOT } from "../scripts/site-plugin";
-import { launch, seedStore } from "./browser";
+import { launch, seedStore, skipSplash } from "./browser";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CACHE = "silvarune-v2";
 
-let browser: Browser;
-let work: string;
-let first: string;
-let next: string;
+let browser: Browser | undefined;
+let work = "";
+let first = "";
+let next = "";
+let third = "";
 
 function build(dir: string): void {
   const r = spawnSync("npx", ["vite", "build", "--logLevel", "error"], {
@@ -37,30 +41,51 @@ function build(dir: string): void {
   if (r.status !== 0) throw new Error(`build failed: ${r.stderr}`);
 }
 
+/** Append `code` to the source file `file` of the copy. */
+function append(copy: string, file: string, code: string): void {
+  const path = join(copy, file);
+  writeFileSync(path, `${readFileSync(path, "utf8")}\n${code}\n`);
+}
+
 /**
- * The sources copied beside the shared packages and built twice, the second time with the crash
- * script changed; from one place, since the chunk names depend on where the build runs.
+ * The sources copied beside the shared packages and built three times: as they are, with the
+ * crash script changed, then also with the lazily loaded calendar writer changed (which renames
+ * its chunk and the main script); from one place, since the chunk names depend on where the
+ * build runs.
  */
-function buildTwice(): [string, string] {
+function buildThree(): [string, string, string] {
   const copy = join(work, "src");
   for (const part of ["app", "public", "scripts", "vite.config.ts", "package.json"])
     cpSync(join(ROOT, part), join(copy, part), { recursive: true });
   symlinkSync(join(ROOT, "node_modules"), join(copy, "node_modules"));
-  build(copy);
-  cpSync(join(copy, "dist"), join(work, "first"), { recursive: true });
-  const crash = join(copy, "app/core/crash.ts");
-  writeFileSync(
-    crash,
-    `${readFileSync(crash, "utf8")}\n(globalThis as unknown as { silvaruneBuild: string }).silvaruneBuild = "zwei";\n`,
-  );
-  build(copy);
-  return [join(work, "first"), join(copy, "dist")];
+  const sites = ["first", "next", "third"].map((name) => join(work, name));
+  const changes = [
+    () => {},
+    () =>
+      append(
+        copy,
+        "app/core/crash.ts",
+        '(globalThis as unknown as { silvaruneBuild: string }).silvaruneBuild = "zwei";',
+      ),
+    () =>
+      append(
+        copy,
+        "app/screens/calendar-file.ts",
+        '(globalThis as unknown as { silvaruneWriter: string }).silvaruneWriter = "drei";',
+      ),
+  ];
+  changes.forEach((change, i) => {
+    change();
+    build(copy);
+    cpSync(join(copy, "dist"), sites[i] as string, { recursive: true });
+  });
+  return sites as [string, string, string];
 }
 
 beforeAll(async () => {
   browser = await launch();
   work = mkdtempSync(join(tmpdir(), "silvarune-update-"));
-  [first, next] = buildTwice();
+  [first, next, third] = buildThree();
 }, 120_000);
 afterAll(async () => {
   await browser?.close();
@@ -120,37 +145,20 @@ describe("a rebuilt site under the offline worker", () => {
   });
 
   it("a change to the crash script alone reaches the page after reloads, the old files leave the cache", async () => {
-    const site = join(work, "site");
-    cpSync(first, site, { recursive: true });
-    let server = await startServer({ port: 0, quiet: true, dir: site });
-    const port = Number(new URL(server.url).port);
-    const ctx = await browser.newContext({ serviceWorkers: "allow", locale: "de-DE" });
-    await seedStore(ctx, { onboard_done: true });
-    const page = await ctx.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const host = await hosting(first);
+    const { ctx, page, errors } = await appUnderWorker(host.url);
     try {
-      await page.goto(`${server.url}/app`);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await expect
-        .poll(async () => (await cached(page)).map(([p]) => p))
-        .toEqual(expect.arrayContaining(["/crash.js", "/app"]));
       expect(await page.evaluate(() => "silvaruneBuild" in globalThis)).toBe(false);
-
       // the host now serves the new build at the same address
-      await server.close();
-      rmSync(site, { recursive: true, force: true });
-      cpSync(next, site, { recursive: true });
-      server = await startServer({ port, quiet: true, dir: site });
-      const runsNew = async () => {
-        await page.reload();
-        // the visit looks for a new worker once it has loaded; give it the time to install
-        await page.waitForTimeout(800);
-        return page.evaluate(() => (globalThis as { silvaruneBuild?: string }).silvaruneBuild);
-      };
-      await expect.poll(runsNew, { interval: 1500, timeout: 30_000 }).toBe("zwei");
+      await host.serve(next);
+      await takeOver(page);
+      await tidied(page);
+      await page.reload();
+      expect(
+        await page.evaluate(() => (globalThis as { silvaruneBuild?: string }).silvaruneBuild),
+      ).toBe("zwei");
 
-      const served = new Map(files(site).map(([n, b]) => [n, sha(b)]));
+      const served = new Map(files(next).map(([n, b]) => [n, sha(b)]));
       const entries = await cached(page);
       const stale = entries.filter(([path, hash]) => served.get(fileOf(path)) !== hash);
       expect(stale).toEqual([]);
@@ -158,7 +166,174 @@ describe("a rebuilt site under the offline worker", () => {
       expect(errors).toEqual([]);
     } finally {
       await ctx.close();
-      await server.close();
+      await host.close();
+    }
+  });
+
+  it("a new worker takes over at once with two pages of the old build open", async () => {
+    const host = await hosting(first);
+    const { ctx, page, errors } = await appUnderWorker(host.url);
+    const other = await ctx.newPage();
+    try {
+      await other.goto(`${host.url}/`);
+      const before = await other.evaluate(() => navigator.serviceWorker.controller?.state);
+      expect(before).toBe("activated");
+      const changed = other.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            navigator.serviceWorker.addEventListener("controllerchange", () => done(), {
+              once: true,
+            }),
+          ),
+      );
+      await host.serve(next);
+      await takeOver(page);
+      await changed;
+      for (const p of [page, other]) {
+        const crash = await p.evaluate(async () => (await fetch("/crash.js")).text());
+        expect(crash).toContain("zwei");
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await ctx.close();
+      await host.close();
+    }
+  });
+
+  it("/app still opens the app offline after an update whose fetch of /app answered 503", async () => {
+    const host = await hosting(first);
+    const { ctx, page } = await appUnderWorker(host.url);
+    try {
+      await host.serve(third);
+      await ctx.route("**/app", (r) =>
+        r.fulfill({ status: 503, contentType: "text/html", body: "<h1>503 Wartung</h1>" }),
+      );
+      await takeOver(page);
+      await tidied(page);
+      await ctx.unrouteAll();
+      await ctx.setOffline(true);
+      await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+      await page.goto(`${host.url}/app`);
+      await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
+      await skipSplash(page);
+      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+      await expect.poll(() => page.locator(".tab.active .tab-lb").textContent()).toBe("Mond");
+    } finally {
+      await ctx.close();
+      await host.close();
+    }
+  });
+
+  it("an old page whose calendar writer is gone after an update offers a reload that helps", async () => {
+    const host = await hosting(first);
+    const { ctx, page } = await appUnderWorker(host.url);
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    try {
+      const writerOf = (dir: string) =>
+        `/assets/${readdirSync(join(dir, "assets")).find((n) => n.startsWith("calendar-file-"))}`;
+      const old = writerOf(first);
+      expect(writerOf(third)).not.toBe(old);
+      await host.serve(third);
+      await takeOver(page);
+      await tidied(page);
+      expect((await cached(page)).map(([p]) => p)).not.toContain(old);
+      await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+
+      await skipSplash(page);
+      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+      await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
+      await page.getByRole("button", { name: "Datei erstellen" }).click();
+      const notice = page.getByRole("dialog", {
+        name: "Eine neue Version ist da – bitte neu laden.",
+      });
+      await notice.waitFor();
+      expect(dialogs).toEqual([]);
+      await notice.getByRole("button", { name: "Neu laden" }).click();
+      await page.waitForLoadState("load");
+      await skipSplash(page);
+      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+      await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
+      const download = page.waitForEvent("download");
+      await page.getByRole("button", { name: "Datei erstellen" }).click();
+      expect((await download).suggestedFilename()).toMatch(/^silvarune-mondkalender-/);
+      expect(dialogs).toEqual([]);
+    } finally {
+      await ctx.close();
+      await host.close();
     }
   });
 });
+
+/** A server on a port of its own that serves one built site, and then another at the same address. */
+async function hosting(dir: string) {
+  const site = mkdtempSync(join(work, "site-"));
+  cpSync(dir, site, { recursive: true });
+  let server = await startServer({ port: 0, quiet: true, dir: site });
+  const url = server.url;
+  const port = Number(new URL(url).port);
+  return {
+    url,
+    async serve(next: string) {
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+      cpSync(next, site, { recursive: true });
+      server = await startServer({ port, quiet: true, dir: site });
+    },
+    close: () => server.close(),
+  };
+}
+
+/**
+ * A page of the app in a fresh context, in control of the installed worker, the open page and
+ * a runtime file (the robots file) stored: `tidied` waits for that file to leave the cache.
+ */
+async function appUnderWorker(url: string) {
+  if (!browser) throw new Error("no browser");
+  const ctx = await browser.newContext({ serviceWorkers: "allow", locale: "de-DE" });
+  await seedStore(ctx, { onboard_done: true });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${url}/app`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+    );
+  });
+  await page.evaluate(() => fetch("/robots.txt"));
+  await expect
+    .poll(async () => (await cached(page)).map(([p]) => p), { timeout: 30_000 })
+    .toEqual(expect.arrayContaining(["/crash.js", "/app", "/robots.txt"]));
+  return { ctx, page, errors };
+}
+
+/** Look for the new worker from `page` and wait until it controls the page. */
+function takeOver(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const workers = navigator.serviceWorker;
+    const before = workers.controller;
+    const changed = new Promise<void>((done) => {
+      const look = () => {
+        if (workers.controller && workers.controller !== before) done();
+      };
+      workers.addEventListener("controllerchange", look);
+      look();
+    });
+    const reg = await workers.getRegistration();
+    await reg?.update();
+    await changed;
+  });
+}
+
+/** Wait until the new worker has tidied its cache: the earlier build's runtime file is gone. */
+async function tidied(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await cached(page)).map(([p]) => p), { timeout: 30_000 })
+    .not.toContain("/robots.txt");
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mergeJournals, newElements } from "./journal-merge";
+import { holdsAll, mergeJournals, newElements } from "./journal-merge";
 
 /** An entry saved at minute `m` of one evening. */
 const at = (text: string, m: number) => ({
@@ -93,6 +93,38 @@ describe("newElements", () => {
   ])("%s", (_, file, held, fresh, known) => {
     const r = newElements(file, held);
     expect(texts(r.fresh)).toEqual(fresh);
-    expect(r.known).toBe(known);
+    expect(r.held + r.inFile).toBe(known);
+  });
+
+  it.each<[string, unknown[], unknown[], [number, number, number, number]]>([
+    // fresh, held, in the file, near
+    ["an export onto an empty journal, one entry doubled", [B, A, A], [], [2, 0, 1, 0]],
+    ["doubles in the file apart from those held", [B, B, A, C], [A], [2, 1, 1, 0]],
+    ["a near copy in the file is taken too", [A, { ...A, moonSign: "Krebs" }, A], [], [2, 0, 1, 1]],
+    [
+      "texts holding NUL never pass for another pair",
+      [
+        { timestamp: "a\u0000b", text: "c" },
+        { timestamp: "a", text: "b\u0000c" },
+      ],
+      [],
+      [2, 0, 0, 0],
+    ],
+  ])("counts %s", (_, file, held, counts) => {
+    const r = newElements(file, held);
+    expect([r.fresh.length, r.held, r.inFile, r.near]).toEqual(counts);
+  });
+});
+
+describe("holdsAll", () => {
+  it.each<[string, unknown[], unknown[], boolean]>([
+    ["the same list in another order", [B, A], [A, B], true],
+    ["more than the inner list", [C, B, A], [A, C], true],
+    ["an entry missing", [C, A], [B, A], false],
+    ["a double held once only", [A, B], [A, A], false],
+    ["the same entry with other members", [{ ...A, moonSign: "Krebs" }], [A], true],
+    ["both empty", [], [], true],
+  ])("%s", (_, outer, inner, holds) => {
+    expect(holdsAll(outer, inner)).toBe(holds);
   });
 });

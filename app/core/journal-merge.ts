@@ -1,6 +1,7 @@
-// Journal lists as plain data: the list two writers hold merged into one, and the elements of a
-// file that are not held yet. An entry is known by its timestamp and text, any other element by
-// its JSON text; nothing is changed, every element stays as it was read.
+// Journal lists as plain data: the list two writers hold merged into one, whether one list holds
+// every element of another, and the elements of a file that are not held yet. An entry is known
+// by its timestamp and text, any other element by its JSON text; nothing is changed, every element
+// stays as it was read.
 
 /** What makes an element the same as another. */
 function identity(e: unknown, unique: () => string): string {
@@ -12,7 +13,8 @@ function identity(e: unknown, unique: () => string): string {
       typeof timestamp === "string" &&
       typeof text === "string"
     )
-      return `e\u0000${timestamp}\u0000${text}`;
+      // as JSON, so that no text (not even one holding a NUL) can pass for another pair
+      return `e\u0000${JSON.stringify([timestamp, text])}`;
   }
   try {
     const json = JSON.stringify(e);
@@ -91,19 +93,63 @@ export function mergeJournals(mine: readonly unknown[], theirs: readonly unknown
   return out;
 }
 
-/** The elements of a file that are held neither already nor earlier in the file, in file order. */
-export function newElements(
-  file: readonly unknown[],
-  held: readonly unknown[],
-): { readonly fresh: unknown[]; readonly known: number } {
+/** Whether `outer` holds every element of `inner`, each as often as `inner` does, in any order. */
+export function holdsAll(outer: readonly unknown[], inner: readonly unknown[]): boolean {
+  if (inner.length > outer.length) return false;
   const unique = counter();
-  const seen = new Set(held.map((e) => identity(e, unique)));
+  const held = new Set(occurrences(outer, unique));
+  return occurrences(inner, unique).every((k) => held.has(k));
+}
+
+/** JSON text of an element, or null for one nested too deep to write. */
+function jsonOf(e: unknown): string | null {
+  try {
+    return JSON.stringify(e) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What a file brings beside what is held: its new elements in file order, and why others stay out. */
+export interface FileElements {
+  readonly fresh: unknown[];
+  /** Elements held already. */
+  readonly held: number;
+  /** Elements written alike earlier in the file, taken once. */
+  readonly inFile: number;
+  /** Entries of the file with the timestamp and text of an earlier one but other members: both taken. */
+  readonly near: number;
+}
+
+/**
+ * The elements of a file that are held neither already nor earlier in the file, in file order.
+ * An entry sharing timestamp and text with an earlier one of the file but differing in another
+ * member is no copy of it: it is taken too, and counted as `near`.
+ */
+export function newElements(file: readonly unknown[], held: readonly unknown[]): FileElements {
+  const unique = counter();
+  const heldIds = new Set(held.map((e) => identity(e, unique)));
+  // identity to the JSON texts of the file's elements taken under it
+  const taken = new Map<string, (string | null)[]>();
   const fresh: unknown[] = [];
+  let inHeld = 0;
+  let inFile = 0;
+  let near = 0;
   for (const e of file) {
     const id = identity(e, unique);
-    if (seen.has(id)) continue;
-    seen.add(id);
+    if (heldIds.has(id)) {
+      inHeld++;
+      continue;
+    }
+    const json = jsonOf(e);
+    const texts = taken.get(id);
+    if (texts && json !== null && texts.includes(json)) {
+      inFile++;
+      continue;
+    }
+    if (texts) near++;
+    taken.set(id, [...(texts ?? []), json]);
     fresh.push(e);
   }
-  return { fresh, known: file.length - fresh.length };
+  return { fresh, held: inHeld, inFile, near };
 }

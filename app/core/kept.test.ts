@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { keptTexts, setAside, storeJournals, storeProfile } from "./kept";
+import { keptTexts, setAside, storeJournals, storeNewEntry, storeProfile } from "./kept";
 import { readStart } from "./start";
 
 afterEach(() => {
@@ -86,6 +86,49 @@ describe("an unreadable stored journal is never replaced unkept", () => {
     expect(start.journals).toEqual([]);
     expect(storeJournals(start.journals, (held) => [NEW, ...held]).journals).toEqual([NEW, OLD]);
     expect(JSON.parse(raw("journals") ?? "")).toEqual([NEW, OLD]);
+  });
+});
+
+describe("a new entry in front of the stored journal", () => {
+  const MID = { text: "mitte", timestamp: "2026-03-05T10:00:00.000Z" };
+  const OTHER = { text: "andere Seite", timestamp: "2026-03-05T21:00:00.000Z" };
+
+  it.each([
+    ["compact", JSON.stringify([OLD])],
+    ["empty", "[]"],
+    ["written with blanks", ' [ {"text": "alt", "timestamp": "2026-03-04T20:00:00.000Z"} ] '],
+    ["empty with blanks", " [\n ] "],
+  ])("a stored list %s: read once, the next writes give the list in JSON", (_, text) => {
+    localStorage.setItem("silvarune_journals", text);
+    const start = readStart(new Date(2026, 2, 5));
+    const first = storeNewEntry(start.journals, MID);
+    const second = storeNewEntry(first.journals, NEW);
+    expect([first.result, second.result]).toEqual(["ok", "ok"]);
+    expect(second.journals).toEqual([NEW, MID, ...start.journals]);
+    expect(JSON.parse(raw("journals") ?? "")).toEqual(second.journals);
+  });
+
+  it("merges what another page stored since this page last read or wrote", () => {
+    localStorage.setItem("silvarune_journals", JSON.stringify([OLD]));
+    const start = readStart(new Date(2026, 2, 5));
+    const first = storeNewEntry(start.journals, MID);
+    // the other page saved in the same instant, over a list without this page's entry
+    localStorage.setItem("silvarune_journals", JSON.stringify([OTHER, OLD]));
+    const second = storeNewEntry(first.journals, NEW);
+    expect(second.journals).toEqual([NEW, OTHER, MID, OLD]);
+    expect(JSON.parse(raw("journals") ?? "")).toEqual(second.journals);
+  });
+
+  it("a list this page could not store is merged, never spliced over", () => {
+    localStorage.setItem("silvarune_journals", JSON.stringify([OLD]));
+    const start = readStart(new Date(2026, 2, 5));
+    failing({ writeKey: "silvarune_journals" });
+    const unsaved = storeNewEntry(start.journals, MID);
+    vi.unstubAllGlobals();
+    expect(unsaved.result).toBe("full");
+    const next = storeNewEntry(unsaved.journals, NEW);
+    expect(JSON.parse(raw("journals") ?? "")).toEqual([NEW, MID, OLD]);
+    expect(next.journals).toEqual([NEW, MID, OLD]);
   });
 });
 

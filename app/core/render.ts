@@ -60,6 +60,7 @@ function dialogs(): (HTMLElement | null)[] {
     state.drawModal
       ? makeModal(DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
       : null,
+    state.newVersion ? makeModal(DIALOGS.newVersion, () => setState({ newVersion: false })) : null,
   ];
 }
 

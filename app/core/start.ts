@@ -1,5 +1,6 @@
 // What start-up reads from the store, with every fallback. An unreadable journal or profile is
-// kept aside at once, so that no later write can replace it.
+// kept aside at once, so that no later write can replace it; when the store has no room for
+// the copy, the text found is held for this visit, to be saved as a file.
 
 import { anyKept, type GuardedKey, readStoredJournals, readStoredProfile, setAside } from "./kept";
 import { asText, readLastExport } from "./profile-record";
@@ -16,9 +17,15 @@ export function readStart(today: Date): StartValues {
   const journals = readStoredJournals();
   const done = loadSaved("onboard_done", null);
   const keptAside: GuardedKey[] = [];
-  if (prof.kind === "unreadable" && setAside("prof", prof.raw) === "ok") keptAside.push("prof");
-  if (journals.kind === "unreadable" && setAside("journals", journals.raw) === "ok")
-    keptAside.push("journals");
+  const rawUnkept: Partial<Record<GuardedKey, string>> = {};
+  for (const [key, stored] of [
+    ["prof", prof],
+    ["journals", journals],
+  ] as const) {
+    if (stored.kind !== "unreadable") continue;
+    if (setAside(key, stored.raw) === "ok") keptAside.push(key);
+    else rawUnkept[key] = stored.raw;
+  }
   return {
     bDate,
     bTime,
@@ -29,5 +36,6 @@ export function readStart(today: Date): StartValues {
     keptAside,
     rawKept: anyKept(),
     lastExport: readLastExport(loadSaved("last_export", null)),
+    rawUnkept,
   };
 }

@@ -85,6 +85,10 @@ export interface State {
   drawModal?: DrawDraft | null;
   /** Set once a draw went into the journal, until the next draw or dialog. */
   drawSaved?: boolean;
+  /** Unreadable stored values that could not be kept aside (store full), as found at start. */
+  rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
+  /** A part of the app failed to load because a newer build replaced this page's: reload asked. */
+  newVersion?: boolean;
 }
 
 export type { CardRecord };
@@ -100,6 +104,7 @@ export interface StartValues {
   keptAside?: readonly GuardedKey[];
   rawKept?: boolean;
   lastExport?: string | null;
+  rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
 }
 
 /** The day of the month plus 31 times the month index, modulo 1020: 1 on 1 January, 372 on 31 December. */
@@ -138,6 +143,7 @@ export function initialState(v: StartValues): State {
     keptAside: v.keptAside ?? [],
     rawKept: v.rawKept ?? false,
     lastExport: v.lastExport ?? null,
+    rawUnkept: v.rawUnkept ?? {},
   };
 }
 

@@ -66,15 +66,41 @@ function isQuota(e: unknown): boolean {
 
 /** Store `val` as compact JSON; never throws, and tells a full store from any other refusal. */
 export function write(key: StoreKey, val: unknown): WriteResult {
+  let text: string | undefined;
   try {
-    const text = JSON.stringify(val);
-    if (text === undefined) return "failed";
-    const store = storage();
-    if (!store) return "failed";
+    text = JSON.stringify(val);
+  } catch {
+    return "failed";
+  }
+  return text === undefined ? "failed" : writeText(key, text);
+}
+
+/** Store `text`, the JSON text of a value, as it is; never throws, as `write`. */
+export function writeText(key: StoreKey, text: string): WriteResult {
+  const store = storage();
+  if (!store) return "failed";
+  try {
     store.setItem(PREFIX + key, text);
     return "ok";
   } catch (e) {
-    return isQuota(e) ? "full" : "failed";
+    if (!isQuota(e)) return "failed";
+    return takesNothing(store, PREFIX + key) ? "failed" : "full";
+  }
+}
+
+/**
+ * Whether a store that refused for want of room takes nothing at all (a quota of 0, as some
+ * private modes set): then it is unavailable rather than full. Only an empty store is tried, with
+ * a one-character value under the key that was refused, removed again at once.
+ */
+function takesNothing(store: Storage, name: string): boolean {
+  try {
+    if (store.length !== 0) return false;
+    store.setItem(name, "0");
+    store.removeItem(name);
+    return false;
+  } catch {
+    return true;
   }
 }
 

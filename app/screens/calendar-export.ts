@@ -5,6 +5,7 @@ import "./calendar-export.css";
 import { now } from "../core/clock";
 import { failureText, offerFile, tell, toldError } from "../core/download";
 import { h } from "../core/h";
+import { newVersionArrived } from "../core/new-version";
 import { setState, state } from "../core/state";
 import type { CalendarChoice } from "../core/types";
 import { glyphed } from "../core/widgets";
@@ -26,10 +27,14 @@ export const CALENDAR_DEFAULTS: CalendarChoice = {
 
 type Writer = typeof import("./calendar-file");
 
+/** Thrown when the writer is of an earlier build than the host now serves. */
+class NewVersion extends Error {}
+
 async function writer(): Promise<Writer> {
   try {
     return await import("./calendar-file");
   } catch (e) {
+    if (await newVersionArrived(e)) throw new NewVersion();
     throw toldError(
       "Der Kalenderteil der App konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es noch einmal.",
       e,
@@ -46,9 +51,11 @@ async function once(job: () => Promise<void>): Promise<void> {
   try {
     await job();
   } catch (e) {
-    tell(
-      failureText("Export fehlgeschlagen:", e, "Die Kalenderdatei konnte nicht erstellt werden."),
-    );
+    if (e instanceof NewVersion) setState({ calModal: null, newVersion: true });
+    else
+      tell(
+        failureText("Export fehlgeschlagen:", e, "Die Kalenderdatei konnte nicht erstellt werden."),
+      );
   } finally {
     busy = false;
   }

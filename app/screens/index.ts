@@ -1,5 +1,6 @@
 // Which module builds each tab and each dialog.
 
+import { newVersionDialog } from "../core/new-version";
 import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
 import { profileDialog } from "../sky/profile";
 import { calendarDialog } from "./calendar-export";
@@ -39,6 +40,7 @@ export const DIALOGS: {
   readonly calendar: (c: CalendarChoice) => Node;
   readonly reminders: () => Node;
   readonly ownDraw: (d: DrawDraft) => Node;
+  readonly newVersion: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -47,4 +49,5 @@ export const DIALOGS: {
   calendar: calendarDialog,
   reminders: remindersDialog,
   ownDraw: ownDrawDialog,
+  newVersion: newVersionDialog,
 };

@@ -7,14 +7,17 @@ import { APP_VERSION } from "../core/version";
 import {
   buildExport,
   buildRawExport,
+  compactJson,
   confirmText,
   exportFileName,
   exportJournal,
   importedText,
   importJournal,
   importText,
+  MAX_DEPTH,
   mergeImport,
   NOTHING_TO_EXPORT,
+  nesting,
   parseImport,
 } from "./journal-file";
 import { readEntries } from "./journal-text";
@@ -114,6 +117,46 @@ describe("parseImport", () => {
       /^Die Datei ist zu tief verschachtelt\. Technische Details: .+$/,
     );
     expect(parseImport(`{"journals": [], "profile": ${deep}}`).ok).toBe(true);
+  });
+
+  it("takes elements up to the bound of nesting, lists and records alike, and refuses deeper ones", () => {
+    const list = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+    const record = (n: number) => `${'{"a":'.repeat(n - 1)}{}${"}".repeat(n - 1)}`;
+    // the journal list itself is one level
+    for (const deep of [list, record]) {
+      expect(parseImport(`{"journals": [${deep(MAX_DEPTH - 1)}]}`).ok).toBe(true);
+      expect(parseImport(`{"journals": [1, ${deep(MAX_DEPTH)}]}`).ok).toBe(false);
+    }
+    expect(nesting([[1], { a: [{}] }], 10)).toBe(4);
+  });
+
+  it("writes any value as JSON.stringify does, at any depth", () => {
+    for (const v of [
+      null,
+      0,
+      "„ä“\u0000",
+      [],
+      {},
+      [1, "x", { a: [true, null], 'b"': {} }],
+      { __proto__: 1, n: -2.5e-7 },
+    ])
+      expect(compactJson(v)).toBe(JSON.stringify(v));
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    expect(compactJson(JSON.parse(deep))).toBe(deep);
+  });
+
+  it("writes an export over an element too deep for the indented form, compact", () => {
+    let deep: unknown[] = [];
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const at = new Date("2025-03-05T14:03:22.123Z");
+    const text = buildExport(PROF, [entry("vorher"), deep, entry("nachher")], at);
+    const doc = JSON.parse(text);
+    expect(doc.journals[0]).toEqual(entry("vorher"));
+    expect(doc.journals[2]).toEqual(entry("nachher"));
+    expect(text.startsWith(buildExport(PROF, [], at).slice(0, -"[]\n}".length - 1))).toBe(true);
+    expect(text).toContain(
+      `\n    ${JSON.stringify(entry("vorher"), null, 2).replaceAll("\n", "\n    ")},\n`,
+    );
   });
 
   it("takes every element as read, of whatever kind", () => {
@@ -252,29 +295,38 @@ describe("import and export in the page", () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it.each([
-    [
-      "full",
-      () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-      "Import abgebrochen: Die Einträge passen nicht mehr in den Speicher deines Geräts. Dein Journal bleibt, wie es war.",
-    ],
-    [
-      "refusing",
-      () => {
-        throw new Error("read-only");
-      },
-      "Import abgebrochen: Der Speicher deines Geräts ist nicht verfügbar. Dein Journal bleibt, wie es war.",
-    ],
-  ])("with a %s store the import is not applied and the message says why", (_, setItem, said) => {
+  it("with a full store the import is not applied and the message says why", () => {
     fresh([entry("alt")]);
     const before = state.journals;
-    vi.stubGlobal("localStorage", { getItem: () => null, setItem });
+    vi.stubGlobal("localStorage", {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+      length: 1,
+    });
     importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
     expect(state.journals).toBe(before);
     expect(state.prof).toBeNull();
-    expect(alerts).toEqual([said]);
+    expect(alerts).toEqual([
+      "Import abgebrochen: Die Einträge passen nicht mehr in den Speicher deines Geräts. Dein Journal bleibt, wie es war.",
+    ]);
+  });
+
+  it.each([
+    ["refusing every write", () => ({ getItem: () => null, setItem: failWrite, length: 0 })],
+    ["with a quota of 0", () => ({ getItem: () => null, setItem: quotaZero, length: 0 })],
+    ["failing every call", () => ({ getItem: failWrite, setItem: failWrite, length: 0 })],
+  ])("a store %s: the import is shown for the visit, with the notice", (_, store) => {
+    fresh([entry("alt")]);
+    vi.stubGlobal("localStorage", store());
+    importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
+    expect(state.journals.map((e) => e.text)).toEqual(["neu", "alt"]);
+    expect(state.journalUnsaved).toBe(true);
+    expect(state.prof).toBeNull();
+    expect(alerts).toEqual([
+      "Import nur für diese Sitzung: 1 neuer Eintrag. Der Speicher deines Geräts ist nicht verfügbar: Die Einträge bleiben nur sichtbar, bis du die App schließt. Sichere sie jetzt mit „⤓ Export Journal“. Das Profil aus der Datei konnte nicht gespeichert werden und wurde daher nicht übernommen.",
+    ]);
   });
 
   it.each([
@@ -437,6 +489,14 @@ describe("import of generated files", () => {
   });
 });
 
+function failWrite(): never {
+  throw new Error("read-only");
+}
+
+function quotaZero(): never {
+  throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+}
+
 describe("importedText", () => {
   it.each([
     [0, 0, "Import erfolgreich: Die Datei enthielt keine Einträge."],
@@ -454,6 +514,27 @@ describe("importedText", () => {
     ],
   ])("%i new, %i held: %s", (fresh, known, text) => {
     expect(importedText(fresh, known)).toBe(text);
+  });
+
+  it.each([
+    [
+      [2, 0, 1, 0],
+      "Import erfolgreich: 2 neue Einträge. 1 Eintrag stand doppelt in der Datei; die Kopie wurde übersprungen.",
+    ],
+    [
+      [1, 1, 3, 0],
+      "Import erfolgreich: 1 neuer Eintrag – 1 Eintrag war schon vorhanden und wurde übersprungen. 3 Einträge standen doppelt in der Datei; die Kopien wurden übersprungen.",
+    ],
+    [
+      [2, 0, 0, 1],
+      "Import erfolgreich: 2 neue Einträge. 1 Eintrag hat Zeitpunkt und Text mit einem anderen der Datei gemeinsam, weicht aber in weiteren Angaben ab; beide wurden übernommen.",
+    ],
+    [
+      [0, 0, 2, 0],
+      "Import erfolgreich: kein neuer Eintrag. 2 Einträge standen doppelt in der Datei; die Kopien wurden übersprungen.",
+    ],
+  ] as const)("doubles within the file apart from those held: %j", ([f, h, d, n], text) => {
+    expect(importedText(f, h, d, n)).toBe(text);
   });
 });
 

@@ -5,7 +5,7 @@
 import { now } from "../core/clock";
 import { failureText, offerFile, tell } from "../core/download";
 import { newElements } from "../core/journal-merge";
-import { keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
+import { type GuardedKey, keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
 import { type State, setState, state } from "../core/state";
 import { keepStorage, save, type WriteResult } from "../core/store";
@@ -14,19 +14,70 @@ import { APP_VERSION } from "../core/version";
 
 const MEDIA_TYPE = "application/json";
 
+/** A frame of `compactJson`: the members of a list (keys null) or record, and the next one. */
+interface Open {
+  readonly members: readonly (readonly [string | null, unknown])[];
+  next: number;
+  readonly close: string;
+}
+
+/**
+ * The compact JSON text of a value as JSON.parse gives it, written without recursion, so that no
+ * depth of nesting runs out of stack.
+ */
+export function compactJson(value: unknown): string {
+  const out: string[] = [];
+  const open: Open[] = [];
+  const put = (v: unknown) => {
+    if (Array.isArray(v)) {
+      out.push("[");
+      open.push({ members: v.map((x) => [null, x] as const), next: 0, close: "]" });
+    } else if (v !== null && typeof v === "object") {
+      out.push("{");
+      open.push({ members: Object.entries(v), next: 0, close: "}" });
+    } else out.push(JSON.stringify(v) ?? "null");
+  };
+  put(value);
+  for (let top = open.at(-1); top; top = open.at(-1)) {
+    const member = top.members[top.next];
+    if (!member) {
+      out.push(top.close);
+      open.pop();
+      continue;
+    }
+    if (top.next++ > 0) out.push(",");
+    if (member[0] !== null) out.push(JSON.stringify(member[0]), ":");
+    put(member[1]);
+  }
+  return out.join("");
+}
+
 /** The export document, two blanks per level, non-ASCII as itself. */
 export function buildExport(prof: unknown, journals: readonly unknown[], at: Date): string {
-  return JSON.stringify(
-    {
-      app: "Silvarune",
-      version: APP_VERSION,
-      exportedAt: at.toISOString(),
-      profile: prof ?? null,
-      journals,
-    },
-    null,
-    2,
-  );
+  const doc = {
+    app: "Silvarune",
+    version: APP_VERSION,
+    exportedAt: at.toISOString(),
+    profile: prof ?? null,
+    journals,
+  };
+  try {
+    return JSON.stringify(doc, null, 2);
+  } catch (e) {
+    if (!(e instanceof RangeError)) throw e;
+  }
+  // an element nested too deep for the indented form (held from an earlier version) is written
+  // compact on one line, so that the export still holds everything
+  const elements = journals.map((el) => {
+    try {
+      return JSON.stringify(el, null, 2);
+    } catch {
+      return compactJson(el);
+    }
+  });
+  const list = `[\n${elements.map((t) => `    ${t.replaceAll("\n", "\n    ")}`).join(",\n")}\n  ]`;
+  const head = JSON.stringify({ ...doc, journals: 0 }, null, 2);
+  return `${head.slice(0, head.lastIndexOf("0"))}${list}\n}`;
 }
 
 /** "silvarune-journal-2025-03-05.json", the date in UTC. */
@@ -45,6 +96,26 @@ export type ParsedImport =
 
 const BAD_FORMAT = "Ungültiges Format.";
 
+/**
+ * The deepest nesting an element of a journal may have: far beyond any entry (four levels), far
+ * below what the export's serialisation can write on any web view's stack.
+ */
+export const MAX_DEPTH = 500;
+
+/** How deep lists and records nest in `value` (a scalar is 0), counted up to `limit` + 1. */
+export function nesting(value: unknown, limit: number): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 0]];
+  for (let item = open.pop(); item; item = open.pop()) {
+    const [v, depth] = item;
+    if (v === null || typeof v !== "object") continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(v)) open.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** The file's text as an importable value, or the description of why it is none. */
 export function parseImport(text: string): ParsedImport {
   let value: unknown;
@@ -58,13 +129,17 @@ export function parseImport(text: string): ParsedImport {
   }
   const { journals, profile } = value as { journals?: unknown; profile?: unknown };
   if (!Array.isArray(journals)) return { ok: false, error: BAD_FORMAT };
-  try {
-    // JSON.parse takes nesting that JSON.stringify cannot write back: held, such a list would
-    // make every later save and export fail
-    JSON.stringify(journals);
-  } catch (e) {
-    return { ok: false, error: failureText("Die Datei ist zu tief verschachtelt.", e) };
-  }
+  // JSON.parse takes nesting that JSON.stringify cannot write back: held, such a list would make
+  // every later save or export fail, the export's indented form first
+  const depth = nesting(journals, MAX_DEPTH);
+  if (depth > MAX_DEPTH)
+    return {
+      ok: false,
+      error: failureText(
+        "Die Datei ist zu tief verschachtelt.",
+        `ein Element reicht über ${MAX_DEPTH} Ebenen hinaus`,
+      ),
+    };
   return { ok: true, journals, profile };
 }
 
@@ -74,9 +149,14 @@ export type ProfileOutcome = "taken" | "left" | "unreadable";
 export interface ImportMerge {
   /** The file's elements not held yet, in file order, then every held entry, untouched. */
   readonly journals: readonly unknown[];
-  /** How many of the file's elements were new, and how many were held already. */
+  /** How many of the file's elements were new, and how many were left out as held or doubled. */
   readonly fresh: number;
   readonly known: number;
+  /** Of those left out: held already, and copies of an earlier element of the file. */
+  readonly held: number;
+  readonly inFile: number;
+  /** New entries with the timestamp and text of an earlier one of the file, but other members. */
+  readonly near: number;
   /** The file's profile when it is to be taken (none held, the file's is a readable one), else null. */
   readonly profile: Profile | null;
   readonly profileOutcome: ProfileOutcome;
@@ -92,7 +172,7 @@ export function mergeImport(
   journals: readonly unknown[],
   prof: Profile | null,
 ): ImportMerge {
-  const { fresh, known } = newElements(file.journals, journals);
+  const { fresh, held, inFile, near } = newElements(file.journals, journals);
   const taken = prof || empty(file.profile) ? null : readProfile(file.profile);
   let profileOutcome: ProfileOutcome = "left";
   if (taken) profileOutcome = "taken";
@@ -100,7 +180,10 @@ export function mergeImport(
   return {
     journals: [...fresh, ...journals],
     fresh: fresh.length,
-    known,
+    known: held + inFile,
+    held,
+    inFile,
+    near,
     profile: taken,
     profileOutcome,
   };
@@ -112,19 +195,48 @@ export function confirmText(n: number): string {
   return `${what} importieren? Bereits vorhandene Einträge werden übersprungen.`;
 }
 
-/** "1 neuer Eintrag", "2 neue Einträge"; "1 Eintrag war …", "2 Einträge waren …". */
-export function importedText(fresh: number, known: number): string {
-  if (fresh === 0 && known === 0) return "Import erfolgreich: Die Datei enthielt keine Einträge.";
+const SUCCESS = "Import erfolgreich: ";
+
+/**
+ * "1 neuer Eintrag", "2 neue Einträge"; "1 Eintrag war …", "2 Einträge waren …"; then what the
+ * file held twice, and the entries taken beside a near copy.
+ */
+export function importedText(
+  fresh: number,
+  held: number,
+  inFile = 0,
+  near = 0,
+  lead = SUCCESS,
+): string {
+  if (fresh === 0 && held === 0 && inFile === 0) return `${lead}Die Datei enthielt keine Einträge.`;
   const news =
     fresh === 0 ? "kein neuer Eintrag" : fresh === 1 ? "1 neuer Eintrag" : `${fresh} neue Einträge`;
-  const held =
-    known === 0
+  const skipped =
+    held === 0
       ? ""
-      : known === 1
+      : held === 1
         ? " – 1 Eintrag war schon vorhanden und wurde übersprungen"
-        : ` – ${known} Einträge waren schon vorhanden und wurden übersprungen`;
-  return `Import erfolgreich: ${news}${held}.`;
+        : ` – ${held} Einträge waren schon vorhanden und wurden übersprungen`;
+  const doubled =
+    inFile === 0
+      ? ""
+      : inFile === 1
+        ? " 1 Eintrag stand doppelt in der Datei; die Kopie wurde übersprungen."
+        : ` ${inFile} Einträge standen doppelt in der Datei; die Kopien wurden übersprungen.`;
+  const alike =
+    near === 0
+      ? ""
+      : near === 1
+        ? " 1 Eintrag hat Zeitpunkt und Text mit einem anderen der Datei gemeinsam, weicht aber in weiteren Angaben ab; beide wurden übernommen."
+        : ` ${near} Einträge haben Zeitpunkt und Text mit einem anderen der Datei gemeinsam, weichen aber in weiteren Angaben ab; alle wurden übernommen.`;
+  return `${lead}${news}${skipped}.${doubled}${alike}`;
 }
+
+const UNSTORED_LEAD = "Import nur für diese Sitzung: ";
+
+/** Said after an import the page shows but the store could not take. */
+export const UNSTORED_NOTE =
+  " Der Speicher deines Geräts ist nicht verfügbar: Die Einträge bleiben nur sichtbar, bis du die App schließt. Sichere sie jetzt mit „⤓ Export Journal“.";
 
 const PROFILE_NOTES: Readonly<Record<ProfileOutcome | "unsaved", string>> = {
   taken: " Das Geburtsprofil aus der Datei wurde übernommen.",
@@ -185,16 +297,18 @@ export function buildRawExport(
   );
 }
 
+/** The unreadable texts of `key`: those kept aside, then one the store had no room to keep. */
+function rawTexts(key: GuardedKey): string[] {
+  const texts = keptTexts(key);
+  const unkept = state.rawUnkept?.[key];
+  return unkept === undefined || texts.includes(unkept) ? texts : [...texts, unkept];
+}
+
 /** Offer what was kept aside as a download: "Rohdaten sichern". */
 export async function exportRaw(): Promise<void> {
   try {
     const at = now();
-    const text = buildRawExport(
-      keptTexts("journals"),
-      keptTexts("prof"),
-      at,
-      keptTexts("reminders"),
-    );
+    const text = buildRawExport(rawTexts("journals"), rawTexts("prof"), at, keptTexts("reminders"));
     await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
   } catch (e) {
     tell(failureText("Die Rohdaten konnten nicht gesichert werden.", e));
@@ -203,7 +317,8 @@ export async function exportRaw(): Promise<void> {
 
 /**
  * Ask, merge with what the store holds now, store and patch for the text of a chosen file. An
- * import that cannot be stored is not applied; every outcome ends in one alert.
+ * import that does not fit the store is not applied; one the store cannot take at all is shown
+ * for this visit. Every outcome ends in one alert.
  */
 export function importText(text: string): void {
   const parsed = parseImport(text);
@@ -221,15 +336,18 @@ export function importText(text: string): void {
       return merged.journals;
     });
     const m = merged as ImportMerge | null;
-    if (written.result !== "ok" || !m) {
+    // a full store takes nothing of the import; a store that is not there at all (private
+    // modes) leaves the entries to this visit, shown with the notice, to be exported
+    if (written.result === "full" || !m) {
       tell(abortText(written.result));
       return;
     }
+    const unstored = written.result !== "ok";
     let note = PROFILE_NOTES[m.profileOutcome];
     const patch: Partial<State> = {
       // the list holds the file's elements as read; the screen reads them tolerantly
       journals: written.journals as readonly JournalEntry[],
-      journalUnsaved: false,
+      journalUnsaved: unstored,
     };
     if (written.setAside) Object.assign(patch, keptPatch("journals"));
     if (m.profile) {
@@ -239,8 +357,13 @@ export function importText(text: string): void {
       if (kept.setAside) Object.assign(patch, keptPatch("prof", patch.keptAside));
     }
     setState(patch);
-    keepStorage();
-    outcome = importedText(m.fresh, m.known) + note;
+    if (unstored)
+      outcome =
+        importedText(m.fresh, m.held, m.inFile, m.near, UNSTORED_LEAD) + UNSTORED_NOTE + note;
+    else {
+      keepStorage();
+      outcome = importedText(m.fresh, m.held, m.inFile, m.near) + note;
+    }
   } catch (e) {
     outcome = failureText("Import fehlgeschlagen: Beim Einlesen ist ein Fehler aufgetreten.", e);
   }

@@ -5,7 +5,7 @@ import "./journal.css";
 import { AFFIRMATIONS } from "../content/affirmations";
 import { now } from "../core/clock";
 import { h } from "../core/h";
-import { keptPatch, storeJournals } from "../core/kept";
+import { keptPatch, storeNewEntry } from "../core/kept";
 import { unchanged } from "../core/reconcile";
 import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
@@ -41,8 +41,8 @@ export function todaySky(): Sky {
 
 /** Puts a new entry in front of the journal and stores it, with `patch` in the same render. */
 export function writeEntry(entry: JournalEntry, patch: Partial<State>): void {
-  // merged with what the store holds now: another open page may have saved in the meantime
-  const written = storeJournals(state.journals, (held) => [entry, ...held]);
+  // merged with what the store holds now when another open page has saved in the meantime
+  const written = storeNewEntry(state.journals, entry);
   setState({
     journals: written.journals as readonly JournalEntry[],
     journalUnsaved: written.result !== "ok",
@@ -166,18 +166,30 @@ const KEPT_HEADS: Readonly<Record<string, string>> = {
   "journals prof": "Dein gespeichertes Journal und dein Profil ließen sich nicht lesen.",
 };
 
-/** Said in the visit that found an unreadable stored value; the raw text is kept aside. */
-function keptNotice(keys: readonly string[]): HTMLElement {
+/**
+ * Said in the visit that found an unreadable stored value: kept aside, or, when the store had no
+ * room for the copy, left where it was and held here to be saved as a file.
+ */
+function keptNotice(keys: readonly string[], unkept: boolean): HTMLElement {
   const head = KEPT_HEADS[[...keys].sort().join(" ")] ?? KEPT_HEADS.journals;
   return h("div", { class: "jr-unsaved jr-kept", role: "status" }, [
     h("strong", null, head),
     h(
       "p",
       null,
-      "Damit nichts verloren geht, hat die App die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
+      unkept
+        ? "Der Speicher deines Geräts ist zu voll, um sie beiseitezulegen. Die App lässt die unlesbaren Daten daher unverändert liegen und speichert nichts darüber. Sichere die Rohdaten jetzt als Datei – so lassen sie sich später wiederherstellen."
+        : "Damit nichts verloren geht, hat die App die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
     ),
     rawBtn(),
   ]);
+}
+
+/** The keys found unreadable in this visit, kept aside or not, and whether any could not be. */
+function unreadableKeys(): { readonly keys: readonly string[]; readonly unkept: boolean } {
+  const unkept = Object.keys(state.rawUnkept ?? {});
+  const keys = [...new Set([...(state.keptAside ?? []), ...unkept])];
+  return { keys, unkept: unkept.length > 0 };
 }
 
 const DAY_MS = 86_400_000;
@@ -358,6 +370,7 @@ export function journalView(): Node | null {
   const rows = readEntries(state.journals);
   // export, import and the review always take the whole journal; the filter only narrows the list
   const shown = listed();
+  const unreadable = unreadableKeys();
   const field = h("textarea", {
     id: "journal-textarea",
     class: "jr-field",
@@ -391,13 +404,13 @@ export function journalView(): Node | null {
     namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", saveEntry),
     reflectionSlot(),
     state.journalUnsaved ? unsavedNotice() : null,
-    state.keptAside?.length ? keptNotice(state.keptAside) : null,
+    unreadable.keys.length ? keptNotice(unreadable.keys, unreadable.unkept) : null,
     h("div", { class: "jr-file" }, [
       fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
       fileBtn("journal-import", "⤒", "Import", importJournal),
     ]),
     rows.length ? backupLine() : null,
-    state.rawKept && !state.keptAside?.length
+    state.rawKept && !unreadable.keys.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
     rows.length ? journalFilterBar(rows.length, shown.length) : null,

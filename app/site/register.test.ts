@@ -1,10 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
-import { registerSw, WORKER_URL } from "./register";
+import { registerSw, WORKER_URL, wholeWorker } from "./register";
 
-/** A page still loading (or loaded), with or without an offline worker facility. */
-function page(readyState: DocumentReadyState, register?: (url: string) => Promise<unknown>) {
+const WORKER = `self.addEventListener("install", (e) => {});
+self.addEventListener("activate", (e) => {});
+self.addEventListener("fetch", (e) => {});`;
+
+/**
+ * A page still loading (or loaded), with or without an offline worker facility; the host answers
+ * the worker's script with `script`.
+ */
+function page(
+  readyState: DocumentReadyState,
+  register?: (url: string) => Promise<unknown>,
+  script: () => Promise<Response> = () => Promise.resolve(new Response(WORKER)),
+) {
   const win = Object.assign(new EventTarget(), {
     navigator: register ? { serviceWorker: { register } } : {},
+    fetch: script,
   });
   const doc = { readyState, defaultView: win } as unknown as Document;
   return { doc, load: () => win.dispatchEvent(new Event("load")) };
@@ -53,6 +65,27 @@ describe("registerSw", () => {
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     await Promise.resolve();
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["empty", () => Promise.resolve(new Response(""))],
+    ["without its fetch handler", () => Promise.resolve(new Response(WORKER.split("\n")[0]))],
+    ["as an error page", () => Promise.resolve(new Response(WORKER, { status: 503 }))],
+    ["not at all (offline)", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("never installs over the working worker a script served %s", async (_, script) => {
+    const update = vi.fn(() => Promise.resolve());
+    const fetched = vi.fn(script);
+    registerSw(() => {}, page("complete", () => Promise.resolve({ update }), fetched).doc);
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalledWith(WORKER_URL, { cache: "no-store" }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("knows a whole worker by its three handlers, however quoted", () => {
+    expect(wholeWorker(WORKER)).toBe(true);
+    expect(wholeWorker(WORKER.replaceAll('"', "'"))).toBe(true);
+    expect(wholeWorker("")).toBe(false);
+    expect(wholeWorker(WORKER.replace('"activate"', '"message"'))).toBe(false);
   });
 
   it("does nothing where the web view offers no offline workers", () => {
