@@ -280,6 +280,14 @@ const PART_NAMES: readonly [Part, RegExp][] = [
  * shows them: the parts are spin buttons of the accessibility tree, each with its box.
  */
 async function dateParts(page: Page): Promise<Record<Part, { x: number; y: number }>> {
+  // the dialog's entry animation moves the fields: measure where they come to rest
+  await page.evaluate(() =>
+    Promise.all(
+      [...(document.querySelector(".modal-overlay")?.getAnimations({ subtree: true }) ?? [])]
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
   const { nodes } = await cdp.send("Accessibility.getFullAXTree");
