@@ -12,8 +12,15 @@ export function pushHistory(desc: string): void {
 
 /** The patch one back step makes, or null when it changes nothing. */
 export function backPatch(s: State): Partial<State> | null {
-  if (s.pModal || s.mModal || s.cModal || s.calModal || s.onboard) {
-    return { pModal: null, mModal: null, cModal: null, calModal: null, onboard: false };
+  if (s.pModal || s.mModal || s.cModal || s.calModal || s.onboard || s.dayModal) {
+    return {
+      pModal: null,
+      mModal: null,
+      cModal: null,
+      calModal: null,
+      onboard: false,
+      ...(s.dayModal ? { dayModal: null, why: null } : {}),
+    };
   }
   if (s.tab !== "dashboard") return { tab: "dashboard" };
   return null;

@@ -50,6 +50,9 @@ function dialogs(): (HTMLElement | null)[] {
     state.calModal
       ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
       : null,
+    state.dayModal
+      ? makeModal(DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
+      : null,
   ];
 }
 

@@ -29,5 +29,6 @@ export function readStart(today: Date): StartValues {
     keptAside,
     rawKept: anyKept(),
     lastExport: readLastExport(loadSaved("last_export", null)),
+    signRating: loadSaved("moon_sign_rating", false) === true,
   };
 }

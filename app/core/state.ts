@@ -64,6 +64,16 @@ export interface State {
   lastExport?: string | null;
   /** The sky events computed so far (after the first render), for the range they cover. */
   skyEvents?: SkyEvents;
+  /** The month the moon calendar's month side shows, "2027-01". */
+  moonMonth?: string;
+  /** Events computed for that month when `skyEvents` does not hold it. */
+  monthEvents?: SkyEvents;
+  /** The local date ("2027-01-22") whose overview dialog is open. */
+  dayModal?: string | null;
+  /** The one "Warum?" disclosure open, by its id. */
+  why?: string | null;
+  /** Whether the Moon's sign moves the theme ratings (stored). */
+  signRating?: boolean;
 }
 
 export type { CardRecord };
@@ -79,6 +89,7 @@ export interface StartValues {
   keptAside?: readonly GuardedKey[];
   rawKept?: boolean;
   lastExport?: string | null;
+  signRating?: boolean;
 }
 
 /** The day of the month plus 31 times the month index, modulo 1020: 1 on 1 January, 372 on 31 December. */
@@ -117,6 +128,7 @@ export function initialState(v: StartValues): State {
     keptAside: v.keptAside ?? [],
     rawKept: v.rawKept ?? false,
     lastExport: v.lastExport ?? null,
+    signRating: v.signRating ?? false,
   };
 }
 

@@ -10,7 +10,8 @@ export type StoreKey =
   | "onboard_done"
   | "journals_backup"
   | "prof_backup"
-  | "last_export";
+  | "last_export"
+  | "moon_sign_rating";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";

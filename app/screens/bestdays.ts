@@ -2,16 +2,21 @@
 // typed in free text or chosen as a theme. The phases come from the sky core, not the snapshot.
 
 import "./bestdays.css";
+import { MOON_SIGN_LORE } from "../content/moon-signs";
 import { MOONS } from "../content/moons";
 import { now } from "../core/clock";
 import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
-import type { MoonPhase } from "../core/types";
+import type { MoonPhase, SignName } from "../core/types";
 import { moonPhaseIdx, toJD } from "../sky/core";
+import { dayFacts } from "../sky/day-facts";
 import { eventsAhead } from "../sky/event-cache";
 import { dayMoonTexts } from "../sky/event-text";
+import { isoDate } from "../sky/local-day";
 import { bestDaysCalendarButton } from "./calendar-export";
+import { countedSign, whyButton, whyFactors, whyList } from "./day-why";
+import { signSwitch } from "./sign-switch";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
@@ -246,6 +251,16 @@ const RATED: readonly (readonly [Rating, readonly (string | RegExp)[]])[] = [
   [CAUTION, ["vorsicht", "besser", "achten", "sanft"]],
 ];
 
+/** The theme ratings from worst to best: a sign's tendency moves a rating one step along them. */
+export const RATING_STEPS: readonly Rating[] = [BAD, CAUTION, NEUTRAL, GOOD, BEST];
+
+/** `base` moved by `tendency` steps, held at the ends of the scale. */
+export function shiftRating(base: Rating, tendency: number): Rating {
+  const i = RATING_STEPS.indexOf(base);
+  if (i < 0 || tendency === 0) return base;
+  return RATING_STEPS[Math.max(0, Math.min(RATING_STEPS.length - 1, i + tendency))] ?? base;
+}
+
 /** The rating of an advice text: the first row of phrases found anywhere in it decides. */
 export function rateMoonField(text: string): Rating {
   const t = text.toLowerCase();
@@ -395,20 +410,30 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-/** A day's rating and text for the category, as its row shows them. */
-export function rowRating(day: DayRecord, cat: Category): { rating: Rating; text: string } {
+/**
+ * A day's rating and text for the category, as its row shows them. With `sign` (the Moon's sign
+ * at noon, given only when the user counts it in) a theme's rating moves by that sign's tendency.
+ */
+export function rowRating(
+  day: Pick<DayRecord, "phase" | "phaseIdx">,
+  cat: Category,
+  sign?: SignName,
+): { rating: Rating; text: string } {
   if (cat === "_general") {
     const info = generalInfo(day.phaseIdx, day.phase);
     return { rating: info, text: info.tx };
   }
   const text = day.phase[cat] || "—";
-  return { rating: rateMoonField(text), text };
+  const base = rateMoonField(text);
+  return { rating: sign ? shiftRating(base, MOON_SIGN_LORE[sign].themes[cat].t) : base, text };
 }
 
 function dayRow(day: DayRecord, cat: Category): HTMLElement {
-  const { rating, text } = rowRating(day, cat);
-  const [line, words] = state.skyEvents ? dayMoonTexts(state.skyEvents, day.date) : ["", ""];
-  return h(
+  const ev = state.skyEvents;
+  const { rating, text } = rowRating(day, cat, countedSign(ev, day.date.getTime()));
+  const [line, words] = ev ? dayMoonTexts(ev, day.date) : ["", ""];
+  const key = isoDate(day.date);
+  const row = h(
     "button",
     {
       class: day.isToday ? "bd-row today" : "bd-row",
@@ -438,6 +463,19 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
       ]),
     ],
   );
+  const id = `bd-${key}`;
+  return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
+    row,
+    whyButton(id, `${day.wd} ${day.dateStr}`),
+    whyList(id, () =>
+      whyFactors(
+        day,
+        cat,
+        dayFacts(ev, day.date.getFullYear(), day.date.getMonth() + 1, day.date.getDate()),
+        state.signRating === true,
+      ),
+    ),
+  ]);
 }
 
 /** The "bestdays" side of the moon calendar, below its title and sub-tab bar. */
@@ -457,6 +495,7 @@ export function bestDaysView(): HTMLElement {
       { class: "bd-legend" },
       LEGEND.map((l) => h("span", null, l)),
     ),
+    signSwitch("bestdays"),
     h(
       "div",
       { class: "bd-list" },
@@ -476,7 +515,11 @@ export function bestDaysView(): HTMLElement {
       `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
     ),
     bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
-      days.map((d) => ({ date: d.date, phase: d.phase, ...rowRating(d, cat) })),
+      days.map((d) => ({
+        date: d.date,
+        phase: d.phase,
+        ...rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime())),
+      })),
     ),
     h(
       "p",

@@ -5,6 +5,7 @@ import { profileDialog } from "../sky/profile";
 import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
+import { dayOverviewDialog } from "./day-overview";
 import { energyView } from "./energy";
 import { journalView } from "./journal";
 import { moonView, phaseDialog } from "./moon";
@@ -29,10 +30,12 @@ export const DIALOGS: {
   readonly phase: (m: MoonPhase) => Node;
   readonly crystal: (c: CrystalRecord) => Node;
   readonly calendar: (c: CalendarChoice) => Node;
+  readonly day: (key: string) => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
   calendar: calendarDialog,
+  day: dayOverviewDialog,
 };
