@@ -114,6 +114,6 @@ describe("dayFacts at the edges", () => {
     ["22.01.2027", null],
   ] as const)("reads the key %s", (key, ymd) => {
     expect(parseDayKey(key)).toEqual(ymd);
-    if (ymd) expect(dayKey(...ymd)).toBe(key);
+    if (ymd) expect(dayKey(ymd[0], ymd[1], ymd[2])).toBe(key);
   });
 });
