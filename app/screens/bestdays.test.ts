@@ -9,7 +9,10 @@ import {
   generalInfo,
   getNextNDays,
   matchBestDayCategory,
+  RATING_STEPS,
   rateMoonField,
+  rowRating,
+  shiftRating,
 } from "./bestdays";
 
 // Eight small records in the catalogue's order; the last one lacks the garden advice.
@@ -460,5 +463,43 @@ describe("bestDaysView", () => {
     rows()[i]?.click();
     expect(state.mModal).toBe(days[i]?.phase);
     expect(state.mModal).not.toBe(days[0]?.phase);
+  });
+});
+
+describe("the sign's tendency", () => {
+  const [bad, caution, neutral, good, best] = RATING_STEPS;
+
+  it.each([
+    ["ungünstig", -1, "ungünstig"],
+    ["ungünstig", 1, "vorsichtig"],
+    ["vorsichtig", 1, "neutral"],
+    ["neutral", 1, "günstig"],
+    ["günstig", -1, "neutral"],
+    ["sehr günstig", 1, "sehr günstig"],
+    ["sehr günstig", -1, "günstig"],
+    ["günstig", 0, "günstig"],
+  ])("moves %s by %i to %s", (from, t, to) => {
+    const base = RATING_STEPS.find((r) => r.lv === from);
+    expect(base && shiftRating(base, t).lv).toBe(to);
+  });
+
+  it("orders the levels from worst to best", () => {
+    expect([bad, caution, neutral, good, best].map((r) => r?.em)).toEqual([
+      "⛔",
+      "⚠️",
+      "➖",
+      "✅",
+      "✨",
+    ]);
+  });
+
+  it("moves a theme's rating only when a sign is given, and never the general one", () => {
+    const day = { phase: FIXTURE[0] as MoonPhase, phaseIdx: 0 };
+    // "Haare 0: ideal." rates very good; a water sign lowers it, Leo holds it at the top
+    expect(rowRating(day, "hr").rating.lv).toBe("sehr günstig");
+    expect(rowRating(day, "hr", "Fische").rating.lv).toBe("günstig");
+    expect(rowRating(day, "hr", "Löwe").rating.lv).toBe("sehr günstig");
+    expect(rowRating(day, "hr", "Waage").rating.lv).toBe("sehr günstig");
+    expect(rowRating(day, "_general", "Fische")).toEqual(rowRating(day, "_general"));
   });
 });

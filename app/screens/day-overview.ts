@@ -28,8 +28,11 @@ function facts(f: DayFacts): [string, string][] {
   const q = f.quarter;
   rows.push([
     "Phase",
+    // the ratings take the phase at noon: where it has another name, the row says so
     q
-      ? `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} um ${clockText(q.t, f.approx)} Uhr`
+      ? `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} um ${clockText(q.t, f.approx)} Uhr${
+          phase && phase.n !== QUARTERS[q.q].n ? ` · am Mittag ${phase.e} ${phase.n}` : ""
+        }`
       : `${phase?.e ?? ""} ${phase?.n ?? ""}`,
   ]);
   const [first, second] = f.signs;
