@@ -219,6 +219,13 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
     [".mn .sub-tab:has-text('Heute')", ".cal-btn:has-text('Mondkalender')"],
     ".cal-dialog",
   ],
+  ["Mond Monat", "Mond", [".sub-tab:has-text('Monat')"], ".mm-day"],
+  [
+    "Tag im Überblick mit Warum",
+    "Mond",
+    [".sub-tab:has-text('Monat')", ".mm-day >> nth=9", ".modal-box .why-btn >> nth=1"],
+    ".modal-box .why-list",
+  ],
 ];
 
 const ENTRY = {
