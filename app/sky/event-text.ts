@@ -34,7 +34,7 @@ export function dayKind(sign: SignName): string {
  * The instant as shown: the nearest whole minute (five minutes when approximate), but never on
  * another local day than the event itself, so 23:59:50 shows as 23:59 of its own day.
  */
-function shownInstant(t: number, approx: boolean): Date {
+export function shownInstant(t: number, approx: boolean): Date {
   const step = approx ? 5 * MINUTE : MINUTE;
   const [start, end] = localDay(t);
   let r = Math.round(t / step) * step;
