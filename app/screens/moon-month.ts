@@ -10,7 +10,16 @@ import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { SignName } from "../core/types";
 import { coversDay, type DayFacts, dayFacts, dayKey } from "../sky/day-facts";
-import { clockText, DAY_KINDS, dayKind, QUARTERS, whenText, zoneText } from "../sky/event-text";
+import {
+  clockText,
+  DAY_KINDS,
+  dayKind,
+  QUARTERS,
+  whenText,
+  zoneName,
+  zoneNames,
+  zoneText,
+} from "../sky/event-text";
 import { type SkyEvents, skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
@@ -220,9 +229,9 @@ function eventList(days: readonly DayFacts[]): HTMLElement | null {
   const first = days[0];
   const last = days[days.length - 1];
   if (!first || !last) return null;
-  const zoneOf = (t: number) => zoneText(t).replace(/^Zeiten in Ortszeit ?/, "");
-  const perLine = zoneOf(first.start) !== zoneOf(last.end - 1);
-  const line = (t: number, text: string) => h("li", null, perLine ? `${text} ${zoneOf(t)}` : text);
+  const perLine = zoneNames([first.start, last.end - 1]) !== null;
+  const line = (t: number, text: string) =>
+    h("li", null, perLine ? `${text} (${zoneName(t)})` : text);
   const phases = days.flatMap((f) =>
     f.quarter
       ? [

@@ -165,11 +165,12 @@ export function phaseItems(
   ev: SkyEvents,
   t: number,
   n: number,
-): { readonly e: string; readonly text: string }[] {
+): { readonly t: number; readonly e: string; readonly text: string }[] {
   return ev.phases
     .filter((p) => p.t > t)
     .slice(0, n)
     .map((p) => ({
+      t: p.t,
       e: QUARTERS[p.q].e,
       text: `${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx)}`,
     }));
@@ -182,6 +183,21 @@ export function phaseTexts(ev: SkyEvents, t: number, n: number): string[] {
 
 /** "Zeiten in Ortszeit (MEZ)": the device's zone at `t`, daylight saving included. */
 export function zoneText(t: number): string {
+  const zone = zoneName(t);
+  return zone ? `Zeiten in Ortszeit (${zone})` : "Zeiten in Ortszeit";
+}
+
+/**
+ * The zone's name for each instant, when it is not the same for all of them (MEZ, then MESZ):
+ * then each shown time names its own; null when one name above them all will do.
+ */
+export function zoneNames(ts: readonly number[]): string[] | null {
+  const names = ts.map(zoneName);
+  return names.every((n) => n === names[0]) ? null : names;
+}
+
+/** "MEZ", "MESZ", "UTC", or the zone's name in words where German has no abbreviation. */
+export function zoneName(t: number): string {
   const name = (style: "short" | "long") => {
     try {
       return (
@@ -195,8 +211,7 @@ export function zoneText(t: number): string {
   };
   // an abbreviation where German has one (MEZ, MESZ, UTC), else the zone's name in words
   const short = name("short");
-  const zone = short && !/^GMT/.test(short) ? short : name("long");
-  return zone ? `Zeiten in Ortszeit (${zone})` : "Zeiten in Ortszeit";
+  return short && !/^GMT/.test(short) ? short : name("long");
 }
 
 /** "Rückläufig ab 10.3." / "Wieder direkt ab 2.4." for the body's stations within ±60 local days of `t`. */
