@@ -80,7 +80,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     const kind = await text(page, ".me-kind");
     expect(kind).toMatch(/^Wurzeltag · absteigender Mond – Südwende /);
     const south = extremumRef(moonDecRef, T + 5 * DAY, T + 9 * DAY, false);
-    const [, hh, mm] = kind.match(/(\d\d):(\d\d)$/) ?? [];
+    const [, hh, mm] = kind.match(/(\d\d):(\d\d)( \S+)?$/) ?? [];
     const [refH, refM] = (shown(zone, south, "time")[1] as string).split(":").map(Number);
     const minutes = Number(hh) * 60 + Number(mm) - ((refH as number) * 60 + (refM as number));
     expect(Math.abs(minutes)).toBeLessThanOrEqual(10);
@@ -88,8 +88,14 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     const phases = await page.locator(".me-phases li").allInnerTexts();
     expect(phases).toHaveLength(4);
     let t = T;
-    for (const [i, line] of phases.entries()) {
+    // the clocks change among these times (Europe on 29 March, America on 8 March 2026), so
+    // each line names its zone after the time
+    const zoneAbbr = new Intl.DateTimeFormat("de-DE", { timeZone: zone, timeZoneName: "short" });
+    for (const [i, full] of phases.entries()) {
       const [at, q] = nextPassage(elong, 90, t);
+      const abbr = zoneAbbr.formatToParts(at).find((p) => p.type === "timeZoneName")?.value;
+      expect(full.endsWith(` ${abbr}`), full).toBe(true);
+      const line = full.slice(0, -` ${abbr}`.length);
       const name = ["Neumond", "Erstes Viertel", "Vollmond", "Letztes Viertel"][q] as string;
       expect(line, `phase ${i}`).toContain(`${name} · `);
       expect(
@@ -98,9 +104,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
       ).toBe(true);
       t = at + HOUR;
     }
-    const zoneLine = await text(page, ".me-zone");
-    if (zone === "Europe/Berlin") expect(zoneLine).toBe("Zeiten in Ortszeit (MEZ)");
-    else expect(zoneLine).toMatch(/^Zeiten in Ortszeit \(\D+\)$/);
+    expect(await text(page, ".me-zone")).toBe("Zeiten in Ortszeit");
     // the card fits the narrowest phone
     const box = await card.boundingBox();
     expect((box?.x ?? 0) + (box?.width ?? 999)).toBeLessThanOrEqual(320);
@@ -193,7 +197,7 @@ describe("without the ephemeris library", () => {
     expect(await page.locator(".pd-st").count()).toBe(0);
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] – dann Waage$/);
+    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] MEZ – dann Waage$/);
     expect(await text(page, ".me-zone")).toContain("ungefähr berechnet, auf wenige Minuten genau");
   });
 });

@@ -40,8 +40,8 @@ describe("the moon card's zone in Berlin", () => {
     for (const l of lines) {
       const [, d, m] = l.match(/(\d{1,2})\.(\d{1,2})\., \d\d:\d\d/) ?? [];
       const summer = Number(m) > 3 || (Number(m) === 3 && Number(d) >= 29);
-      expect(l, l).toMatch(summer ? / \(MESZ\)$/ : / \(MEZ\)$/);
+      expect(l, l).toMatch(summer ? / \d\d:\d\d MESZ( – |$)/ : / \d\d:\d\d MEZ( – |$)/);
     }
-    expect(texts(el, ".me-phases li").some((l) => l.endsWith("(MESZ)"))).toBe(true);
+    expect(texts(el, ".me-phases li").some((l) => l.endsWith(" MESZ"))).toBe(true);
   });
 });

@@ -12,8 +12,7 @@ import {
   phaseItems,
   signUntilText,
   turnText,
-  zoneName,
-  zoneNames,
+  zonesDiffer,
   zoneText,
 } from "../sky/event-text";
 import { moonSignAt } from "../sky/events";
@@ -23,25 +22,24 @@ export function moonEventsCard(): HTMLElement | null {
   const t = now().getTime();
   if (!ev || t < ev.from || t >= ev.to) return null;
   const sign = moonSignAt(ev, t);
-  const turn = turnText(ev, t);
-  const phases = phaseItems(ev, t, 4);
-  // where the zone's name changes among the shown times (MEZ to MESZ), each line names its own
-  const nextSign = ev.signs.find((s) => s.t > t)?.t;
-  const nextTurn = ev.turns.find((x) => x.t > t)?.t;
-  const zones = zoneNames([t, nextSign ?? t, nextTurn ?? t, ...phases.map((p) => p.t)]);
-  const tag = (text: string, at: number | undefined) =>
-    zones && at !== undefined && text ? `${text} (${zoneName(at)})` : text;
-  const kind = turn ? `${dayKind(sign)} · ${tag(turn, nextTurn)}` : dayKind(sign);
-  const zone = zones ? "Zeiten in Ortszeit" : zoneText(t);
+  const first = phaseItems(ev, t, 4);
+  // where the zone's name changes among the shown times (MEZ to MESZ), each time names its own
+  const nextSign = ev.signs.find((s) => s.t > t)?.t ?? t;
+  const nextTurn = ev.turns.find((x) => x.t > t)?.t ?? t;
+  const zoned = zonesDiffer([t, nextSign, nextTurn, ...first.map((p) => p.t)]);
+  const phases = zoned ? phaseItems(ev, t, 4, true) : first;
+  const turn = turnText(ev, t, zoned);
+  const kind = turn ? `${dayKind(sign)} · ${turn}` : dayKind(sign);
+  const zone = zoned ? "Zeiten in Ortszeit" : zoneText(t);
   return h("section", { class: "mn-box me" }, [
     h("h3", { class: "mn-box-h" }, "MONDLAUF"),
-    h("p", { class: "me-sign" }, tag(signUntilText(ev, t), nextSign)),
+    h("p", { class: "me-sign" }, signUntilText(ev, t, zoned)),
     h("p", { class: "me-kind" }, kind),
     h(
       "ul",
       { class: "me-phases", "aria-label": "Die nächsten Hauptphasen" },
       // the phase's name follows its glyph: a screen reader says it once
-      phases.map((p) => h("li", null, glyphed(p.e, tag(p.text, p.t)))),
+      phases.map((p) => h("li", null, glyphed(p.e, p.text))),
     ),
     h(
       "p",

@@ -101,11 +101,10 @@ describe.each([
     const changes = zoneText(first) !== zoneText(last);
     const lines = [...root.querySelectorAll(".mm-events li")].map((li) => li.textContent ?? "");
     expect(lines.length).toBeGreaterThan(4);
-    const zone = (t: number) => zoneText(t).replace("Zeiten in Ortszeit ", "");
-    for (const l of lines) {
-      const named = l.endsWith(zone(first)) || l.endsWith(zone(last));
-      expect(named, l).toBe(changes);
-    }
+    for (const l of lines) expect(l, l).toMatch(changes ? /\d\d:\d\d \S+$/ : /\d\d:\d\d$/);
+    expect(root.querySelector(".mm-zone")?.textContent).toBe(
+      changes ? "Zeiten in Ortszeit" : zoneText(first),
+    );
   });
 });
 
@@ -119,8 +118,8 @@ describe("in Berlin", () => {
     const late = lines.filter((l) => /\b(29|30|31)\.3\./.test(l));
     expect(early.length).toBeGreaterThan(0);
     expect(late.length).toBeGreaterThan(0);
-    for (const l of early) expect(l).toMatch(/ \(MEZ\)$/);
-    for (const l of late) expect(l).toMatch(/ \(MESZ\)$/);
+    for (const l of early) expect(l).toMatch(/ \d\d:\d\d MEZ$/);
+    for (const l of late) expect(l).toMatch(/ \d\d:\d\d MESZ$/);
   });
 
   it("gives the full moon of 22 January 2027 at its local time", () => {

@@ -16,8 +16,7 @@ import {
   dayKind,
   QUARTERS,
   whenText,
-  zoneName,
-  zoneNames,
+  zonesDiffer,
   zoneText,
 } from "../sky/event-text";
 import { type SkyEvents, skyEvents } from "../sky/events";
@@ -229,29 +228,16 @@ function eventList(days: readonly DayFacts[]): HTMLElement | null {
   const first = days[0];
   const last = days[days.length - 1];
   if (!first || !last) return null;
-  const perLine = zoneNames([first.start, last.end - 1]) !== null;
-  const line = (t: number, text: string) =>
-    h("li", null, perLine ? `${text} (${zoneName(t)})` : text);
-  const phases = days.flatMap((f) =>
-    f.quarter
-      ? [
-          line(
-            f.quarter.t,
-            `${QUARTERS[f.quarter.q].e} ${QUARTERS[f.quarter.q].n} · ${whenText(f.quarter.t, f.approx)}`,
-          ),
-        ]
-      : [],
-  );
-  const signs = days.flatMap((f) =>
-    f.change
-      ? [
-          line(
-            f.change.t,
-            `${SIGN_EM[f.change.to]} ${f.change.to} ab ${whenText(f.change.t, f.approx)}`,
-          ),
-        ]
-      : [],
-  );
+  const perLine = zonesDiffer([first.start, last.end - 1]);
+  const when = (t: number) => whenText(t, first.approx, perLine);
+  const phases = days.flatMap((f) => {
+    const q = f.quarter;
+    return q ? [h("li", null, `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} · ${when(q.t)}`)] : [];
+  });
+  const signs = days.flatMap((f) => {
+    const c = f.change;
+    return c ? [h("li", null, `${SIGN_EM[c.to]} ${c.to} ab ${when(c.t)}`)] : [];
+  });
   return h("section", { class: "mm-events" }, [
     h("div", null, [h("h3", { class: "mm-h" }, "Hauptphasen"), h("ul", null, phases)]),
     h("div", null, [h("h3", { class: "mm-h" }, "Zeichenwechsel"), h("ul", null, signs)]),

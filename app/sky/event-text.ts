@@ -59,9 +59,12 @@ export function dateText(t: number): string {
   return `${WEEKDAYS[new Date(t).getDay()]}, ${dayMonth(t)}`;
 }
 
-/** "Fr., 25.12., 14:27" (with "ca." before the time when approximate). */
-export function whenText(t: number, approx: boolean): string {
-  return `${dateText(t)}, ${clockText(t, approx)}`;
+/**
+ * "Fr., 25.12., 14:27" (with "ca." before the time when approximate); `zoned` adds the zone
+ * after the time ("14:27 MEZ"), for a list whose times lie in zones of different names.
+ */
+export function whenText(t: number, approx: boolean, zoned = false): string {
+  return `${dateText(t)}, ${clockText(t, approx)}${zoned ? ` ${shortZone(t)}` : ""}`;
 }
 
 /** What one local day holds: its sign or signs with the change, and a principal phase. */
@@ -131,11 +134,11 @@ function wordsOf(m: DayMoon, approx: boolean): string {
 }
 
 /** "Mond in Krebs bis Fr., 25.12., 14:27 – dann Löwe", from the instant `t` on. */
-export function signUntilText(ev: SkyEvents, t: number): string {
+export function signUntilText(ev: SkyEvents, t: number, zoned = false): string {
   const sign = moonSignAt(ev, t);
   const next = ev.signs.find((s) => s.t > t);
   return next
-    ? `Mond in ${sign} bis ${whenText(next.t, ev.approx)} – dann ${next.to}`
+    ? `Mond in ${sign} bis ${whenText(next.t, ev.approx, zoned)} – dann ${next.to}`
     : `Mond in ${sign}`;
 }
 
@@ -152,12 +155,12 @@ export function untilText(ev: SkyEvents, sign: SignName, t: number): string {
 }
 
 /** "aufsteigender Mond – Nordwende Mo., 28.12., 09:10", from the next turning point after `t`. */
-export function turnText(ev: SkyEvents, t: number): string {
+export function turnText(ev: SkyEvents, t: number, zoned = false): string {
   const next = ev.turns.find((x) => x.t > t);
   if (!next) return "";
   // rising towards the northernmost point, falling towards the southernmost
   const way = next.north ? "aufsteigender Mond" : "absteigender Mond";
-  return `${way} – ${next.north ? "Nordwende" : "Südwende"} ${whenText(next.t, ev.approx)}`;
+  return `${way} – ${next.north ? "Nordwende" : "Südwende"} ${whenText(next.t, ev.approx, zoned)}`;
 }
 
 /** The next `n` principal phases after `t`, each its glyph and "Vollmond · Do., 24.12., 02:28". */
@@ -165,6 +168,7 @@ export function phaseItems(
   ev: SkyEvents,
   t: number,
   n: number,
+  zoned = false,
 ): { readonly t: number; readonly e: string; readonly text: string }[] {
   return ev.phases
     .filter((p) => p.t > t)
@@ -172,7 +176,7 @@ export function phaseItems(
     .map((p) => ({
       t: p.t,
       e: QUARTERS[p.q].e,
-      text: `${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx)}`,
+      text: `${QUARTERS[p.q].n} · ${whenText(p.t, ev.approx, zoned)}`,
     }));
 }
 
@@ -188,30 +192,35 @@ export function zoneText(t: number): string {
 }
 
 /**
- * The zone's name for each instant, when it is not the same for all of them (MEZ, then MESZ):
- * then each shown time names its own; null when one name above them all will do.
+ * Whether the zone's name changes among the instants (MEZ, then MESZ): then each shown time
+ * names its own, instead of one name above them all.
  */
-export function zoneNames(ts: readonly number[]): string[] | null {
-  const names = ts.map(zoneName);
-  return names.every((n) => n === names[0]) ? null : names;
+export function zonesDiffer(ts: readonly number[]): boolean {
+  const names = ts.map(shortZone);
+  return names.some((n) => n !== names[0]);
+}
+
+/** The zone's short name at `t` after a time: "MEZ", "MESZ", "UTC", "GMT-8". */
+export function shortZone(t: number): string {
+  return zonePart(t, "short");
+}
+
+function zonePart(t: number, style: "short" | "long"): string {
+  try {
+    return (
+      new Intl.DateTimeFormat("de-DE", { timeZoneName: style })
+        .formatToParts(new Date(t))
+        .find((p) => p.type === "timeZoneName")?.value ?? ""
+    );
+  } catch {
+    return "";
+  }
 }
 
 /** "MEZ", "MESZ", "UTC", or the zone's name in words where German has no abbreviation. */
-export function zoneName(t: number): string {
-  const name = (style: "short" | "long") => {
-    try {
-      return (
-        new Intl.DateTimeFormat("de-DE", { timeZoneName: style })
-          .formatToParts(new Date(t))
-          .find((p) => p.type === "timeZoneName")?.value ?? ""
-      );
-    } catch {
-      return "";
-    }
-  };
-  // an abbreviation where German has one (MEZ, MESZ, UTC), else the zone's name in words
-  const short = name("short");
-  return short && !/^GMT/.test(short) ? short : name("long");
+function zoneName(t: number): string {
+  const short = zonePart(t, "short");
+  return short && !/^GMT/.test(short) ? short : zonePart(t, "long");
 }
 
 /** "Rückläufig ab 10.3." / "Wieder direkt ab 2.4." for the body's stations within ±60 local days of `t`. */
