@@ -132,6 +132,22 @@ describe("in Berlin", () => {
   });
 });
 
+describe("without the ephemeris library", () => {
+  it("takes the own formulas and marks their times as approximate", () => {
+    delete g.Astronomy;
+    setState(monthPatch(2027, 1));
+    expect(state.monthEvents?.approx).toBe(true);
+    const root = view();
+    const labels = cells(root).map((c) => c.getAttribute("aria-label") ?? "");
+    const full = labels.filter((l) => l.includes("Vollmond um"));
+    expect(full).toHaveLength(1);
+    expect(full[0]).toMatch(/Vollmond um ca\. \d\d:\d[05] Uhr,/);
+    for (const li of root.querySelectorAll(".mm-events li"))
+      expect(li.textContent).toMatch(/, ca\. \d\d:\d[05]/);
+    expect(root.querySelector(".mm-zone")?.textContent).toMatch(/ungefähr berechnet/);
+  });
+});
+
 describe("moving between months", () => {
   it("crosses the year end both ways and comes back to today", () => {
     setState(monthPatch(2026, 12));
