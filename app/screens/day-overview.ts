@@ -12,12 +12,13 @@ import { type DayFacts, dayFacts, parseDayKey } from "../sky/day-facts";
 import { clockText, dayKind, QUARTERS, whenText } from "../sky/event-text";
 import { rowRating, THEMES } from "./bestdays";
 import { whyButton, whyFactors, whyList } from "./day-why";
-import { MONTHS, monthSky, WEEKDAY_NAMES } from "./moon-month";
+import { longDate } from "./journal-text";
+import { monthSky } from "./moon-month";
 import { signSwitch } from "./sign-switch";
 
 /** "Freitag, 22. Januar 2027". */
-export function longDate(f: Pick<DayFacts, "weekday" | "day" | "month" | "year">): string {
-  return `${WEEKDAY_NAMES[f.weekday]}, ${f.day}. ${MONTHS[f.month - 1]} ${f.year}`;
+function dateLine(f: DayFacts): string {
+  return `${longDate(new Date(f.year, f.month - 1, f.day, 12))} ${f.year}`;
 }
 
 const signed = (s: SignName) => `${SIGN_EM[s]} ${s}`;
@@ -117,7 +118,7 @@ export function dayOverviewDialog(key: string): Node {
   }
   return h("div", { class: "do" }, [
     h("h2", { class: "do-h" }, "Tag im Überblick"),
-    h("p", { class: "do-date" }, longDate(f)),
+    h("p", { class: "do-date" }, dateLine(f)),
     h(
       "dl",
       { class: "do-facts" },

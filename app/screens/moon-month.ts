@@ -22,32 +22,8 @@ import {
 import { type SkyEvents, skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
+import { longDate, MONTHS } from "./journal-text";
 import { signSwitch } from "./sign-switch";
-
-export const MONTHS = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-] as const;
-
-export const WEEKDAY_NAMES = [
-  "Sonntag",
-  "Montag",
-  "Dienstag",
-  "Mittwoch",
-  "Donnerstag",
-  "Freitag",
-  "Samstag",
-] as const;
 
 /** The phase of a day without a principal phase, as a sentence names it. */
 const PHASE_WORDS = [
@@ -140,7 +116,7 @@ const signDat = (s: SignName) => MOON_SIGN_LORE[s].dat;
  * aufsteigend."
  */
 export function daySentence(f: DayFacts): string {
-  const date = `${WEEKDAY_NAMES[f.weekday]}, ${f.day}. ${MONTHS[f.month - 1]}`;
+  const date = longDate(new Date(f.year, f.month - 1, f.day, 12));
   const phase = f.quarter
     ? `${QUARTERS[f.quarter.q].n} um ${clockText(f.quarter.t, f.approx)} Uhr`
     : PHASE_WORDS[f.phaseIdx];
