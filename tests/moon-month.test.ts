@@ -228,12 +228,17 @@ describe("printing the month", () => {
       return [getComputedStyle(document.body).backgroundColor, getComputedStyle(cell).color];
     });
     expect(colours).toEqual(["rgb(255, 255, 255)", "rgb(0, 0, 0)"]);
-    // the page at A4's printable width: the grid and its list fit one page
-    await page.setViewportSize({ width: 703, height: 1031 });
-    const bottom = await page.evaluate(
-      () => document.querySelector(".mm-events")?.getBoundingClientRect().bottom ?? 0,
-    );
-    expect(bottom).toBeLessThan(1031);
+    // one A4 page, for this five-week month and for a month of six weeks (August 2026)
+    const pages = async () => {
+      const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true, printBackground: true });
+      return (pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+    };
+    expect(await pages()).toBe(1);
+    // back to the page's own media: the PDF is then printed with the print rules again
+    await page.emulateMedia({ media: null });
+    for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "‹ Vormonat" }).tap();
+    await expect.poll(() => page.locator(".mm-title").textContent()).toBe("August 2026");
+    expect(await pages()).toBe(1);
     expect(errors).toEqual([]);
     await ctx.close();
   });

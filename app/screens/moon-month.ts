@@ -241,7 +241,6 @@ export function moonMonthView(): HTMLElement {
   const go = (to: readonly [number, number] | null) => () => {
     if (to) setState(monthPatch(to[0], to[1]));
   };
-  const isThisMonth = year === t.getFullYear() && month === t.getMonth() + 1;
   return h("div", { class: "mm" }, [
     h("div", { class: "mm-head" }, [
       h("h2", { class: "mm-title", id: "mm-title" }, title),
@@ -263,7 +262,6 @@ export function moonMonthView(): HTMLElement {
             class: "mm-go",
             type: "button",
             key: "mm-today",
-            ...(isThisMonth ? { disabled: "" } : {}),
             onclick: go([t.getFullYear(), t.getMonth() + 1]),
           },
           "Heute",
