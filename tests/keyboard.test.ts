@@ -87,6 +87,7 @@ describe("keyboard", () => {
     ["moon phase from the grid", [".tab:has-text('Mond')"], ".mn-card >> nth=4"],
     ["crystal", [".tab:has-text('Steine')", ".sub-tab:has-text('Lexikon')"], ".cr-tile >> nth=9"],
     ["moon calendar", [".tab:has-text('Mond')"], ".cal-btn"],
+    ["day overview", [".tab:has-text('Mond')", ".sub-tab:has-text('Monat')"], ".mm-day >> nth=14"],
   ])(
     "the %s dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back",
     async (_, path, opener) => {
