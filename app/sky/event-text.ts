@@ -196,7 +196,7 @@ export function zoneText(t: number): string {
  * names its own, instead of one name above them all.
  */
 export function zonesDiffer(ts: readonly number[]): boolean {
-  const names = ts.map(shortZone);
+  const names = zoneParts(ts, "short");
   return names.some((n) => n !== names[0]);
 }
 
@@ -206,14 +206,18 @@ export function shortZone(t: number): string {
 }
 
 function zonePart(t: number, style: "short" | "long"): string {
+  return zoneParts([t], style)[0] ?? "";
+}
+
+// one formatter for all the instants: making one costs far more than using it
+function zoneParts(ts: readonly number[], style: "short" | "long"): string[] {
   try {
-    return (
-      new Intl.DateTimeFormat("de-DE", { timeZoneName: style })
-        .formatToParts(new Date(t))
-        .find((p) => p.type === "timeZoneName")?.value ?? ""
+    const f = new Intl.DateTimeFormat("de-DE", { timeZoneName: style });
+    return ts.map(
+      (t) => f.formatToParts(new Date(t)).find((p) => p.type === "timeZoneName")?.value ?? "",
     );
   } catch {
-    return "";
+    return ts.map(() => "");
   }
 }
 
