@@ -92,19 +92,23 @@ function themeBlock(f: DayFacts, theme: (typeof THEMES)[number]): HTMLElement | 
   const counted = state.signRating === true;
   const { rating, text } = rowRating(day, theme.key, counted ? f.noonSign : undefined);
   const id = `day-${theme.key}`;
-  return h("li", { class: "do-theme", style: { borderLeftColor: rating.c } }, [
-    h("div", { class: "do-theme-h" }, [
-      h("h4", { class: "do-theme-n" }, theme.lb),
-      h(
-        "b",
-        { class: "do-level", style: { color: legibleTint(rating.c) } },
-        `${rating.em} ${rating.lv.toUpperCase()}`,
-      ),
-    ]),
-    h("p", { class: "do-tx" }, text),
-    whyButton(id, theme.lb),
-    whyList(id, () => whyFactors(day, theme.key, f, counted)),
-  ]);
+  return h(
+    "li",
+    { class: "do-theme", key: `do-theme:${theme.key}`, style: { borderLeftColor: rating.c } },
+    [
+      h("div", { class: "do-theme-h" }, [
+        h("h4", { class: "do-theme-n" }, theme.lb),
+        h(
+          "b",
+          { class: "do-level", style: { color: legibleTint(rating.c) } },
+          `${rating.em} ${rating.lv.toUpperCase()}`,
+        ),
+      ]),
+      h("p", { class: "do-tx" }, text),
+      whyButton(id, theme.lb),
+      whyList(id, () => whyFactors(day, theme.key, f, counted)),
+    ],
+  );
 }
 
 export function dayOverviewDialog(key: string): Node {

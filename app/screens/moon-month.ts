@@ -208,11 +208,13 @@ function eventList(days: readonly DayFacts[]): HTMLElement | null {
   const when = (t: number) => whenText(t, first.approx, perLine);
   const phases = days.flatMap((f) => {
     const q = f.quarter;
-    return q ? [h("li", null, `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} · ${when(q.t)}`)] : [];
+    const text = q && `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} · ${when(q.t)}`;
+    return q ? [h("li", { key: `mm-phase:${Math.round(q.t)}` }, text)] : [];
   });
   const signs = days.flatMap((f) => {
     const c = f.change;
-    return c ? [h("li", null, `${SIGN_EM[c.to]} ${c.to} ab ${when(c.t)}`)] : [];
+    const text = c && `${SIGN_EM[c.to]} ${c.to} ab ${when(c.t)}`;
+    return c ? [h("li", { key: `mm-sign:${Math.round(c.t)}` }, text)] : [];
   });
   return h("section", { class: "mm-events" }, [
     h("div", null, [h("h3", { class: "mm-h" }, "Hauptphasen"), h("ul", null, phases)]),
