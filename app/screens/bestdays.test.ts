@@ -456,6 +456,40 @@ describe("bestDaysView", () => {
     expect(more()?.textContent).toBe("↓ Weitere 30 Tage anzeigen (90 Tage)");
   });
 
+  it("moves the theme's ratings by the Moon's sign only while the switch is on", () => {
+    // the Moon in Pisces over the whole list: hair one step down ("ideal" → günstig)
+    state.skyEvents = {
+      from: new Date(2026, 2, 1).getTime(),
+      to: new Date(2026, 4, 1).getTime(),
+      approx: false,
+      sign0: "Fische",
+      signs: [],
+      phases: [],
+      turns: [],
+      stations: [],
+    };
+    state.bestDaysFilter = "hr";
+    const levels = () => rows().map((r) => r.querySelector("b[style]")?.textContent);
+    view();
+    expect(new Set(levels())).toEqual(new Set(["✨ SEHR GÜNSTIG"]));
+    const toggle = document.querySelector<HTMLInputElement>(".sign-switch input");
+    if (!toggle) throw new Error("no switch");
+    toggle.checked = true;
+    toggle.dispatchEvent(new Event("change"));
+    flush();
+    expect(state.signRating).toBe(true);
+    expect(localStorage.getItem("silvarune_moon_sign_rating")).toBe("true");
+    expect(new Set(levels())).toEqual(new Set(["✅ GÜNSTIG"]));
+    // its reasons name the sign and what it does
+    document.querySelector<HTMLButtonElement>(".bd-item .why-btn")?.click();
+    flush();
+    const why = [...document.querySelectorAll(".why-list li")].map((li) => li.textContent ?? "");
+    expect(why[1]).toMatch(
+      /^Mondzeichen: Fische \(Füße und Zehen\).*senkt die Bewertung um eine Stufe: ✅ günstig$/,
+    );
+    localStorage.removeItem("silvarune_moon_sign_rating");
+  });
+
   it("a row opens the phase of its own day", () => {
     const days = getNextNDays(30);
     const i = days.findIndex((d) => d.phaseIdx !== days[0]?.phaseIdx);
