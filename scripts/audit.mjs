@@ -201,7 +201,15 @@ const APP_STEPS = [
       await page.locator(".bd-moon").first().waitFor({ timeout: 5000 });
     }),
   ],
-  ["Tarot", tab("Tarot")],
+  ["Mond – Monat", subTab("Monat")],
+  [
+    "Dialog Tag im Überblick mit Warum?",
+    async (page) => {
+      await page.locator(".mm-day").nth(14).click();
+      await page.locator(".modal-box .why-btn").first().click();
+    },
+  ],
+  ["Tarot", closeThen(tab("Tarot"))],
   [
     "Tarot – Einzelkarte gezogen",
     async (page) => {

@@ -15,10 +15,10 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, search, save, bestdays,
-// start, events, calendar, export, shift, reminders); all by default
+// month, start, events, calendar, export, shift, reminders); all by default
 const PARTS = (
   process.env.BENCH_PARTS ||
-  "screens,journal,search,save,bestdays,start,events,calendar,export,shift,reminders"
+  "screens,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens and the journal), each row named by its folder
@@ -513,6 +513,28 @@ async function measureBestDays(browser, url, rows) {
   await ctx.close();
 }
 
+// The moon calendar's month: the grid re-rendered at 1× and 6× CPU, and a tap on "Warum?" in the
+// day overview (it opens and closes the explanation in turn, one frame each).
+async function measureMonth(browser, url, rows) {
+  for (const throttle of [1, 6]) {
+    const { ctx, page } = await session(browser, { throttle }, url);
+    await page.locator(".tab-bar .tab").nth(1).click();
+    await page.getByRole("button", { name: /Monat/ }).click();
+    await page.locator(".mm-day").first().waitFor();
+    rows.push(["Mond-Monat (Raster)", throttle, await frames(page, rerender)]);
+    if (throttle === 1) {
+      await page.locator(".mm-day").nth(14).click();
+      await page.locator(".modal-box .why-btn").first().waitFor();
+      rows.push([
+        "Tipp Warum? → Layout",
+        throttle,
+        await frames(page, (p) => p.locator(".modal-box .why-btn").first().click()),
+      ]);
+    }
+    await ctx.close();
+  }
+}
+
 /** The calendar writer, loaded only on export: the chunk the app imports for it. */
 function calendarChunk() {
   return readdirSync(join(DIST, "assets")).find((f) => /^calendar-file-.*\.js$/.test(f));
@@ -907,6 +929,7 @@ async function main() {
     }
     if (PARTS.includes("save")) await measureSave(browser, server.url, rows);
     if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
+    if (PARTS.includes("month")) await measureMonth(browser, server.url, rows);
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);

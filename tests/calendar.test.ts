@@ -188,14 +188,18 @@ describe("the moon calendar", () => {
       expect(counts.turn).toBeGreaterThanOrEqual(24);
       expect(counts.station).toBeGreaterThan(0);
     }
-    // the instants the page computed, to the second, in UTC
+    // the instants the page computed, in UTC, at the whole minute the page shows for each
     const timed = all.filter((e) => !e.allDay);
     expect(timed.every((e) => e.utc)).toBe(true);
-    expect(timed.map((e) => e.instant)).toEqual(
-      [...EXPECTED.phases, ...EXPECTED.signs, ...EXPECTED.turns]
-        .map((e) => Math.round(e.t / 1000) * 1000)
-        .sort((a, b) => a - b),
-    );
+    const computed = [...EXPECTED.phases, ...EXPECTED.signs, ...EXPECTED.turns]
+      .map((e) => e.t)
+      .sort((a, b) => a - b);
+    expect(timed).toHaveLength(computed.length);
+    timed.forEach((e, i) => {
+      const off = (e.instant ?? 0) - (computed[i] ?? 0);
+      expect((e.instant ?? 1) % 60000).toBe(0);
+      expect(Math.abs(off)).toBeLessThan(60000);
+    });
 
     await openDialog(page);
     await page.getByRole("checkbox", { name: /Erinnerung/ }).check();

@@ -88,6 +88,7 @@ describe("keyboard", () => {
     ["crystal", [".tab:has-text('Steine')", ".sub-tab:has-text('Lexikon')"], ".cr-tile >> nth=9"],
     ["moon calendar", [".tab:has-text('Mond')"], ".cal-btn"],
     ["reminders", [".tab:has-text('Mond')"], ".rm-open"],
+    ["day overview", [".tab:has-text('Mond')", ".sub-tab:has-text('Monat')"], ".mm-day >> nth=14"],
   ])(
     "the %s dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back",
     async (_, path, opener) => {

@@ -229,6 +229,13 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
     ["#tarot-own-draw", "#od-spread-free", "#od-save"],
     ".od-dialog .od-error",
   ],
+  ["Mond Monat", "Mond", [".sub-tab:has-text('Monat')"], ".mm-day"],
+  [
+    "Tag im Überblick mit Warum",
+    "Mond",
+    [".sub-tab:has-text('Monat')", ".mm-day >> nth=9", ".modal-box .why-btn >> nth=1"],
+    ".modal-box .why-list",
+  ],
 ];
 
 const ENTRY = {

@@ -87,7 +87,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     const kind = await text(page, ".me-kind");
     expect(kind).toMatch(/^Wurzeltag · absteigender Mond bis /);
     const south = extremumRef(moonDecRef, T + 5 * DAY, T + 9 * DAY, false);
-    const [, hh, mm] = kind.match(/(\d\d):(\d\d)$/) ?? [];
+    const [, hh, mm] = kind.match(/(\d\d):(\d\d)( \S+)?$/) ?? [];
     const [refH, refM] = (shown(zone, south, "time")[1] as string).split(":").map(Number);
     const minutes = Number(hh) * 60 + Number(mm) - ((refH as number) * 60 + (refM as number));
     expect(Math.abs(minutes)).toBeLessThanOrEqual(10);
@@ -95,8 +95,14 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     const phases = await page.locator(".me-phases li").allInnerTexts();
     expect(phases).toHaveLength(4);
     let t = T;
-    for (const [i, line] of phases.entries()) {
+    // the clocks change among these times (Europe on 29 March, America on 8 March 2026), so
+    // each line names its zone after the time
+    const zoneAbbr = new Intl.DateTimeFormat("de-DE", { timeZone: zone, timeZoneName: "short" });
+    for (const [i, full] of phases.entries()) {
       const [at, q] = nextPassage(elong, 90, t);
+      const abbr = zoneAbbr.formatToParts(at).find((p) => p.type === "timeZoneName")?.value;
+      expect(full.endsWith(` ${abbr}`), full).toBe(true);
+      const line = full.slice(0, -` ${abbr}`.length);
       const name = ["Neumond", "Erstes Viertel", "Vollmond", "Letztes Viertel"][q] as string;
       // the name over its day and time
       expect(line, `phase ${i}`).toMatch(new RegExp(`^\\S+ ${name}\\n`));
@@ -106,9 +112,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
       ).toBe(true);
       t = at + HOUR;
     }
-    const zoneLine = await text(page, ".me-zone");
-    if (zone === "Europe/Berlin") expect(zoneLine).toBe("Zeiten in Ortszeit (MEZ)");
-    else expect(zoneLine).toMatch(/^Zeiten in Ortszeit \(\D+\)$/);
+    expect(await text(page, ".me-zone")).toBe("Zeiten in Ortszeit");
     // the card fits the narrowest phone
     const box = await card.boundingBox();
     expect((box?.x ?? 0) + (box?.width ?? 999)).toBeLessThanOrEqual(320);
@@ -205,9 +209,10 @@ describe("without the ephemeris library", () => {
     expect(await page.locator(".pd-st").count()).toBe(0);
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] – dann in der Waage$/);
+    // the clocks change among the shown times: each names its zone
+    expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] MEZ – dann in der Waage$/);
     expect(await text(page, ".me-zone")).toBe(
-      "Alle Zeiten in Ortszeit (MEZ) · Näherungswerte, auf wenige Minuten genau",
+      "Alle Zeiten in Ortszeit · Näherungswerte, auf wenige Minuten genau",
     );
   });
 });

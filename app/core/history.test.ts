@@ -66,3 +66,13 @@ describe("backPatch", () => {
     expect(backPatch({ ...base, ...fields })).toEqual(patch);
   });
 });
+
+describe("backPatch with the day overview", () => {
+  it("closes the day overview and its open explanation in one step", () => {
+    expect(backPatch({ ...base, tab: "moon", dayModal: "2027-01-22", why: "day:op" })).toEqual({
+      ...closeAll,
+      dayModal: null,
+      why: null,
+    });
+  });
+});

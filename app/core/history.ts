@@ -12,7 +12,8 @@ export function pushHistory(desc: string): void {
 
 /** The patch one back step makes, or null when it changes nothing. */
 export function backPatch(s: State): Partial<State> | null {
-  if (s.pModal || s.mModal || s.cModal || s.calModal || s.onboard || s.remModal || s.drawModal) {
+  const open = s.pModal || s.mModal || s.cModal || s.calModal || s.onboard;
+  if (open || s.remModal || s.drawModal || s.dayModal) {
     return {
       pModal: null,
       mModal: null,
@@ -21,6 +22,7 @@ export function backPatch(s: State): Partial<State> | null {
       onboard: false,
       ...(s.remModal ? { remModal: false } : {}),
       ...(s.drawModal ? { drawModal: null } : {}),
+      ...(s.dayModal ? { dayModal: null, why: null } : {}),
     };
   }
   if (s.tab !== "dashboard") return { tab: "dashboard" };

@@ -61,6 +61,9 @@ function dialogs(): (HTMLElement | null)[] {
       ? makeModal(DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
       : null,
     state.newVersion ? makeModal(DIALOGS.newVersion, () => setState({ newVersion: false })) : null,
+    state.dayModal
+      ? makeModal(DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
+      : null,
   ];
 }
 

@@ -37,5 +37,6 @@ export function readStart(today: Date): StartValues {
     rawKept: anyKept(),
     lastExport: readLastExport(loadSaved("last_export", null)),
     rawUnkept,
+    signRating: loadSaved("moon_sign_rating", false) === true,
   };
 }

@@ -89,6 +89,16 @@ export interface State {
   rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
   /** A part of the app failed to load because a newer build replaced this page's: reload asked. */
   newVersion?: boolean;
+  /** The month the moon calendar's month side shows, "2027-01". */
+  moonMonth?: string;
+  /** Events computed for that month when `skyEvents` does not hold it. */
+  monthEvents?: SkyEvents;
+  /** The local date ("2027-01-22") whose overview dialog is open. */
+  dayModal?: string | null;
+  /** The one "Warum?" disclosure open, by its id. */
+  why?: string | null;
+  /** Whether the Moon's sign moves the theme ratings (stored). */
+  signRating?: boolean;
 }
 
 export type { CardRecord };
@@ -105,6 +115,7 @@ export interface StartValues {
   rawKept?: boolean;
   lastExport?: string | null;
   rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
+  signRating?: boolean;
 }
 
 /** The day of the month plus 31 times the month index, modulo 1020: 1 on 1 January, 372 on 31 December. */
@@ -144,6 +155,7 @@ export function initialState(v: StartValues): State {
     rawKept: v.rawKept ?? false,
     lastExport: v.lastExport ?? null,
     rawUnkept: v.rawUnkept ?? {},
+    signRating: v.signRating ?? false,
   };
 }
 

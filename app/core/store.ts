@@ -12,7 +12,8 @@ export type StoreKey =
   | "prof_backup"
   | "last_export"
   | "reminders"
-  | "reminders_backup";
+  | "reminders_backup"
+  | "moon_sign_rating";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";

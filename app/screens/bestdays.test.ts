@@ -9,7 +9,10 @@ import {
   generalInfo,
   getNextNDays,
   matchBestDayCategory,
+  RATING_STEPS,
   rateMoonField,
+  rowRating,
+  shiftRating,
 } from "./bestdays";
 
 // Eight small records in the catalogue's order; the last one lacks the garden advice.
@@ -453,6 +456,40 @@ describe("bestDaysView", () => {
     expect(more()?.textContent).toBe("↓ Weitere 30 Tage anzeigen (90 Tage)");
   });
 
+  it("moves the theme's ratings by the Moon's sign only while the switch is on", () => {
+    // the Moon in Pisces over the whole list: hair one step down ("ideal" → günstig)
+    state.skyEvents = {
+      from: new Date(2026, 2, 1).getTime(),
+      to: new Date(2026, 4, 1).getTime(),
+      approx: false,
+      sign0: "Fische",
+      signs: [],
+      phases: [],
+      turns: [],
+      stations: [],
+    };
+    state.bestDaysFilter = "hr";
+    const levels = () => rows().map((r) => r.querySelector("b[style]")?.textContent);
+    view();
+    expect(new Set(levels())).toEqual(new Set(["✨ SEHR GÜNSTIG"]));
+    const toggle = document.querySelector<HTMLInputElement>(".sign-switch input");
+    if (!toggle) throw new Error("no switch");
+    toggle.checked = true;
+    toggle.dispatchEvent(new Event("change"));
+    flush();
+    expect(state.signRating).toBe(true);
+    expect(localStorage.getItem("silvarune_moon_sign_rating")).toBe("true");
+    expect(new Set(levels())).toEqual(new Set(["✅ GÜNSTIG"]));
+    // its reasons name the sign and what it does
+    document.querySelector<HTMLButtonElement>(".bd-item .why-btn")?.click();
+    flush();
+    const why = [...document.querySelectorAll(".why-list li")].map((li) => li.textContent ?? "");
+    expect(why[1]).toMatch(
+      /^Mondzeichen: Fische \(Füße und Zehen\).*senkt die Bewertung um eine Stufe: ✅ günstig$/,
+    );
+    localStorage.removeItem("silvarune_moon_sign_rating");
+  });
+
   it("a row opens the phase of its own day", () => {
     const days = getNextNDays(30);
     const i = days.findIndex((d) => d.phaseIdx !== days[0]?.phaseIdx);
@@ -460,5 +497,43 @@ describe("bestDaysView", () => {
     rows()[i]?.click();
     expect(state.mModal).toBe(days[i]?.phase);
     expect(state.mModal).not.toBe(days[0]?.phase);
+  });
+});
+
+describe("the sign's tendency", () => {
+  const [bad, caution, neutral, good, best] = RATING_STEPS;
+
+  it.each([
+    ["ungünstig", -1, "ungünstig"],
+    ["ungünstig", 1, "vorsichtig"],
+    ["vorsichtig", 1, "neutral"],
+    ["neutral", 1, "günstig"],
+    ["günstig", -1, "neutral"],
+    ["sehr günstig", 1, "sehr günstig"],
+    ["sehr günstig", -1, "günstig"],
+    ["günstig", 0, "günstig"],
+  ])("moves %s by %i to %s", (from, t, to) => {
+    const base = RATING_STEPS.find((r) => r.lv === from);
+    expect(base && shiftRating(base, t).lv).toBe(to);
+  });
+
+  it("orders the levels from worst to best", () => {
+    expect([bad, caution, neutral, good, best].map((r) => r?.em)).toEqual([
+      "⛔",
+      "⚠️",
+      "➖",
+      "✅",
+      "✨",
+    ]);
+  });
+
+  it("moves a theme's rating only when a sign is given, and never the general one", () => {
+    const day = { phase: FIXTURE[0] as MoonPhase, phaseIdx: 0 };
+    // "Haare 0: ideal." rates very good; a water sign lowers it, Leo holds it at the top
+    expect(rowRating(day, "hr").rating.lv).toBe("sehr günstig");
+    expect(rowRating(day, "hr", "Fische").rating.lv).toBe("günstig");
+    expect(rowRating(day, "hr", "Löwe").rating.lv).toBe("sehr günstig");
+    expect(rowRating(day, "hr", "Waage").rating.lv).toBe("sehr günstig");
+    expect(rowRating(day, "_general", "Fische")).toEqual(rowRating(day, "_general"));
   });
 });

@@ -2,19 +2,23 @@
 // typed in free text or chosen as a theme. The phases come from the sky core, not the snapshot.
 
 import "./bestdays.css";
+import { MOON_SIGN_LORE } from "../content/moon-signs";
 import { MOONS } from "../content/moons";
 import { now } from "../core/clock";
 import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
-import type { MoonPhase } from "../core/types";
+import type { MoonPhase, SignName } from "../core/types";
 import { glyphLabel } from "../core/widgets";
 import { moonPhaseIdx, toJD } from "../sky/core";
+import { dayFacts } from "../sky/day-facts";
 import { eventsAhead } from "../sky/event-cache";
 import { dayMoonTexts } from "../sky/event-text";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
+import { countedSign, whyButton, whyFactors, whyList } from "./day-why";
 import { pinButton, remindersButton } from "./reminders";
+import { signSwitch } from "./sign-switch";
 
 export type Theme = "op" | "hr" | "gd" | "bm";
 export type Category = Theme | "_general";
@@ -254,6 +258,16 @@ const RATED: readonly (readonly [Rating, readonly (string | RegExp)[]])[] = [
   [CAUTION, ["vorsicht", "besser", "achten", "sanft"]],
 ];
 
+/** The theme ratings from worst to best: a sign's tendency moves a rating one step along them. */
+export const RATING_STEPS: readonly Rating[] = [BAD, CAUTION, NEUTRAL, GOOD, BEST];
+
+/** `base` moved by `tendency` steps, held at the ends of the scale. */
+export function shiftRating(base: Rating, tendency: number): Rating {
+  const i = RATING_STEPS.indexOf(base);
+  if (i < 0 || tendency === 0) return base;
+  return RATING_STEPS[Math.max(0, Math.min(RATING_STEPS.length - 1, i + tendency))] ?? base;
+}
+
 /** The rating of an advice text: the first row of phrases found anywhere in it decides. */
 export function rateMoonField(text: string): Rating {
   const t = text.toLowerCase();
@@ -403,22 +417,22 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-/** A day's rating and text for the category, as its row shows them. */
-export function rowRating(day: DayRecord, cat: Category): { rating: Rating; text: string } {
+/**
+ * A day's rating and text for the category, as its row shows them. With `sign` (the Moon's sign
+ * at noon, given only when the user counts it in) a theme's rating moves by that sign's tendency.
+ */
+export function rowRating(
+  day: Pick<DayRecord, "phase" | "phaseIdx">,
+  cat: Category,
+  sign?: SignName,
+): { rating: Rating; text: string } {
   if (cat === "_general") {
     const info = generalInfo(day.phaseIdx, day.phase);
     return { rating: info, text: info.tx };
   }
   const text = day.phase[cat] || "—";
-  return { rating: rateMoonField(text), text };
-}
-
-function dayRow(day: DayRecord, cat: Category): HTMLElement {
-  const key = isoDate(day.date);
-  return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
-    dayButton(day, cat),
-    pinButton(key, cat === "_general" ? undefined : cat),
-  ]);
+  const base = rateMoonField(text);
+  return { rating: sign ? shiftRating(base, MOON_SIGN_LORE[sign].themes[cat].t) : base, text };
 }
 
 /** The key of the row of a local date: `bd-day:2027-3-30`. */
@@ -426,12 +440,12 @@ export function dayRowKey(date: Date): string {
   return `bd-day:${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
-function dayButton(day: DayRecord, cat: Category): HTMLElement {
-  const { rating, text } = rowRating(day, cat);
-  const [line, words, event] = state.skyEvents
-    ? dayMoonTexts(state.skyEvents, day.date)
-    : ["", "", ""];
-  return h(
+function dayRow(day: DayRecord, cat: Category): HTMLElement {
+  const ev = state.skyEvents;
+  const { rating, text } = rowRating(day, cat, countedSign(ev, day.date.getTime()));
+  const [line, words, event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
+  const key = isoDate(day.date);
+  const row = h(
     "button",
     {
       class: day.isToday ? "bd-row today" : "bd-row",
@@ -462,6 +476,20 @@ function dayButton(day: DayRecord, cat: Category): HTMLElement {
       ]),
     ],
   );
+  const id = `bd-${key}`;
+  return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
+    row,
+    pinButton(key, cat === "_general" ? undefined : cat),
+    whyButton(id, `${day.wd} ${day.dateStr}`),
+    whyList(id, () =>
+      whyFactors(
+        day,
+        cat,
+        dayFacts(ev, day.date.getFullYear(), day.date.getMonth() + 1, day.date.getDate()),
+        state.signRating === true,
+      ),
+    ),
+  ]);
 }
 
 /** The "bestdays" side of the moon calendar, below its title and sub-tab bar. */
@@ -481,6 +509,7 @@ export function bestDaysView(): HTMLElement {
       { class: "bd-legend" },
       LEGEND.map((l) => h("span", null, glyphLabel(l))),
     ),
+    signSwitch("bestdays"),
     h(
       "div",
       { class: "bd-list" },
@@ -501,7 +530,11 @@ export function bestDaysView(): HTMLElement {
     ),
     bestDaysAlarmChoice(),
     bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
-      days.map((d) => ({ date: d.date, phase: d.phase, ...rowRating(d, cat) })),
+      days.map((d) => ({
+        date: d.date,
+        phase: d.phase,
+        ...rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime())),
+      })),
     ),
     remindersButton(),
     h(

@@ -1,3 +1,4 @@
+import * as Astronomy from "astronomy-engine";
 import { foldLines } from "ical-generator";
 import { describe, expect, it, vi } from "vitest";
 import { octetLines, readCalendar } from "../../tests/ics";
@@ -5,7 +6,10 @@ import { inZone } from "../../tests/zone";
 import { MOONS } from "../content/moons";
 import type { CalendarChoice, SignName } from "../core/types";
 import { ZNAMES } from "../sky/core";
-import type { SkyEvents } from "../sky/events";
+import { clockText } from "../sky/event-text";
+import { type SkyEvents, skyEvents } from "../sky/events";
+import { localDay, two } from "../sky/local-day";
+import type { Ephemeris } from "../sky/planets";
 import type { Rating } from "./bestdays";
 import {
   type BestDay,
@@ -19,6 +23,7 @@ import {
   slug,
 } from "./calendar-file";
 
+const LIB = Astronomy as unknown as Ephemeris;
 const utc = (iso: string) => new Date(iso).getTime();
 const localText = (t: number) => {
   const d = new Date(t);
@@ -63,14 +68,22 @@ const TIMED = [...EV.phases, ...EV.signs, ...EV.turns];
 const kind = (uid: string) => uid.split("-")[0];
 
 describe("the moon calendar file", () => {
-  it("holds every chosen event once, timed ones at their instant in UTC to the second", () => {
+  it("holds every chosen event once, timed ones in UTC at the minute the app shows", () => {
     const cal = readCalendar(moonFile(EV, ALL, STAMP));
     expect(cal.name).toBe("Silvarune – Mondkalender");
     expect(cal.prodId).toBe("-//Corvantis//Silvarune//DE");
     const timed = cal.events.filter((e) => !e.allDay);
-    expect(timed.map((e) => e.instant)).toEqual(
-      TIMED.map((e) => Math.round(e.t / 1000) * 1000).sort((a, b) => a - b),
-    );
+    expect(timed).toHaveLength(TIMED.length);
+    const sorted = [...TIMED].sort((a, b) => a.t - b.t);
+    timed.forEach((e, i) => {
+      const t = sorted[i]?.t ?? 0;
+      const at = new Date(e.instant ?? 0);
+      // the clock the app shows, on the local day of the event itself
+      expect(`${two(at.getHours())}:${two(at.getMinutes())}`).toBe(clockText(t, false));
+      expect(at.getSeconds()).toBe(0);
+      expect(localDay(at.getTime())[0]).toBe(localDay(t)[0]);
+      expect(Math.abs(at.getTime() - t)).toBeLessThan(60_000);
+    });
     for (const e of timed) {
       expect(e.utc).toBe(true);
       // an instant, not a span
@@ -231,6 +244,29 @@ describe("the moon calendar file", () => {
     const events = readCalendar(moonFile(ev, ALL, STAMP)).events;
     expect(events).toHaveLength(50 + 163 + 27);
     expect(new Set(events.map((e) => e.uid)).size).toBe(events.length);
+  });
+
+  it("gives every event of two years computed with the library its own UID", () => {
+    const ev = skyEvents(utc("2026-01-01T00:00:00Z"), utc("2028-01-01T00:00:00Z"), LIB);
+    const events = readCalendar(moonFile(ev, ALL, STAMP)).events;
+    expect(events.filter((e) => kind(e.uid) === "phase").length).toBeGreaterThan(98);
+    expect(events).toHaveLength(
+      ev.phases.length + ev.signs.length + ev.turns.length + ev.stations.length,
+    );
+    expect(new Set(events.map((e) => e.uid)).size).toBe(events.length);
+  });
+
+  it("starts the own formulas' events at the five minutes the app shows", () => {
+    const approx = readCalendar(moonFile({ ...EV, approx: true }, ALL, STAMP)).events;
+    const shown = (t: number) => clockText(t, true).replace("ca. ", "");
+    const sorted = [...TIMED].sort((a, b) => a.t - b.t);
+    approx
+      .filter((e) => !e.allDay)
+      .forEach((e, i) => {
+        const at = new Date(e.instant ?? 0);
+        expect(`${two(at.getHours())}:${two(at.getMinutes())}`).toBe(shown(sorted[i]?.t ?? 0));
+        expect(at.getMinutes() % 5).toBe(0);
+      });
   });
 
   it("marks times of the app's own formulas as approximate", () => {
@@ -414,6 +450,28 @@ describe("the best-days file", () => {
     expect(file.endsWith("END:VCALENDAR\r\n")).toBe(true);
     expect(file.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
     expect(readCalendar(file).events[0]?.description).toBe(description);
+  });
+
+  it("folds a line by its octets, also one of fewer than 75 characters", () => {
+    // 12 + 60 characters, 12 + 120 octets: folded although its characters would fit
+    const description = "ä".repeat(60);
+    const file = bestDaysFile(
+      OP,
+      [{ date: { y: 2026, m: 3, d: 5 }, title: "✨ Test", description }],
+      STAMP,
+    );
+    for (const line of octetLines(file)) expect(line.length).toBeLessThanOrEqual(75);
+    expect(readCalendar(file).events[0]?.description).toBe(description);
+  });
+
+  it("escapes commas and semicolons in the calendar's name as written", () => {
+    const file = bestDaysFile({ name: "Umzug, Kisten; Keller", general: true }, [], STAMP);
+    const lines = file.replace(/\r\n /g, "").split("\r\n");
+    const want = "Silvarune – Beste Tage: Umzug\\, Kisten\\; Keller";
+    expect(lines.filter((l) => /^(NAME|X-WR-CALNAME):/.test(l))).toEqual([
+      `NAME:${want}`,
+      `X-WR-CALNAME:${want}`,
+    ]);
   });
 
   it("keeps a day's UID across exports, apart for every concern", () => {

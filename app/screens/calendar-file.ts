@@ -14,7 +14,7 @@ import { SIGN_EM } from "../content/zodiac";
 import { MAKER_NAME, SITE_URL } from "../core/settings";
 import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
 import { centuries, julianDay, ZNAMES } from "../sky/core";
-import { dayMoonNote } from "../sky/event-text";
+import { dayMoonNote, shownInstant } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
 import { isoDate, two } from "../sky/local-day";
 import { PLANET_DEFS } from "../sky/planets";
@@ -348,8 +348,9 @@ export function eveningBefore(t: number): number {
 }
 
 /**
- * The moon calendar of the range of `ev`: the chosen kinds, timed events at their instants (in
- * UTC, to the second) and the stations as all-day events on their local dates.
+ * The moon calendar of the range of `ev`: the chosen kinds, timed events in UTC at the minute the
+ * app shows for them (calendar apps drop seconds, and would show half of them a minute early),
+ * and the stations as all-day events on their local dates. UIDs come from the exact instants.
  */
 export function moonFile(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
   return withEventIds(() => writeMoon(ev, choice, stamp));
@@ -363,7 +364,7 @@ function writeMoon(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
     ...(choice.turns ? ev.turns.map(turnEvent) : []),
   ].sort((a, b) => a.t - b.t);
   for (const e of timed) {
-    const start = new Date(Math.round(e.t / 1000) * 1000);
+    const start = shownInstant(e.t, ev.approx);
     const event = cal.createEvent({
       id: `${e.id}@${UID_HOST}`,
       stamp,

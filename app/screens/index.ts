@@ -6,6 +6,7 @@ import { profileDialog } from "../sky/profile";
 import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
+import { dayOverviewDialog } from "./day-overview";
 import { energyView } from "./energy";
 import { journalView, moreJournalRows } from "./journal";
 import { moonView, phaseDialog } from "./moon";
@@ -41,6 +42,7 @@ export const DIALOGS: {
   readonly reminders: () => Node;
   readonly ownDraw: (d: DrawDraft) => Node;
   readonly newVersion: () => Node;
+  readonly day: (key: string) => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -50,4 +52,5 @@ export const DIALOGS: {
   reminders: remindersDialog,
   ownDraw: ownDrawDialog,
   newVersion: newVersionDialog,
+  day: dayOverviewDialog,
 };

@@ -24,7 +24,8 @@ const WEEKDAYS = [
   "Samstag",
 ] as const;
 
-const MONTHS = [
+/** German month names, January first. */
+export const MONTHS = [
   "Januar",
   "Februar",
   "März",

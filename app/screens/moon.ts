@@ -13,11 +13,13 @@ import { MOON_PHASE, moon } from "../sky/planets";
 import { bestDaysView } from "./bestdays";
 import { moonCalendarButton } from "./calendar-export";
 import { moonEventsCard } from "./moon-events";
+import { monthOf, monthPatch, moonMonthView } from "./moon-month";
 import { remindersButton } from "./reminders";
 
 const SUBS = [
   { key: "today", label: "🌙 Heute" },
   { key: "bestdays", label: "📅 Beste Tage" },
+  { key: "month", label: "🗓 Monat" },
 ] as const;
 
 /** The marketplace search for a stone; the words are percent-encoded as one URI component. */
@@ -92,8 +94,18 @@ function todayView(): HTMLElement {
 export function moonView(): Node | null {
   return h("div", { class: "mn" }, [
     pageTitle("Mondkalender", "Heute · Beste Tage · Alle Phasen"),
-    subTabBar(SUBS, state.moonSub, (key) => setState({ moonSub: key })),
-    state.moonSub === "bestdays" ? bestDaysView() : todayView(),
+    subTabBar(SUBS, state.moonSub, (key) =>
+      setState(
+        key === "month"
+          ? { moonSub: key, ...monthPatch(...monthOf(state.moonMonth)) }
+          : { moonSub: key },
+      ),
+    ),
+    state.moonSub === "bestdays"
+      ? bestDaysView()
+      : state.moonSub === "month"
+        ? moonMonthView()
+        : todayView(),
   ]);
 }
 

@@ -81,6 +81,17 @@ describe("dayMoonLine", () => {
     expect(dayMoonLine(fixture(true), new Date(2026, 11, d, 12))).toBe(line);
   });
 
+  it("shows an event exactly at local midnight on the day it opens, and only there", () => {
+    const midnight = at(12, 29, 0, 0);
+    const ev = { ...fixture(), phases: [{ t: midnight, q: 0 as const }] };
+    const lines = [28, 29].map((d) => dayMoonLine(ev, new Date(2026, 11, d, 12)));
+    expect(lines).toEqual(["♍ Jungfrau · Wurzeltag", "♍ Jungfrau · Wurzeltag · 🌑 00:00"]);
+    for (const approx of [false, true]) {
+      const words = [28, 29].map((d) => dayMoonWords({ ...ev, approx }, new Date(2026, 11, d, 12)));
+      expect(words.filter((w) => w.includes("Neumond"))).toHaveLength(1);
+    }
+  });
+
   it("has the same words for screen readers, without glyphs", () => {
     expect(dayMoonWords(fixture(), new Date(2026, 11, 25))).toBe(
       "Mond im Krebs bis 14:27 Uhr, dann im Löwen. Blatttag, dann Fruchttag.",

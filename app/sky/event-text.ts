@@ -35,7 +35,7 @@ export function dayKind(sign: SignName): string {
  * The instant as shown: the nearest whole minute (five minutes when approximate), but never on
  * another local day than the event itself, so 23:59:50 shows as 23:59 of its own day.
  */
-function shownInstant(t: number, approx: boolean): Date {
+export function shownInstant(t: number, approx: boolean): Date {
   const step = approx ? 5 * MINUTE : MINUTE;
   const [start, end] = localDay(t);
   let r = Math.round(t / step) * step;
@@ -62,17 +62,20 @@ export function dateText(t: number): string {
 
 /**
  * "Fr., 25.12., 14:27" (with "ca." before the time when approximate); seen from the instant
- * `from`, an instant of its local day or the next is "heute 14:27" or "morgen 03:27".
+ * `from`, an instant of its local day or the next is "heute 14:27" or "morgen 03:27"; `zoned`
+ * adds the zone after the time ("14:27 MEZ"), for a list whose times lie in zones of different
+ * names.
  */
-export function whenText(t: number, approx: boolean, from?: number): string {
+export function whenText(t: number, approx: boolean, from?: number, zoned = false): string {
+  const clock = `${clockText(t, approx)}${zoned ? ` ${shortZone(t)}` : ""}`;
   if (from !== undefined) {
     const [, todayEnd] = localDay(from);
     const [, tomorrowEnd] = localDay(todayEnd);
     const day =
       t >= from && t < todayEnd ? "heute" : t >= todayEnd && t < tomorrowEnd ? "morgen" : "";
-    if (day) return `${day} ${clockText(t, approx)}`;
+    if (day) return `${day} ${clock}`;
   }
-  return `${dateText(t)}, ${clockText(t, approx)}`;
+  return `${dateText(t)}, ${clock}`;
 }
 
 /** What one local day holds: its sign or signs with the change, and a principal phase. */
@@ -178,11 +181,11 @@ function wordsOf(m: DayMoon, approx: boolean): string {
 }
 
 /** "Mond im Krebs bis Fr., 25.12., 14:27 – dann im Löwen", from the instant `t` on. */
-export function signUntilText(ev: SkyEvents, t: number): string {
+export function signUntilText(ev: SkyEvents, t: number, zoned = false): string {
   const sign = moonSignAt(ev, t);
   const next = ev.signs.find((s) => s.t > t);
   return next
-    ? `Mond ${inSign(sign)} bis ${whenText(next.t, ev.approx, t)} – dann ${inSign(next.to)}`
+    ? `Mond ${inSign(sign)} bis ${whenText(next.t, ev.approx, t, zoned)} – dann ${inSign(next.to)}`
     : `Mond ${inSign(sign)}`;
 }
 
@@ -199,16 +202,17 @@ export function untilText(ev: SkyEvents, sign: SignName, t: number): string {
 }
 
 /** "aufsteigender Mond bis Mo., 28.12., 09:10", until the next turning point after `t`. */
-export function turnText(ev: SkyEvents, t: number): string {
+export function turnText(ev: SkyEvents, t: number, zoned = false): string {
   const next = ev.turns.find((x) => x.t > t);
   if (!next) return "";
   // rising towards the northernmost point, falling towards the southernmost
   const way = next.north ? "aufsteigender Mond" : "absteigender Mond";
-  return `${way} bis ${whenText(next.t, ev.approx, t)}`;
+  return `${way} bis ${whenText(next.t, ev.approx, t, zoned)}`;
 }
 
-/** One principal phase as listed: its glyph, its name and when, and both as one text. */
+/** One principal phase as listed: its instant, glyph, name and when, and both as one text. */
 export interface PhaseItem {
+  readonly t: number;
   readonly e: string;
   readonly n: string;
   readonly when: string;
@@ -216,15 +220,24 @@ export interface PhaseItem {
   readonly text: string;
 }
 
-/** The next `n` principal phases after `t`; with `from`, today's and tomorrow's said as such. */
-export function phaseItems(ev: SkyEvents, t: number, n: number, from?: number): PhaseItem[] {
+/**
+ * The next `n` principal phases after `t`; with `from`, today's and tomorrow's said as such;
+ * `zoned` names each time's zone.
+ */
+export function phaseItems(
+  ev: SkyEvents,
+  t: number,
+  n: number,
+  from?: number,
+  zoned = false,
+): PhaseItem[] {
   return ev.phases
     .filter((p) => p.t > t)
     .slice(0, n)
     .map((p) => {
       const name = QUARTERS[p.q].n;
-      const when = whenText(p.t, ev.approx, from);
-      return { e: QUARTERS[p.q].e, n: name, when, text: `${name} · ${when}` };
+      const when = whenText(p.t, ev.approx, from, zoned);
+      return { t: p.t, e: QUARTERS[p.q].e, n: name, when, text: `${name} · ${when}` };
     });
 }
 
@@ -233,30 +246,49 @@ export function phaseTexts(ev: SkyEvents, t: number, n: number): string[] {
   return phaseItems(ev, t, n).map((p) => `${p.e} ${p.text}`);
 }
 
+/** "Zeiten in Ortszeit (MEZ)": the device's zone at `t`, daylight saving included. */
+export function zoneText(t: number): string {
+  const zone = zoneName(t);
+  return zone ? `Zeiten in Ortszeit (${zone})` : "Zeiten in Ortszeit";
+}
+
+/**
+ * Whether the zone's name changes among the instants (MEZ, then MESZ): then each shown time
+ * names its own, instead of one name above them all.
+ */
+export function zonesDiffer(ts: readonly number[]): boolean {
+  const names = zoneParts(ts, "short");
+  return names.some((n) => n !== names[0]);
+}
+
+/** The zone's short name at `t` after a time: "MEZ", "MESZ", "UTC", "GMT-8". */
+export function shortZone(t: number): string {
+  return zonePart(t, "short");
+}
+
+function zonePart(t: number, style: "short" | "long"): string {
+  return zoneParts([t], style)[0] ?? "";
+}
+
+// one formatter for all the instants: making one costs far more than using it
+function zoneParts(ts: readonly number[], style: "short" | "long"): string[] {
+  try {
+    const f = new Intl.DateTimeFormat("de-DE", { timeZoneName: style });
+    return ts.map(
+      (t) => f.formatToParts(new Date(t)).find((p) => p.type === "timeZoneName")?.value ?? "",
+    );
+  } catch {
+    return ts.map(() => "");
+  }
+}
+
 /**
  * The device's zone at `t`, daylight saving included: an abbreviation where German has one (MEZ,
  * MESZ, UTC), else the zone's name in words; empty when the platform names none.
  */
 export function zoneName(t: number): string {
-  const name = (style: "short" | "long") => {
-    try {
-      return (
-        new Intl.DateTimeFormat("de-DE", { timeZoneName: style })
-          .formatToParts(new Date(t))
-          .find((p) => p.type === "timeZoneName")?.value ?? ""
-      );
-    } catch {
-      return "";
-    }
-  };
-  const short = name("short");
-  return short && !/^GMT/.test(short) ? short : name("long");
-}
-
-/** "Zeiten in Ortszeit (MEZ)". */
-export function zoneText(t: number): string {
-  const zone = zoneName(t);
-  return zone ? `Zeiten in Ortszeit (${zone})` : "Zeiten in Ortszeit";
+  const short = zonePart(t, "short");
+  return short && !/^GMT/.test(short) ? short : zonePart(t, "long");
 }
 
 /**

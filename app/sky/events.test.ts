@@ -67,13 +67,23 @@ function largest(ev: SkyEvents, kind: keyof typeof REFERENCE): number {
   return worst;
 }
 
+/** Mean signed difference from the reference over a year, in seconds: a bias the worst case hides. */
+function bias(ev: SkyEvents, kind: "sign" | "phase"): number {
+  const list = kind === "sign" ? ev.signs : ev.phases;
+  let sum = 0;
+  for (let i = 0; i < list.length; i++)
+    sum += ((list[i]?.t as number) - REFERENCE[kind](ev, i)) / 1000;
+  return sum / list.length;
+}
+
 describe("sky events of 2026 against Meeus (astronomia)", () => {
-  // kind, reference, tolerance with the library, tolerance of the own formulas (seconds)
+  // kind, reference, tolerance with the library, tolerance of the own formulas (seconds): near
+  // what each reaches (library 18 s, 18 s, 36 s; own formulas 55 s, 81 s, 406 s in 2026)
   it.each([
-    ["sign", "Moon, chapter 47 with nutation", 60, 150],
-    ["phase", "VSOP87 Sun and chapter 47 Moon", 60, 150],
-    ["almanac", "principal phases of chapter 49", 60, 150],
-    ["turn", "declination from chapter 47", 600, 600],
+    ["sign", "Moon, chapter 47 with nutation", 30, 75],
+    ["phase", "VSOP87 Sun and chapter 47 Moon", 30, 100],
+    ["almanac", "principal phases of chapter 49", 60, 100],
+    ["turn", "declination from chapter 47", 60, 600],
   ] as const)(
     "%s times (reference: %s) within %i s, own formulas within %i s",
     (kind, _, libTol, ownTol) => {
@@ -81,6 +91,13 @@ describe("sky events of 2026 against Meeus (astronomia)", () => {
       expect(largest(own, kind)).toBeLessThanOrEqual(ownTol);
     },
   );
+
+  // a term left out or of the wrong sign (the Sun's aberration, the nutation) shifts every event
+  // the same way, by 20 to 60 s: the own formulas' mean error stays well below that
+  it.each(["sign", "phase"] as const)("own %s times carry no bias", (kind) => {
+    expect(Math.abs(bias(own, kind))).toBeLessThanOrEqual(25);
+    expect(Math.abs(bias(lib, kind))).toBeLessThanOrEqual(15);
+  });
 
   it("finds every sign change and principal phase of the year, none twice", () => {
     // the reference sampled every six hours: at most one boundary per step
