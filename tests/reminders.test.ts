@@ -119,6 +119,24 @@ describe("pinning a day", () => {
   });
 });
 
+describe("pinning from the day's overview", () => {
+  it("keeps the day for the evening before and says so on the button", async () => {
+    const { ctx, page, errors } = await openAt(NOON, {});
+    await tapTab(page, "Mond");
+    await page.getByRole("button", { name: "Monat", exact: true }).click();
+    await page.locator(".mm-day[data-key='day:2027-03-31']").click();
+    const pin = page.locator(".modal-box").getByRole("button", {
+      name: "Am Vorabend erinnern: Mi., 31.3.",
+    });
+    await pin.click();
+    await expect.poll(() => pin.getAttribute("aria-pressed")).toBe("true");
+    const stored = await page.evaluate(() => localStorage.getItem("silvarune_reminders"));
+    expect(JSON.parse(stored ?? "null")?.days).toEqual([{ day: "2027-03-31" }]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
 describe("the best-days calendar file", () => {
   it("carries a reminder at 19:00 the evening before each day when the box is ticked", async () => {
     const { ctx, page, errors } = await openAt(NOON, {});

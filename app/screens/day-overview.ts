@@ -14,6 +14,7 @@ import { rowRating, THEMES } from "./bestdays";
 import { whyButton, whyFactors, whyList } from "./day-why";
 import { longDate } from "./journal-text";
 import { monthSky } from "./moon-month";
+import { pinButton } from "./reminders";
 import { signSwitch } from "./sign-switch";
 
 /** "Freitag, 22. Januar 2027". */
@@ -82,6 +83,8 @@ export function dayActions(f: DayFacts): (HTMLElement | null)[] {
           `${phase.e} Mehr zur Phase ${phase.n}`,
         )
       : null,
+    // "⏰ Am Vorabend erinnern": the day goes into the reminders' pinned days
+    pinButton(`${f.year}-${String(f.month).padStart(2, "0")}-${String(f.day).padStart(2, "0")}`),
   ];
 }
 
