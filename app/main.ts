@@ -12,6 +12,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { registerWorker } from "./core/worker";
+import { startDevices } from "./remote/devices";
 import { loadSkyEvents } from "./sky/event-cache";
 import { startSky } from "./sky/planets";
 
@@ -37,6 +38,7 @@ nextTask(() => {
   render();
   performance.mark("silvarune:first-render");
   loadSkyEvents();
+  startDevices();
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();
 });

@@ -50,6 +50,7 @@ function dialogs(): (HTMLElement | null)[] {
     state.calModal
       ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
       : null,
+    state.devModal ? makeModal(DIALOGS.devices, () => setState({ devModal: false })) : null,
   ];
 }
 

@@ -7,6 +7,7 @@ import type {
   CardRecord,
   CrystalRecord,
   CrystalResult,
+  DevicesState,
   DrawnCard,
   JournalEntry,
   MoonPhase,
@@ -64,6 +65,10 @@ export interface State {
   lastExport?: string | null;
   /** The sky events computed so far (after the first render), for the range they cover. */
   skyEvents?: SkyEvents;
+  /** The dialog for syncing devices, while it is open. */
+  devModal?: boolean;
+  /** The journal's sync with the user's WebDAV folder. */
+  devices?: DevicesState;
 }
 
 export type { CardRecord };

@@ -10,7 +10,8 @@ export type StoreKey =
   | "onboard_done"
   | "journals_backup"
   | "prof_backup"
-  | "last_export";
+  | "last_export"
+  | "sync_account";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";
@@ -73,6 +74,17 @@ export function write(key: StoreKey, val: unknown): WriteResult {
     return "ok";
   } catch (e) {
     return isQuota(e) ? "full" : "failed";
+  }
+}
+
+/** Remove the value of `key`; false when the store refused. */
+export function forget(key: StoreKey): boolean {
+  try {
+    const store = storage();
+    store?.removeItem(PREFIX + key);
+    return store !== null;
+  } catch {
+    return false;
   }
 }
 

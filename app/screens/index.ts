@@ -7,6 +7,7 @@ import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
 import { energyView } from "./energy";
 import { journalView } from "./journal";
+import { devicesDialog } from "./journal-devices";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import { tarotView } from "./tarot";
@@ -29,10 +30,12 @@ export const DIALOGS: {
   readonly phase: (m: MoonPhase) => Node;
   readonly crystal: (c: CrystalRecord) => Node;
   readonly calendar: (c: CalendarChoice) => Node;
+  readonly devices: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
   calendar: calendarDialog,
+  devices: devicesDialog,
 };

@@ -11,6 +11,7 @@ import { type State, setState, state } from "../core/state";
 import { keepStorage, save, type WriteResult } from "../core/store";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
+import { syncSoon } from "../remote/devices";
 
 const MEDIA_TYPE = "application/json";
 
@@ -224,6 +225,7 @@ export function importText(text: string): void {
     }
     setState(patch);
     keepStorage();
+    syncSoon();
     outcome = importedText(m.fresh, m.known) + note;
   } catch (e) {
     outcome = failureText("Import fehlgeschlagen: Beim Einlesen ist ein Fehler aufgetreten.", e);

@@ -10,7 +10,9 @@ import { setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
+import { syncSoon } from "../remote/devices";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
+import { devicesButton } from "./journal-devices";
 import { exportJournal, exportRaw, importJournal } from "./journal-file";
 import {
   contextLine,
@@ -55,6 +57,7 @@ function saveEntry(field: HTMLTextAreaElement): void {
     ...(written.setAside ? keptPatch("journals") : {}),
   });
   if (written.result === "ok") keepStorage();
+  syncSoon();
   setTimeout(() => {
     if (run === state.journalSaves)
       setState({ journalLoading: false, journalReflection: interpretation(entry) });
@@ -328,6 +331,7 @@ export function journalView(): Node | null {
       fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
       fileBtn("journal-import", "⤒", "Import", importJournal),
     ]),
+    devicesButton(),
     rows.length ? backupLine() : null,
     state.rawKept && !state.keptAside?.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])

@@ -1,0 +1,300 @@
+// The journal on several devices: the stored login, when a sync runs (at start, back online, a
+// few seconds after a save, on request), and what each outcome shows. The sync password stays in
+// this visit's memory unless the user asks to keep it here.
+
+import { now } from "../core/clock";
+import { keptPatch, storeJournals, storeProfile } from "../core/kept";
+import { readProfile } from "../core/profile-record";
+import { shell } from "../core/shell";
+import { type State, setState, state } from "../core/state";
+import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/store";
+import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
+import { basicAuth, davPlaces, transport } from "./dav";
+import { readDocument, writeDocument } from "./document";
+import { KeyRing } from "./envelope";
+import { type Held, type SyncError, type SyncResult, syncJournal } from "./journal-sync";
+
+/** The login as stored under its own key; never part of an export. */
+export interface Account {
+  readonly url: string;
+  readonly user: string;
+  readonly appPassword: string;
+  /** Only when the user asked to keep it on this device. */
+  readonly syncPassword?: string;
+  readonly lastSync?: string | null;
+}
+
+/** The wait after a save, so that a few saves in a row go out as one sync. */
+export const AFTER_SAVE_MS = 4000;
+
+export function readAccount(v: unknown): Account | null {
+  if (v === null || typeof v !== "object") return null;
+  const a = v as Record<string, unknown>;
+  const text = (k: string) => (typeof a[k] === "string" ? (a[k] as string) : "");
+  if (!text("url") || !text("user") || !text("appPassword")) return null;
+  return {
+    url: text("url"),
+    user: text("user"),
+    appPassword: text("appPassword"),
+    ...(text("syncPassword") ? { syncPassword: text("syncPassword") } : {}),
+    lastSync: text("lastSync") || null,
+  };
+}
+
+const EMPTY_FORM: DevicesForm = {
+  url: "",
+  user: "",
+  appPassword: "",
+  syncPassword: "",
+  remember: false,
+};
+
+function unreachable(): string {
+  if (typeof navigator !== "undefined" && navigator.onLine === false)
+    return "Du bist gerade offline. Deine Einträge warten sicher auf diesem Gerät und werden abgeglichen, sobald du wieder online bist.";
+  return shell()
+    ? "Der Server ist nicht erreichbar. Prüfe die Adresse und deine Verbindung – deine Einträge warten sicher auf diesem Gerät."
+    : "Der Server ist nicht erreichbar oder erlaubt dieser Seite keinen Zugriff (CORS). Im Browser muss der Server CORS für Silvarune freigeben; in der Silvarune-App auf dem Handy ist das nicht nötig. Deine Einträge warten sicher auf diesem Gerät.";
+}
+
+/** What the user reads for each failure; nothing was lost in any of them. */
+export function errorText(error: SyncError, status?: number): string {
+  switch (error) {
+    case "password":
+      return "Das Sync-Passwort passt nicht zu den Daten auf dem Server. Die Datei dort bleibt unverändert.";
+    case "unreadable":
+      return "Die Sync-Datei auf dem Server lässt sich entschlüsseln, ist aber kein lesbares Journal. Sie wird nicht überschrieben; dein Journal auf diesem Gerät bleibt, wie es ist.";
+    case "auth":
+      return "Der Server hat Benutzername oder App-Passwort abgelehnt. Bitte prüfe beide – bei Nextcloud erstellst du ein App-Passwort unter „Einstellungen – Sicherheit“.";
+    case "forbidden":
+      return "Der Server verweigert den Zugriff auf diesen Ordner. Prüfe, ob dein Zugang dort lesen und schreiben darf.";
+    case "missing":
+      return "Unter dieser WebDAV-Adresse gibt es keinen Ordner. Bei Nextcloud lautet sie z. B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
+    case "full":
+      return "Auf dem Server ist kein Platz mehr frei. Dein Journal bleibt auf diesem Gerät erhalten; schaffe dort Platz und gleiche dann erneut ab.";
+    case "busy":
+      return "Die Datei auf dem Server wurde gerade mehrmals von einem anderen Gerät geändert. Es ging nichts verloren – gleich wird erneut abgeglichen.";
+    case "unreachable":
+      return unreachable();
+    case "local":
+      return "Der Speicher dieses Geräts hat das abgeglichene Journal nicht aufgenommen. Auf dem Server bleibt alles, wie es war.";
+    default:
+      return `Der Server hat unerwartet geantwortet${status ? ` (Status ${status})` : ""}. Es ging nichts verloren; versuche es später noch einmal.`;
+  }
+}
+
+/** Failures that mean the login or the password is wrong: a first connect is not kept. */
+const REFUSED: readonly SyncError[] = ["password", "unreadable", "auth", "forbidden", "missing"];
+
+/** What this visit knows beyond the store: the keys of the sync password and the last sync. */
+interface Session {
+  keys: KeyRing | null;
+  last: { etag: string; count: number; bare: boolean } | null;
+  running: boolean;
+  again: boolean;
+  timer: boolean;
+}
+
+const session: Session = { keys: null, last: null, running: false, again: false, timer: false };
+
+function stored(): Account | null {
+  const raw = loadRaw("sync_account");
+  return raw ? readAccount(fromJson(raw)) : null;
+}
+
+function view(patch: Partial<DevicesState>): Pick<State, "devices"> {
+  const current: DevicesState = state.devices ?? {
+    form: { ...EMPTY_FORM },
+    account: null,
+    locked: false,
+    busy: false,
+    note: null,
+    lastSync: null,
+  };
+  return { devices: { ...current, ...patch } };
+}
+
+function shown(account: Account | null): Partial<DevicesState> {
+  return {
+    account: account ? { url: account.url, user: account.user } : null,
+    locked: account !== null && session.keys === null,
+    lastSync: account?.lastSync ?? null,
+  };
+}
+
+/** Keep the union here: merged once more with what the store holds now, the profile when none is held. */
+function keep(union: Held): boolean {
+  const written = storeJournals(union.journals, (held) => held);
+  if (written.result !== "ok") return false;
+  const patch: Partial<State> = {
+    journals: written.journals as readonly JournalEntry[],
+    ...(written.setAside ? keptPatch("journals") : {}),
+  };
+  if (!state.prof) {
+    const prof = readProfile(union.profile);
+    if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
+  }
+  setState(patch);
+  return true;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
+  const places = davPlaces(account.url);
+  if (!places) return { ok: false, error: "missing" };
+  return syncJournal({
+    transport: transport(),
+    ...places,
+    auth: basicAuth(account.user, account.appPassword),
+    keys,
+    held: () => ({ journals: state.journals, profile: state.prof }),
+    keep,
+    write: (u) => writeDocument(u.profile, u.journals, now()),
+    read: readDocument,
+    wait: sleep,
+    last: session.last,
+  });
+}
+
+function storeAccount(account: Account): WriteResult {
+  return write("sync_account", account);
+}
+
+/** Sync now when connected and unlocked; a request during a sync runs once more after it. */
+export async function syncNow(): Promise<SyncResult | null> {
+  const account = stored();
+  const keys = session.keys;
+  if (!account || !keys) return null;
+  if (session.running) {
+    session.again = true;
+    return null;
+  }
+  session.running = true;
+  setState(view({ busy: true }));
+  let result: SyncResult;
+  try {
+    result = await runOnce(account, keys);
+  } catch {
+    result = { ok: false, error: "server" };
+  }
+  session.running = false;
+  if (result.ok) {
+    session.last = result.etag
+      ? { etag: result.etag, count: result.count, bare: result.bare }
+      : null;
+    const lastSync = now().toISOString();
+    // the login may have been removed meanwhile: then nothing is stored again
+    if (stored()) storeAccount({ ...account, lastSync });
+    setState(view({ busy: false, note: null, lastSync }));
+  } else {
+    session.last = null;
+    if (result.error === "password") session.keys = null;
+    setState(
+      view({
+        busy: false,
+        locked: session.keys === null,
+        note: { error: true, text: errorText(result.error, result.status) },
+      }),
+    );
+  }
+  if (session.again) {
+    session.again = false;
+    void syncNow();
+  }
+  return result;
+}
+
+/** A sync a few seconds after a save; saves in the wait join it. */
+export function syncSoon(): void {
+  if (session.timer || !session.keys) return;
+  session.timer = true;
+  setTimeout(() => {
+    session.timer = false;
+    void syncNow();
+  }, AFTER_SAVE_MS);
+}
+
+/** Start-up: show the stored login, sync when its password is kept, and again when back online. */
+export function startDevices(): void {
+  const account = stored();
+  if (account?.syncPassword) session.keys = new KeyRing(account.syncPassword);
+  setState(view(shown(account)));
+  window.addEventListener("online", () => void syncNow());
+  if (session.keys) void syncNow();
+}
+
+export function openDevices(): void {
+  setState({ devModal: true, ...view({ ...shown(stored()), note: null }) });
+}
+
+/** The form's check before anything is sent; null when it may go. */
+export function formProblem(form: DevicesForm, withLogin: boolean): string | null {
+  if (withLogin) {
+    if (!davPlaces(form.url))
+      return "Bitte gib die WebDAV-Adresse vollständig mit https:// an, z. B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
+    if (!form.user.trim()) return "Bitte gib deinen Benutzernamen an.";
+    if (!form.appPassword) return "Bitte gib das App-Passwort an.";
+  }
+  if (!form.syncPassword) return "Bitte gib dein Sync-Passwort an.";
+  return null;
+}
+
+function refuse(text: string): void {
+  setState(view({ note: { error: true, text } }));
+}
+
+/** "Verbinden": keep the login, sync once; a login the server refuses is not kept. */
+export async function connect(): Promise<void> {
+  const form = state.devices?.form ?? EMPTY_FORM;
+  const problem = formProblem(form, true);
+  if (problem) return refuse(problem);
+  const account: Account = {
+    url: form.url.trim(),
+    user: form.user.trim(),
+    appPassword: form.appPassword,
+    ...(form.remember ? { syncPassword: form.syncPassword } : {}),
+    lastSync: null,
+  };
+  if (storeAccount(account) !== "ok")
+    return refuse("Der Speicher dieses Geräts hat die Verbindung nicht aufgenommen.");
+  session.keys = new KeyRing(form.syncPassword);
+  session.last = null;
+  setState(view({ ...shown(account), note: null }));
+  const result = await syncNow();
+  if (result && !result.ok && REFUSED.includes(result.error)) {
+    forget("sync_account");
+    session.keys = null;
+    setState(view({ account: null, locked: false }));
+  } else {
+    setState(view({ form: { ...EMPTY_FORM } }));
+  }
+}
+
+/** The sync password of this visit, for a login kept without it. */
+export async function unlock(): Promise<void> {
+  const account = stored();
+  const form = state.devices?.form ?? EMPTY_FORM;
+  if (!account) return;
+  const problem = formProblem(form, false);
+  if (problem) return refuse(problem);
+  session.keys = new KeyRing(form.syncPassword);
+  if (form.remember) storeAccount({ ...account, syncPassword: form.syncPassword });
+  setState(view({ locked: false, note: null, form: { ...EMPTY_FORM } }));
+  await syncNow();
+}
+
+/** "Trennen": the login and the kept password leave this device; the journal stays. */
+export function disconnect(): void {
+  if (!forget("sync_account")) write("sync_account", null);
+  session.keys = null;
+  session.last = null;
+  setState(view({ ...shown(null), note: null, form: { ...EMPTY_FORM } }));
+}
+
+/** For tests: the session as at a fresh start. */
+export function _resetDevices(): void {
+  Object.assign(session, { keys: null, last: null, running: false, again: false, timer: false });
+}
