@@ -83,6 +83,9 @@ export function errorText(error: SyncError, status?: number): string {
   }
 }
 
+export const SYNCED =
+  "Abgeglichen – alle Einträge liegen jetzt auf dem Server und auf diesem Gerät.";
+
 /** Failures that mean the login or the password is wrong: a first connect is not kept. */
 const REFUSED: readonly SyncError[] = ["password", "unreadable", "auth", "forbidden", "missing"];
 
@@ -173,7 +176,7 @@ export async function syncNow(): Promise<SyncResult | null> {
     return null;
   }
   session.running = true;
-  setState(view({ busy: true }));
+  setState(view({ busy: true, note: null }));
   let result: SyncResult;
   try {
     result = await runOnce(account, keys);
@@ -188,7 +191,7 @@ export async function syncNow(): Promise<SyncResult | null> {
     const lastSync = now().toISOString();
     // the login may have been removed meanwhile: then nothing is stored again
     if (stored()) storeAccount({ ...account, lastSync });
-    setState(view({ busy: false, note: null, lastSync }));
+    setState(view({ busy: false, note: { error: false, text: SYNCED }, lastSync }));
   } else {
     session.last = null;
     if (result.error === "password") session.keys = null;

@@ -1,0 +1,246 @@
+// The journal on two devices through a real WebDAV server (apache2 with mod_dav): the union on
+// both, nothing readable on the server, a refused write read again, a wrong password harmless.
+
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { launch, open, recordViolations, seedStore, violations } from "./browser";
+import { rowTexts, toJournal } from "./journal-page";
+
+const SYNC_NOTE =
+  "Das Sync-Passwort bleibt auf deinen Geräten – ohne es ist auf dem Server nichts lesbar.";
+
+function server() {
+  const dav = inject("dav");
+  if ("error" in dav) throw new Error(`kein WebDAV-Server: ${dav.error}`);
+  return dav;
+}
+
+const fileOnServer = () => join(server().files, "silvarune", "journal.v1.enc");
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => {
+  rmSync(join(server().files, "silvarune"), { recursive: true, force: true });
+});
+
+interface Device {
+  ctx: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A device at the journal tab, the first-start dialog already done. */
+async function device(): Promise<Device> {
+  const d = await open(browser, "/app", {
+    ignoreHTTPSErrors: true,
+    viewport: { width: 360, height: 740 },
+    before: async (ctx) => {
+      await seedStore(ctx, { onboard_done: true });
+      await recordViolations(ctx);
+    },
+  });
+  await toJournal(d.page);
+  return d;
+}
+
+interface Login {
+  url?: string;
+  user?: string;
+  appPassword?: string;
+  syncPassword?: string;
+  remember?: boolean;
+}
+
+async function fillLogin(page: Page, login: Login = {}): Promise<void> {
+  const dav = server();
+  await page.getByRole("button", { name: "Geräte verbinden" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(login.url ?? dav.base);
+  await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
+  await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
+  await dialog.getByLabel("Sync-Passwort").fill(login.syncPassword ?? "Sternenstaub 7");
+  if (login.remember) await dialog.getByLabel("auf diesem Gerät merken").check();
+  await dialog.getByRole("button", { name: "Verbinden" }).click();
+}
+
+/** Connect and wait for the first sync. */
+async function connect(page: Page, login: Login = {}): Promise<void> {
+  await fillLogin(page, login);
+  const dialog = page.getByRole("dialog");
+  await dialog.getByText(/^Zuletzt abgeglichen: heute, \d\d:\d\d$/).waitFor();
+  await dialog.getByText(SYNCED).waitFor();
+  await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+}
+
+async function save(page: Page, text: string): Promise<void> {
+  await page.locator("#journal-textarea").fill(text);
+  await page.locator("#journal-save").click();
+  await page.locator(".jr-row .jr-text", { hasText: text }).first().waitFor();
+}
+
+/** Sync from the dialog and wait until it is done. */
+async function syncNow(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Geräte verbinden" }).click();
+  const button = page.getByRole("dialog").getByRole("button", { name: "Jetzt abgleichen" });
+  await button.click();
+  await page.getByRole("dialog").getByText(SYNCED).waitFor();
+  await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+}
+
+const SYNCED = "Abgeglichen – alle Einträge liegen jetzt auf dem Server und auf diesem Gerät.";
+
+const sorted = async (page: Page) => (await rowTexts(page)).sort();
+
+describe("the journal on several devices", () => {
+  it("brings two devices that saved offline to the same union, also after a reload", async () => {
+    const a = await device();
+    const b = await device();
+    await connect(a.page, { remember: true });
+    await connect(b.page);
+    for (const d of [a, b]) await d.ctx.setOffline(true);
+    await save(a.page, "Vollmond über dem See – ich lasse los.");
+    await save(a.page, "Dankbarkeit für den stillen Morgen.");
+    await save(b.page, "Neumond: ein Wunsch für den Februar.");
+    // back online, each device syncs by itself
+    await a.ctx.setOffline(false);
+    await b.ctx.setOffline(false);
+    const union = [
+      "Dankbarkeit für den stillen Morgen.",
+      "Neumond: ein Wunsch für den Februar.",
+      "Vollmond über dem See – ich lasse los.",
+    ];
+    await expect.poll(() => sorted(b.page), { timeout: 15_000 }).toEqual(union);
+    await syncNow(a.page);
+    await expect.poll(() => sorted(a.page), { timeout: 15_000 }).toEqual(union);
+    for (const d of [a, b]) {
+      await d.page.reload();
+      await toJournal(d.page);
+      expect(await sorted(d.page)).toEqual(union);
+      expect(d.errors).toEqual([]);
+      expect(await violations(d.page)).toEqual([]);
+    }
+    // the password kept on A syncs at once; B asks for it again in the new visit
+    await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await a.page.getByRole("dialog").getByRole("button", { name: "Jetzt abgleichen" }).waitFor();
+    expect(await a.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(0);
+    await b.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    expect(await b.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(1);
+
+    const bytes = readFileSync(fileOnServer());
+    const text = bytes.toString("latin1");
+    for (const word of ["Vollmond", "Neumond", "Dankbarkeit", "journals", "Silvarune"])
+      expect(text).not.toContain(word);
+    expect(bytes.toString("utf8")).not.toContain("über");
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it("reads again after a refused write and loses nothing", async () => {
+    const a = await device();
+    const b = await device();
+    await connect(a.page);
+    await connect(b.page);
+    await save(a.page, "Eintrag von A");
+    await syncNow(a.page);
+    await save(b.page, "Eintrag von B");
+    // A writes between B's reading and B's writing: the tag B read is stale then
+    let between = false;
+    await b.page.route("**/journal.v1.enc", async (route) => {
+      if (route.request().method() === "PUT" && !between) {
+        between = true;
+        await save(a.page, "Zwischendurch von A");
+        await syncNow(a.page);
+      }
+      await route.continue();
+    });
+    const refused: number[] = [];
+    b.page.on("response", (r) => {
+      if (r.request().method() === "PUT" && r.status() === 412) refused.push(r.status());
+    });
+    await syncNow(b.page);
+    expect(refused).toEqual([412]);
+    const all = ["Eintrag von A", "Eintrag von B", "Zwischendurch von A"];
+    expect(await sorted(b.page)).toEqual(all);
+    await syncNow(a.page);
+    expect(await sorted(a.page)).toEqual(all);
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it("leaves the server's file byte for byte as it was when the sync password is wrong", async () => {
+    const a = await device();
+    await connect(a.page, { syncPassword: "Mondstein und Salbei" });
+    await save(a.page, "Nur für mich");
+    await syncNow(a.page);
+    const before = readFileSync(fileOnServer());
+    const b = await device();
+    await save(b.page, "Auf dem Tablet");
+    await fillLogin(b.page, { syncPassword: "Mondstein und Thymian" });
+    const dialog = b.page.getByRole("dialog");
+    await dialog
+      .getByText("Das Sync-Passwort passt nicht zu den Daten auf dem Server.", { exact: false })
+      .waitFor();
+    // not connected: the form stays, with what was typed
+    expect(await dialog.getByRole("button", { name: "Verbinden" }).count()).toBe(1);
+    expect(await dialog.getByLabel("Benutzername").inputValue()).toBe(server().user);
+    expect(await dialog.getByText(SYNC_NOTE).count()).toBe(1);
+    expect(readFileSync(fileOnServer()).equals(before)).toBe(true);
+    expect(await rowTexts(b.page)).toEqual(["Auf dem Tablet"]);
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it.each([
+    [
+      "a wrong app password",
+      { appPassword: "falsch" },
+      "Benutzername oder App-Passwort abgelehnt",
+      false,
+    ],
+    [
+      "another user's folder",
+      { url: "/files/bob/" },
+      "Unter dieser WebDAV-Adresse gibt es keinen Ordner",
+      false,
+    ],
+    // unreachable may be passing: the login stays, and the entries wait
+    [
+      "a server that does not answer",
+      { url: "https://127.0.0.1:9/" },
+      "in der Silvarune-App auf dem Handy ist das nicht nötig",
+      true,
+    ],
+  ] as const)(
+    "says what went wrong for %s and writes nothing",
+    async (_, login: Login, message, kept) => {
+      const d = await device();
+      const url = login.url?.startsWith("/") ? server().origin + login.url : login.url;
+      await fillLogin(d.page, { ...login, url });
+      await d.page.getByRole("dialog").getByText(message, { exact: false }).waitFor();
+      expect(existsSync(fileOnServer())).toBe(false);
+      const stored = await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"));
+      expect(stored !== null).toBe(kept);
+      await d.ctx.close();
+    },
+  );
+
+  it("keeps the login out of the export and removes it on „Trennen“", async () => {
+    const d = await device();
+    await connect(d.page, { remember: true });
+    const exported = d.page.waitForEvent("download");
+    await d.page.getByRole("button", { name: "Export Journal" }).click();
+    const file = readFileSync((await (await exported).path()) as string, "utf8");
+    expect(file).not.toContain(server().password);
+    expect(file).not.toContain("Sternenstaub");
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await d.page.getByRole("dialog").getByRole("button", { name: "Trennen" }).click();
+    await d.page.getByRole("dialog").getByLabel("WebDAV-Adresse (z. B. Nextcloud)").waitFor();
+    expect(await d.page.evaluate(() => document.activeElement?.id)).toBe("dv-url");
+    expect(await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"))).toBeNull();
+    await d.ctx.close();
+  });
+});
