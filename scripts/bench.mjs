@@ -9,16 +9,17 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { startDav } from "./dav-server.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, bestdays, start, events,
-// calendar); all by default
-const PARTS = (process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar").split(
-  ",",
-);
+// calendar, sync); all by default
+const PARTS = (
+  process.env.BENCH_PARTS || "screens,journal,bestdays,start,events,calendar,sync"
+).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, "dist");
 
@@ -343,6 +344,135 @@ async function measureCalendar(browser, url, rows) {
   }
 }
 
+// The journal's sync with a WebDAV server (apache2): a device with 10,000 entries connects, and
+// every task of the page longer than 50 ms is noted (long tasks) from the tap to the end.
+const SYNC_SCRIPT = (list) => {
+  localStorage.setItem("silvarune_onboard_done", "true");
+  // a store with room for the journal, as a web view with a larger store holds it
+  let journal = JSON.stringify(list);
+  const { getItem, setItem } = Storage.prototype;
+  Storage.prototype.getItem = function (key) {
+    return key === "silvarune_journals" ? journal : getItem.call(this, key);
+  };
+  Storage.prototype.setItem = function (key, value) {
+    if (key === "silvarune_journals") journal = String(value);
+    else setItem.call(this, key, value);
+  };
+  window.__long = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__long.push(e.duration);
+  }).observe({ type: "longtask" });
+};
+
+/**
+ * Runs one sync and waits for its outcome: its time and the longest task. From the dialog (`button`)
+ * or, with the dialog closed and the dashboard shown, as coming back online does.
+ */
+async function timedSync(page, button) {
+  return page.evaluate(async (name) => {
+    window.__long = [];
+    const lastSync = () =>
+      JSON.parse(localStorage.getItem("silvarune_sync_account") ?? "null")?.lastSync ?? null;
+    const before = lastSync();
+    const t0 = performance.now();
+    if (name) {
+      const dialog = document.querySelector(".modal-box");
+      [...dialog.querySelectorAll("button")].find((b) => b.textContent === name).click();
+    } else window.dispatchEvent(new Event("online"));
+    await new Promise((done) => {
+      const look = () => {
+        const failed = document.querySelector(".dv-error");
+        if (failed || lastSync() !== before) done();
+        else setTimeout(look, 5);
+      };
+      look();
+    });
+    const ms = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 300));
+    const note = document.querySelector(".dv-error")?.textContent ?? "";
+    return { ms, longest: Math.max(0, ...window.__long), note };
+  }, button);
+}
+
+async function syncDevice(browser, url, dav, list, throttle) {
+  const ctx = await browser.newContext({
+    serviceWorkers: "block",
+    locale: "de-DE",
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  await ctx.addInitScript(SYNC_SCRIPT, list);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await toApp(page, url);
+  await page.locator(".tab-bar .tab").nth(6).click();
+  await page.getByRole("button", { name: "Geräte verbinden" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(dav.base);
+  await dialog.getByLabel("Benutzername").fill(dav.user);
+  await dialog.getByLabel("App-Passwort").fill(dav.password);
+  await dialog.getByLabel("Sync-Passwort").fill("Sternenstaub 7");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const first = await timedSync(page, "Verbinden");
+  // later syncs run with the dialog closed, on the dashboard
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+  await page.locator(".tab-bar .tab").nth(0).click();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  return { ctx, page, first };
+}
+
+async function measureSync(browser, url, rows) {
+  let dav;
+  try {
+    dav = await startDav();
+  } catch (e) {
+    rows.push([`Abgleich (nicht messbar: ${String(e).split("\n")[0]})`, 1, {}]);
+    return;
+  }
+  const { rmSync } = await import("node:fs");
+  try {
+    for (const throttle of [1, 4]) {
+      rmSync(join(dav.files, "silvarune"), { recursive: true, force: true });
+      const mine = journal(10000);
+      const theirs = journal(10000).map((e, i) => ({ ...e, text: `Tablet ${i}: ${e.text}` }));
+      // one device makes the file with its 10,000 entries (the key is derived in this sync)
+      const a = await syncDevice(browser, url, dav, theirs, throttle);
+      const note = (r) => (r.note ? ` – ${r.note}` : "");
+      rows.push([
+        `Verbinden, Datei anlegen (Journal-Tab), 10000 Einträge${note(a.first)}`,
+        throttle,
+        { total: a.first.ms, script: a.first.longest },
+      ]);
+      // the other device merges 10,000 of its own with them and writes 20,000 back
+      const b = await syncDevice(browser, url, dav, mine, throttle);
+      rows.push([
+        `Verbinden, 10000 + 10000 Einträge zusammenführen (Journal-Tab)${note(b.first)}`,
+        throttle,
+        { total: b.first.ms, script: b.first.longest },
+      ]);
+      // nothing changed on either side
+      const again = await timedSync(b.page);
+      rows.push([
+        `Abgleich ohne Änderung, 20000 Einträge (Kosmos-Tab)${note(again)}`,
+        throttle,
+        { total: again.ms, script: again.longest },
+      ]);
+      // the first device takes the union in
+      const back = await timedSync(a.page);
+      rows.push([
+        `Abgleich, 20000 Einträge übernehmen (Kosmos-Tab)${note(back)}`,
+        throttle,
+        { total: back.ms, script: back.longest },
+      ]);
+      await a.ctx.close();
+      await b.ctx.close();
+    }
+  } finally {
+    await dav.close();
+  }
+}
+
 async function measureStart(browser, url, rows) {
   const configs = [1, 4].flatMap((throttle) =>
     [false, true].map((blockLibrary) => ({ throttle, blockLibrary, times: [] })),
@@ -498,6 +628,7 @@ async function main() {
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
+    if (PARTS.includes("sync")) await measureSync(browser, server.url, rows);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();

@@ -117,6 +117,12 @@ function view(patch: Partial<DevicesState>): Pick<State, "devices"> {
   return { devices: { ...current, ...patch } };
 }
 
+/** A change of the dialog's view: rendered while the dialog is open, else only noted in state. */
+function show(patch: Partial<State>): void {
+  if (state.devModal) setState(patch);
+  else Object.assign(state, patch);
+}
+
 function shown(account: Account | null): Partial<DevicesState> {
   return {
     account: account ? { url: account.url, user: account.user } : null,
@@ -129,15 +135,15 @@ function shown(account: Account | null): Partial<DevicesState> {
 function keep(union: Held): boolean {
   const written = storeJournals(union.journals, (held) => held);
   if (written.result !== "ok") return false;
-  const patch: Partial<State> = {
-    journals: written.journals as readonly JournalEntry[],
-    ...(written.setAside ? keptPatch("journals") : {}),
-  };
+  const patch: Partial<State> = written.setAside ? keptPatch("journals") : {};
+  // the union holds every entry shown: a list as long holds nothing new
+  if (written.journals.length !== state.journals.length)
+    patch.journals = written.journals as readonly JournalEntry[];
   if (!state.prof) {
     const prof = readProfile(union.profile);
     if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
   }
-  setState(patch);
+  if (Object.keys(patch).length) setState(patch);
   return true;
 }
 
@@ -176,7 +182,7 @@ export async function syncNow(): Promise<SyncResult | null> {
     return null;
   }
   session.running = true;
-  setState(view({ busy: true, note: null }));
+  show(view({ busy: true, note: null }));
   let result: SyncResult;
   try {
     result = await runOnce(account, keys);
@@ -191,11 +197,11 @@ export async function syncNow(): Promise<SyncResult | null> {
     const lastSync = now().toISOString();
     // the login may have been removed meanwhile: then nothing is stored again
     if (stored()) storeAccount({ ...account, lastSync });
-    setState(view({ busy: false, note: { error: false, text: SYNCED }, lastSync }));
+    show(view({ busy: false, note: { error: false, text: SYNCED }, lastSync }));
   } else {
     session.last = null;
     if (result.error === "password") session.keys = null;
-    setState(
+    show(
       view({
         busy: false,
         locked: session.keys === null,

@@ -105,8 +105,8 @@ describe("syncJournal", () => {
       entry("Äpfel im Februar"),
     ]);
     expect(await syncJournal(a.deps())).toMatchObject({ ok: true, count: 1 });
-    // the folder was missing: the write made it once
-    expect(dav.log).toEqual(["GET", "PUT *", "MKCOL", "PUT *"]);
+    // the folder was missing: it is made before the file is written
+    expect(dav.log).toEqual(["GET", "MKCOL", "PUT *"]);
     expect(await syncJournal(b.deps())).toMatchObject({ ok: true, count: 2 });
     expect(await syncJournal(a.deps())).toMatchObject({ ok: true, count: 2 });
     for (const d of [a, b])

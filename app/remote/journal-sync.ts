@@ -126,6 +126,11 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
       union = mine;
       condition = { "If-Match": last.etag };
     } else if (got.status === 404) {
+      // the folder first: a write into a missing one would carry the whole file for nothing
+      const made = await send({ method: "MKCOL", url: deps.folder, headers: headers() });
+      if (!made) return { ok: false, error: "unreachable" };
+      if (made.status === 409) return failed(404);
+      if (!fine(made.status) && made.status !== 405) return failed(made.status);
       union = mine;
       condition = { "If-None-Match": "*" };
     } else if (got.status === 200 && got.body) {
@@ -159,7 +164,7 @@ function empty(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === "";
 }
 
-/** Write the union; a missing folder is made once. */
+/** Write the union under the condition in `headers`. */
 async function put(
   deps: SyncDeps,
   send: (r: DavRequest) => Promise<DavReply | null>,
@@ -173,19 +178,9 @@ async function put(
     headers: { ...headers, "Content-Type": "application/octet-stream" },
     body,
   };
-  let reply = await send(request);
-  if (reply?.status === 409) {
-    // the folder is missing: make it, then write again
-    const made = await send({
-      method: "MKCOL",
-      url: deps.folder,
-      headers: { Authorization: deps.auth },
-    });
-    if (!made) return { done: { ok: false, error: "unreachable" } };
-    if (made.status === 409) return { done: failed(404) };
-    if (!fine(made.status) && made.status !== 405) return { done: failed(made.status) };
-    reply = await send(request);
-  }
+  const reply = await send(request);
+  // the folder went away between making it and writing
+  if (reply?.status === 409) return { done: failed(404) };
   if (!reply) return { done: { ok: false, error: "unreachable" } };
   if (reply.status === 412) return { retry: true };
   if (!fine(reply.status)) return { done: failed(reply.status) };
