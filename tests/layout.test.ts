@@ -219,6 +219,7 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
     [".mn .sub-tab:has-text('Heute')", ".cal-btn:has-text('Mondkalender')"],
     ".cal-dialog",
   ],
+  ["Geräte-Dialog", "Journal", ["#journal-devices"], ".dv-dialog"],
 ];
 
 const ENTRY = {
