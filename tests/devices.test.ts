@@ -37,10 +37,11 @@ interface Device {
 }
 
 /** A device at the journal tab, the first-start dialog already done. */
-async function device(): Promise<Device> {
+async function device(width = 360): Promise<Device> {
   const d = await open(browser, "/app", {
     ignoreHTTPSErrors: true,
-    viewport: { width: 360, height: 740 },
+    viewport: { width, height: 740 },
+    hasTouch: true,
     before: async (ctx) => {
       await seedStore(ctx, { onboard_done: true });
       await recordViolations(ctx);
@@ -241,6 +242,40 @@ describe("the journal on several devices", () => {
     await d.page.getByRole("dialog").getByLabel("WebDAV-Adresse (z. B. Nextcloud)").waitFor();
     expect(await d.page.evaluate(() => document.activeElement?.id)).toBe("dv-url");
     expect(await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"))).toBeNull();
+    await d.ctx.close();
+  });
+
+  it("connects by keyboard alone at 320 px, the focus staying on the dialog's main button", async () => {
+    const d = await device(320);
+    await d.page.locator("#journal-devices").focus();
+    await d.page.keyboard.press("Enter");
+    const dialog = d.page.getByRole("dialog", { name: "Geräte verbinden" });
+    await dialog.waitFor();
+    const dav = server();
+    // past the dialog's "✕"
+    await d.page.keyboard.press("Tab");
+    for (const value of [dav.base, dav.user, dav.password, "Sternenstaub 7"]) {
+      await d.page.keyboard.press("Tab");
+      await d.page.keyboard.type(value);
+    }
+    // Enter in a field sends the form
+    await d.page.keyboard.press("Enter");
+    await dialog.getByText(SYNCED).waitFor();
+    expect(await d.page.evaluate(() => document.activeElement?.textContent)).toBe(
+      "Jetzt abgleichen",
+    );
+    // the dialog's own controls (the frame's "✕" buttons are the shared dialog's)
+    const boxes = await dialog.locator(".dv-dialog button, .dv-dialog input").evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: el.textContent || el.id, h: r.height, left: r.left, right: r.right };
+      }),
+    );
+    for (const b of boxes) {
+      expect(b.h, b.name).toBeGreaterThanOrEqual(44);
+      expect(b.left, b.name).toBeGreaterThanOrEqual(0);
+      expect(b.right, b.name).toBeLessThanOrEqual(320);
+    }
     await d.ctx.close();
   });
 });

@@ -90,9 +90,12 @@ function syncPasswordField(): HTMLElement[] {
 function submit(run: () => Promise<void>): (e: Event) => void {
   return (e: Event) => {
     e.preventDefault();
-    if (!state.devices?.busy) void run();
+    // the field the user was in may be gone with the view it belonged to
+    if (!state.devices?.busy) void run().then(() => focusAfterRender(MAIN_ID, true));
   };
 }
+
+const MAIN_ID = "dv-main";
 
 /** The dialog's main button; one key for both views, so the focus stays on it when they change. */
 function mainBtn(label: string, busyLabel: string): HTMLElement {
@@ -105,6 +108,7 @@ function mainBtn(label: string, busyLabel: string): HTMLElement {
       {
         class: "gold-btn full",
         type: "submit",
+        id: MAIN_ID,
         key: "dv-main",
         "aria-disabled": busy ? "true" : "false",
       },
@@ -175,10 +179,14 @@ function connected(): HTMLElement {
   ]);
 }
 
-/** Focus the element `id` once the next render has built it. */
-function focusAfterRender(id: string): void {
+/** Focus the element `id` once the next render has built it; `ifLost`: only when no control holds it. */
+function focusAfterRender(id: string, ifLost = false): void {
   // the render asked for its frame first, so this runs after it
-  requestAnimationFrame(() => document.getElementById(id)?.focus({ preventScroll: true }));
+  requestAnimationFrame(() => {
+    const at = document.activeElement;
+    if (ifLost && at && at !== document.body && !at.classList.contains("modal-box")) return;
+    document.getElementById(id)?.focus({ preventScroll: true });
+  });
 }
 
 function leave(): void {
