@@ -9,6 +9,7 @@ import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
 import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/store";
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
+import { APP_VERSION } from "../core/version";
 import { basicAuth, davPlaces, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
@@ -161,7 +162,7 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
     keys,
     held: () => ({ journals: state.journals, profile: state.prof }),
     keep,
-    write: (u) => writeDocument(u.profile, u.journals, now()),
+    write: (u) => writeDocument(u.profile, u.journals, now(), APP_VERSION),
     read: readDocument,
     wait: sleep,
     last: session.last,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { APP_VERSION } from "../core/version";
 import { buildExport } from "../screens/journal-file";
-import { writeDocument } from "./document";
+import { readDocument, writeDocument } from "./document";
 
 describe("writeDocument", () => {
   const at = new Date("2026-02-28T23:59:59.999Z");
@@ -23,8 +24,21 @@ describe("writeDocument", () => {
     ["more entries than one slice", null, entries(901)],
   ] as const)("writes what the export writes: %s", async (_, prof, list) => {
     let pauses = 0;
-    const text = await writeDocument(prof, list, at, async () => void pauses++);
+    const text = await writeDocument(prof, list, at, APP_VERSION, async () => void pauses++);
     expect(text).toBe(buildExport(prof, list, at));
     expect(pauses).toBe(list.length > 400 ? Math.ceil(list.length / 400) - 1 : 0);
+  });
+});
+
+describe("readDocument", () => {
+  it("takes what an import takes, and nothing else", () => {
+    expect(readDocument('{"journals":[1,{"text":"ü"}],"profile":null}')).toEqual({
+      journals: [1, { text: "ü" }],
+      profile: null,
+    });
+    for (const text of ["", "[]", '{"journals":{}}', "null", '{"journals":[', "x"])
+      expect(readDocument(text)).toBeNull();
+    const deep = `{"journals":[${"[".repeat(20000)}${"]".repeat(20000)}]}`;
+    expect(readDocument(deep)).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 // The journal file document as text, written in slices so that a long journal never holds the
 // page: the same text as the export writes, two blanks per level.
 
-import { APP_VERSION } from "../core/version";
-import { type ImportFile, parseImport } from "../screens/journal-file";
+// Imports nothing that needs a page: the sync's worker writes and reads documents too.
+
+import type { Held } from "./journal-sync";
 
 /** How many entries are written between two pauses. */
 const SLICE = 400;
@@ -31,12 +32,13 @@ export async function writeDocument(
   prof: unknown,
   journals: readonly unknown[],
   at: Date,
+  version: string,
   rest: () => Promise<void> = pause,
 ): Promise<string> {
   const head = [
     "{",
     `  "app": "Silvarune",`,
-    `  "version": ${JSON.stringify(APP_VERSION)},`,
+    `  "version": ${JSON.stringify(version)},`,
     `  "exportedAt": ${JSON.stringify(at.toISOString())},`,
     `  "profile": ${nested(prof, 1)},`,
   ].join("\n");
@@ -50,8 +52,17 @@ export async function writeDocument(
   return `${head}\n  "journals": [\n${parts.join(",\n")}\n  ]\n}`;
 }
 
-/** The document's profile and list, or null for a text that is no journal file. */
-export function readDocument(text: string): ImportFile | null {
-  const read = parseImport(text);
-  return read.ok ? { journals: read.journals, profile: read.profile } : null;
+/** The document's profile and list, or null for a text that is no journal file (as an import reads it). */
+export function readDocument(text: string): Held | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+    const { journals, profile } = value as { journals?: unknown; profile?: unknown };
+    if (!Array.isArray(journals)) return null;
+    // nesting that JSON.parse takes but JSON.stringify cannot write back would break every save
+    JSON.stringify(journals);
+    return { journals, profile };
+  } catch {
+    return null;
+  }
 }
