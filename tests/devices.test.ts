@@ -120,6 +120,8 @@ describe("the journal on several devices", () => {
     await expect.poll(() => sorted(b.page), { timeout: 15_000 }).toEqual(union);
     await syncNow(a.page);
     await expect.poll(() => sorted(a.page), { timeout: 15_000 }).toEqual(union);
+    // the reading, merging and sealing ran in the sync's worker, away from the page
+    expect(a.page.workers().some((w) => w.url().includes("sync-worker"))).toBe(true);
     for (const d of [a, b]) {
       await d.page.reload();
       await toJournal(d.page);

@@ -65,9 +65,18 @@ function isQuota(e: unknown): boolean {
 
 /** Store `val` as compact JSON; never throws, and tells a full store from any other refusal. */
 export function write(key: StoreKey, val: unknown): WriteResult {
+  let text: string | undefined;
   try {
-    const text = JSON.stringify(val);
-    if (text === undefined) return "failed";
+    text = JSON.stringify(val);
+  } catch {
+    return "failed";
+  }
+  return text === undefined ? "failed" : writeText(key, text);
+}
+
+/** Store `text`, the JSON text of a value, as it is; never throws. */
+export function writeText(key: StoreKey, text: string): WriteResult {
+  try {
     const store = storage();
     if (!store) return "failed";
     store.setItem(PREFIX + key, text);

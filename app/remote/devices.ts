@@ -7,13 +7,14 @@ import { keptPatch, storeJournals, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
 import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
-import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/store";
+import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from "../core/store";
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import { basicAuth, davPlaces, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
 import { type Held, type SyncError, type SyncResult, syncJournal } from "./journal-sync";
+import { type KeepHooks, syncInWorker } from "./sync-thread";
 
 /** The login as stored under its own key; never part of an export. */
 export interface Account {
@@ -132,20 +133,56 @@ function shown(account: Account | null): Partial<DevicesState> {
   };
 }
 
+/** Show the kept list and take the file's profile when none is held. */
+function shownKept(journals: readonly unknown[], profile: unknown, more: Partial<State>): void {
+  const patch: Partial<State> = { ...more };
+  // the union holds every entry shown: a list as long holds nothing new
+  if (journals.length !== state.journals.length)
+    patch.journals = journals as readonly JournalEntry[];
+  if (!state.prof) {
+    const prof = readProfile(profile);
+    if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
+  }
+  if (Object.keys(patch).length) setState(patch);
+}
+
 /** Keep the union here: merged once more with what the store holds now, the profile when none is held. */
 function keep(union: Held): boolean {
   const written = storeJournals(union.journals, (held) => held);
   if (written.result !== "ok") return false;
-  const patch: Partial<State> = written.setAside ? keptPatch("journals") : {};
-  // the union holds every entry shown: a list as long holds nothing new
-  if (written.journals.length !== state.journals.length)
-    patch.journals = written.journals as readonly JournalEntry[];
-  if (!state.prof) {
-    const prof = readProfile(union.profile);
-    if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
-  }
-  if (Object.keys(patch).length) setState(patch);
+  shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {});
   return true;
+}
+
+/**
+ * Keeping what the worker hands back: its text as it is while the store still holds what the
+ * worker read; else the list, merged with the store as every write does.
+ */
+function workerKeep(read: string | null): KeepHooks {
+  let known = read;
+  return {
+    keep: (text, count, profile) => {
+      const needsList =
+        loadRaw("journals") !== known ||
+        count !== state.journals.length ||
+        (!state.prof && readProfile(profile) !== null);
+      if (needsList) return "list";
+      if (writeText("journals", text) !== "ok") return "refused";
+      known = text;
+      return "kept";
+    },
+    keepList: (list, text, profile) => {
+      if (loadRaw("journals") !== known) {
+        const kept = keep({ journals: list, profile });
+        known = loadRaw("journals") ?? null;
+        return kept;
+      }
+      if (writeText("journals", text) !== "ok") return false;
+      known = text;
+      shownKept(list, profile, {});
+      return true;
+    },
+  };
 }
 
 function sleep(ms: number): Promise<void> {
@@ -155,10 +192,31 @@ function sleep(ms: number): Promise<void> {
 async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
   const places = davPlaces(account.url);
   if (!places) return { ok: false, error: "missing" };
+  const auth = basicAuth(account.user, account.appPassword);
+  const send = transport();
+  const read = loadRaw("journals");
+  // the worker reads the stored list: a list that is not stored (the store refused it) syncs here
+  if (read !== undefined && !state.journalUnsaved) {
+    const result = await syncInWorker(
+      {
+        password: keys.password,
+        stored: read,
+        profile: state.prof,
+        ...places,
+        auth,
+        last: session.last,
+        version: APP_VERSION,
+        at: now().getTime(),
+      },
+      send,
+      workerKeep(read),
+    );
+    if (result) return result;
+  }
   return syncJournal({
-    transport: transport(),
+    transport: send,
     ...places,
-    auth: basicAuth(account.user, account.appPassword),
+    auth,
     keys,
     held: () => ({ journals: state.journals, profile: state.prof }),
     keep,

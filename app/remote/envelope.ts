@@ -55,7 +55,7 @@ export class KeyRing {
   private last: FileKey | null = null;
 
   constructor(
-    private readonly password: string,
+    readonly password: string,
     private readonly rounds = PBKDF2_ROUNDS,
   ) {}
 

@@ -63,7 +63,7 @@ export interface SyncDeps {
   /** What this device holds now; read again for every try. */
   readonly held: () => Held;
   /** Keep the union on this device; false when the store refused it. */
-  readonly keep: (union: Held) => boolean;
+  readonly keep: (union: Held) => boolean | Promise<boolean>;
   /** The document of a union, and a document's profile and list (null for none). */
   readonly write: (union: Held) => Promise<string>;
   readonly read: (text: string) => Held | null;
@@ -142,7 +142,7 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
         journals: mergeJournals(mine.journals, theirs.journals),
         profile: empty(mine.profile) ? theirs.profile : mine.profile,
       };
-      if (!deps.keep(union)) return { ok: false, error: "local" };
+      if (!(await deps.keep(union))) return { ok: false, error: "local" };
       if (!got.etag) return failed(got.status);
       const count = theirs.journals.length;
       if (union.journals.length === count && union.profile === theirs.profile)
