@@ -422,12 +422,16 @@ async function syncDevice(browser, url, dav, list, throttle) {
   return { ctx, page, first };
 }
 
-async function measureSync(browser, url, rows) {
+/** The syncs' figures: label, CPU, time to the outcome, the page's longest task meanwhile. */
+const syncRows = [];
+
+async function measureSync(browser, url) {
+  const rows = syncRows;
   let dav;
   try {
     dav = await startDav();
   } catch (e) {
-    rows.push([`Abgleich (nicht messbar: ${String(e).split("\n")[0]})`, 1, {}]);
+    rows.push([`Abgleich (nicht messbar: ${String(e).split("\n")[0]})`, 1, NaN, NaN]);
     return;
   }
   const { rmSync } = await import("node:fs");
@@ -442,28 +446,32 @@ async function measureSync(browser, url, rows) {
       rows.push([
         `Verbinden, Datei anlegen (Journal-Tab), 10000 Einträge${note(a.first)}`,
         throttle,
-        { total: a.first.ms, script: a.first.longest },
+        a.first.ms,
+        a.first.longest,
       ]);
       // the other device merges 10,000 of its own with them and writes 20,000 back
       const b = await syncDevice(browser, url, dav, mine, throttle);
       rows.push([
         `Verbinden, 10000 + 10000 Einträge zusammenführen (Journal-Tab)${note(b.first)}`,
         throttle,
-        { total: b.first.ms, script: b.first.longest },
+        b.first.ms,
+        b.first.longest,
       ]);
       // nothing changed on either side
       const again = await timedSync(b.page);
       rows.push([
         `Abgleich ohne Änderung, 20000 Einträge (Kosmos-Tab)${note(again)}`,
         throttle,
-        { total: again.ms, script: again.longest },
+        again.ms,
+        again.longest,
       ]);
       // the first device takes the union in
       const back = await timedSync(a.page);
       rows.push([
         `Abgleich, 20000 Einträge übernehmen (Kosmos-Tab)${note(back)}`,
         throttle,
-        { total: back.ms, script: back.longest },
+        back.ms,
+        back.longest,
       ]);
       await a.ctx.close();
       await b.ctx.close();
@@ -628,7 +636,7 @@ async function main() {
     if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
     if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
-    if (PARTS.includes("sync")) await measureSync(browser, server.url, rows);
+    if (PARTS.includes("sync")) await measureSync(browser, server.url);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();
@@ -649,6 +657,14 @@ async function main() {
     out.push(
       `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} |`,
     );
+  }
+  if (syncRows.length) {
+    out.push(
+      "\nSync with apache2 (mod_dav, TLS on 127.0.0.1): from the tap (or the online event) to the stored outcome, and the page's longest task meanwhile (long tasks over 50 ms).\n",
+    );
+    out.push("| sync | CPU | to the outcome (ms) | longest task (ms) |\n|---|---|---|---|");
+    for (const [label, throttle, t, longest] of syncRows)
+      out.push(`| ${label} | ${throttle}× | ${ms(t)} | ${ms(longest)} |`);
   }
   const files = sizes();
   out.push("\n| file | raw (B) | gzip (B) |\n|---|---|---|");
