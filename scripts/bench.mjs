@@ -449,6 +449,14 @@ async function measureSync(browser, url) {
         a.first.ms,
         a.first.longest,
       ]);
+      // the same device again: nothing changed (what a sync at start costs)
+      const same = await timedSync(a.page);
+      rows.push([
+        `Abgleich ohne Änderung, 10000 Einträge (Kosmos-Tab)${note(same)}`,
+        throttle,
+        same.ms,
+        same.longest,
+      ]);
       // the other device merges 10,000 of its own with them and writes 20,000 back
       const b = await syncDevice(browser, url, dav, mine, throttle);
       rows.push([

@@ -94,13 +94,22 @@ const REFUSED: readonly SyncError[] = ["password", "unreadable", "auth", "forbid
 /** What this visit knows beyond the store: the keys of the sync password and the last sync. */
 interface Session {
   keys: KeyRing | null;
+  /** The stored journal's text that the worker's list matches since its last sync. */
+  workerHeld: string | null;
   last: { etag: string; count: number; bare: boolean } | null;
   running: boolean;
   again: boolean;
   timer: boolean;
 }
 
-const session: Session = { keys: null, last: null, running: false, again: false, timer: false };
+const session: Session = {
+  keys: null,
+  workerHeld: null,
+  last: null,
+  running: false,
+  again: false,
+  timer: false,
+};
 
 function stored(): Account | null {
   const raw = loadRaw("sync_account");
@@ -158,9 +167,11 @@ function keep(union: Held): boolean {
  * Keeping what the worker hands back: its text as it is while the store still holds what the
  * worker read; else the list, merged with the store as every write does.
  */
-function workerKeep(read: string | null): KeepHooks {
-  let known = read;
+function workerKeep(read: string | null): KeepHooks & { known: () => string | null } {
+  let known: string | null = read;
   return {
+    // the store's text that matches the worker's list, or null where they parted
+    known: () => known,
     keep: (text, count, profile) => {
       const needsList =
         loadRaw("journals") !== known ||
@@ -173,9 +184,8 @@ function workerKeep(read: string | null): KeepHooks {
     },
     keepList: (list, text, profile) => {
       if (loadRaw("journals") !== known) {
-        const kept = keep({ journals: list, profile });
-        known = loadRaw("journals") ?? null;
-        return kept;
+        known = null;
+        return keep({ journals: list, profile });
       }
       if (writeText("journals", text) !== "ok") return false;
       known = text;
@@ -197,10 +207,15 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
   const read = loadRaw("journals");
   // the worker reads the stored list: a list that is not stored (the store refused it) syncs here
   if (read !== undefined && !state.journalUnsaved) {
+    const same = read !== null && read === session.workerHeld;
+    const hooks = workerKeep(read);
+    session.workerHeld = null;
     const result = await syncInWorker(
       {
         password: keys.password,
-        stored: read,
+        // a long journal is sent to the worker only when it changed since the worker had it
+        stored: same ? null : read,
+        same,
         profile: state.prof,
         ...places,
         auth,
@@ -209,9 +224,12 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
         at: now().getTime(),
       },
       send,
-      workerKeep(read),
+      hooks,
     );
-    if (result) return result;
+    if (result) {
+      session.workerHeld = hooks.known();
+      return result;
+    }
   }
   return syncJournal({
     transport: send,
@@ -364,5 +382,12 @@ export function disconnect(): void {
 
 /** For tests: the session as at a fresh start. */
 export function _resetDevices(): void {
-  Object.assign(session, { keys: null, last: null, running: false, again: false, timer: false });
+  Object.assign(session, {
+    keys: null,
+    workerHeld: null,
+    last: null,
+    running: false,
+    again: false,
+    timer: false,
+  });
 }

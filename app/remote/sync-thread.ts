@@ -10,6 +10,8 @@ export interface WorkerSync {
   readonly password: string;
   /** The stored journal's text, null for none. */
   readonly stored: string | null;
+  /** The store holds what the worker held at the end of its last sync: `stored` is not sent. */
+  readonly same: boolean;
   readonly profile: unknown;
   readonly folder: string;
   readonly file: string;

@@ -38,8 +38,12 @@ function list(text: string | null): unknown[] | null {
   }
 }
 
+/** The list this worker held at the end of its last sync, which the page may name instead of sending. */
+let held: unknown[] | null = null;
+
 async function run(m: WorkerSync): Promise<void> {
-  const journals = list(m.stored);
+  const journals = m.same ? held : list(m.stored);
+  held = null;
   if (!journals) {
     // an unreadable stored journal: the page keeps it aside itself
     post({ type: "done", id: m.id, rid: 0, result: null });
@@ -93,6 +97,7 @@ async function run(m: WorkerSync): Promise<void> {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     last: m.last,
   });
+  held = mine.journals as unknown[];
   post({ type: "done", id: m.id, rid: 0, result });
 }
 
