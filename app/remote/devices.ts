@@ -307,7 +307,8 @@ export function syncSoon(): void {
 export function startDevices(): void {
   const account = stored();
   if (account?.syncPassword) session.keys = new KeyRing(account.syncPassword);
-  setState(view(shown(account)));
+  // nothing shows it before the dialog opens: no render at start
+  show(view(shown(account)));
   window.addEventListener("online", () => void syncNow());
   if (session.keys) void syncNow();
 }
