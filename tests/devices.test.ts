@@ -285,4 +285,29 @@ describe("the journal on several devices", () => {
     }
     await d.ctx.close();
   });
+
+  it("asks for the sync password once a visit; a wrong one is neither used nor kept", async () => {
+    const a = await device();
+    await connect(a.page);
+    await save(a.page, "Ein Eintrag vom Morgen");
+    await syncNow(a.page);
+    await a.page.reload();
+    await toJournal(a.page);
+    await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = a.page.getByRole("dialog");
+    const unlock = async (password: string) => {
+      await dialog.getByLabel("Sync-Passwort").fill(password);
+      await dialog.getByLabel("auf diesem Gerät merken").check();
+      await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    };
+    await unlock("nicht das richtige");
+    await dialog.getByText("Das Sync-Passwort passt nicht", { exact: false }).waitFor();
+    const kept = () => a.page.evaluate(() => localStorage.getItem("silvarune_sync_account") ?? "");
+    expect(await kept()).not.toContain("nicht das richtige");
+    await unlock("Sternenstaub 7");
+    await dialog.getByText(SYNCED).waitFor();
+    expect(await kept()).toContain("Sternenstaub 7");
+    expect(await rowTexts(a.page)).toEqual(["Ein Eintrag vom Morgen"]);
+    await a.ctx.close();
+  });
 });

@@ -367,10 +367,15 @@ export async function unlock(): Promise<void> {
   if (!account) return;
   const problem = formProblem(form, false);
   if (problem) return refuse(problem);
-  session.keys = new KeyRing(form.syncPassword);
-  if (form.remember) storeAccount({ ...account, syncPassword: form.syncPassword });
+  const { syncPassword, remember } = form;
+  session.keys = new KeyRing(syncPassword);
   setState(view({ locked: false, note: null, form: { ...EMPTY_FORM } }));
-  await syncNow();
+  const result = await syncNow();
+  // a password the file refused is not kept
+  const refused =
+    result && !result.ok && (result.error === "password" || result.error === "unreadable");
+  const current = stored();
+  if (remember && !refused && current && session.keys) storeAccount({ ...current, syncPassword });
 }
 
 /** "Trennen": the login and the kept password leave this device; the journal stays. */
