@@ -277,7 +277,17 @@ export async function syncNow(): Promise<SyncResult | null> {
     show(view({ busy: false, note: { error: false, text: SYNCED }, lastSync }));
   } else {
     session.last = null;
-    if (result.error === "password") session.keys = null;
+    if (result.error === "password") {
+      session.keys = null;
+      // a kept password the file refuses is asked for again, not tried at every start
+      const current = stored();
+      if (current?.syncPassword) {
+        const { syncPassword: _, ...rest } = current;
+        storeAccount(rest);
+      }
+    }
+    // another device kept writing: the next try follows on its own
+    if (result.error === "busy") syncSoon();
     show(
       view({
         busy: false,
