@@ -233,6 +233,7 @@ const APP_STEPS = [
   ["Energie", closeThen(tab("Energie"))],
   ["Journal", tab("Journal")],
   ["Journal – Eintrag, Deutung und Sicherungszeile", saveEntry],
+  ["Dialog Geräte verbinden", (page) => page.locator("#journal-devices").click()],
 ];
 
 async function saveEntry(page) {
