@@ -3,6 +3,7 @@
 
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { launch, open, recordViolations, seedStore, violations } from "./browser";
@@ -96,6 +97,12 @@ async function syncNow(page: Page): Promise<void> {
 }
 
 const SYNCED = "Abgeglichen – alle Einträge liegen jetzt auf dem Server und auf diesem Gerät.";
+
+/** axe's findings in the open dialog (contrast over gradients it cannot decide is left out). */
+async function axeFaults(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include(".modal-box").analyze();
+  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 const sorted = async (page: Page) => (await rowTexts(page)).sort();
 
@@ -257,6 +264,7 @@ describe("the journal on several devices", () => {
     await d.page.keyboard.press("Enter");
     const dialog = d.page.getByRole("dialog", { name: "Geräte verbinden" });
     await dialog.waitFor();
+    expect(await axeFaults(d.page)).toEqual([]);
     const dav = server();
     // past the dialog's "✕"
     await d.page.keyboard.press("Tab");
@@ -270,6 +278,7 @@ describe("the journal on several devices", () => {
     expect(await d.page.evaluate(() => document.activeElement?.textContent)).toBe(
       "Jetzt abgleichen",
     );
+    expect(await axeFaults(d.page)).toEqual([]);
     // the dialog's own controls (the frame's "✕" buttons are the shared dialog's)
     const boxes = await dialog.locator(".dv-dialog button, .dv-dialog input").evaluateAll((els) =>
       els.map((el) => {
