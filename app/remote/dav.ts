@@ -3,6 +3,7 @@
 
 import { CapacitorHttp } from "@capacitor/core";
 import { shell } from "../core/shell";
+import { fetchTransport } from "./fetch-transport";
 import type { DavReply, DavRequest, Transport } from "./journal-sync";
 
 export const FOLDER_NAME = "silvarune/";
@@ -43,19 +44,6 @@ export function basicAuth(user: string, password: string): string {
   return `Basic ${base64(new TextEncoder().encode(`${user}:${password}`))}`;
 }
 
-const fetchTransport: Transport = async (r: DavRequest): Promise<DavReply> => {
-  const response = await fetch(r.url, {
-    method: r.method,
-    headers: r.headers,
-    body: r.body ?? null,
-    credentials: "omit",
-    cache: "no-store",
-  });
-  const body =
-    r.method === "GET" && response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
-  return { status: response.status, etag: response.headers.get("ETag"), body };
-};
-
 const nativeTransport: Transport = async (r: DavRequest): Promise<DavReply> => {
   const reply = await CapacitorHttp.request({
     url: r.url,
@@ -71,7 +59,12 @@ const nativeTransport: Transport = async (r: DavRequest): Promise<DavReply> => {
   return { status: reply.status, etag: etag ?? null, body };
 };
 
+/** Whether the calls go through the shell's own HTTP, which only the page can use. */
+export function nativeHttp(): boolean {
+  return shell() !== null;
+}
+
 /** The transport of this platform. */
 export function transport(): Transport {
-  return shell() ? nativeTransport : fetchTransport;
+  return nativeHttp() ? nativeTransport : fetchTransport;
 }

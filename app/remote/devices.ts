@@ -10,7 +10,7 @@ import { type State, setState, state } from "../core/state";
 import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from "../core/store";
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
-import { basicAuth, davPlaces, transport } from "./dav";
+import { basicAuth, davPlaces, nativeHttp, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
 import { type Held, type SyncError, type SyncResult, syncJournal } from "./journal-sync";
@@ -96,6 +96,8 @@ interface Session {
   keys: KeyRing | null;
   /** The stored journal's text that the worker's list matches since its last sync. */
   workerHeld: string | null;
+  /** The list shown when the worker's last sync ended. */
+  workerList: readonly unknown[] | null;
   last: { etag: string; count: number; bare: boolean } | null;
   running: boolean;
   again: boolean;
@@ -105,6 +107,7 @@ interface Session {
 const session: Session = {
   keys: null,
   workerHeld: null,
+  workerList: null,
   last: null,
   running: false,
   again: false,
@@ -204,10 +207,12 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
   if (!places) return { ok: false, error: "missing" };
   const auth = basicAuth(account.user, account.appPassword);
   const send = transport();
-  const read = loadRaw("journals");
+  // every change of the journal, here or in another page, gives `state.journals` a new list: while
+  // it is the one of the worker's last sync, the store still holds what the worker holds
+  const same = session.workerHeld !== null && state.journals === session.workerList;
+  const read = same ? session.workerHeld : loadRaw("journals");
   // the worker reads the stored list: a list that is not stored (the store refused it) syncs here
   if (read !== undefined && !state.journalUnsaved) {
-    const same = read !== null && read === session.workerHeld;
     const hooks = workerKeep(read);
     session.workerHeld = null;
     const result = await syncInWorker(
@@ -216,6 +221,7 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
         // a long journal is sent to the worker only when it changed since the worker had it
         stored: same ? null : read,
         same,
+        direct: !nativeHttp(),
         profile: state.prof,
         ...places,
         auth,
@@ -228,6 +234,7 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
     );
     if (result) {
       session.workerHeld = hooks.known();
+      session.workerList = state.journals;
       return result;
     }
   }
@@ -401,6 +408,7 @@ export function _resetDevices(): void {
   Object.assign(session, {
     keys: null,
     workerHeld: null,
+    workerList: null,
     last: null,
     running: false,
     again: false,

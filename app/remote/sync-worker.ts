@@ -6,6 +6,7 @@
 
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
+import { fetchTransport } from "./fetch-transport";
 import { type Held, syncJournal } from "./journal-sync";
 import type { FromWorker, ToWorker, WorkerSync } from "./sync-thread";
 
@@ -56,14 +57,17 @@ async function run(m: WorkerSync): Promise<void> {
   }
   let mine: Held = { journals, profile: m.profile };
   const result = await syncJournal({
-    transport: async (request) => {
-      const a = await ask(
-        { type: "request", id: m.id, rid: ++asked, request },
-        request.body ? [request.body.buffer] : [],
-      );
-      if (a.type !== "reply" || !a.reply) throw new Error("no answer");
-      return a.reply;
-    },
+    // in the browser the worker calls the server itself: the answers' bytes never pass the page
+    transport: m.direct
+      ? fetchTransport
+      : async (request) => {
+          const a = await ask(
+            { type: "request", id: m.id, rid: ++asked, request },
+            request.body ? [request.body.buffer] : [],
+          );
+          if (a.type !== "reply" || !a.reply) throw new Error("no answer");
+          return a.reply;
+        },
     folder: m.folder,
     file: m.file,
     auth: m.auth,
