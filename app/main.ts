@@ -13,6 +13,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { registerWorker } from "./core/worker";
+import { startDevices } from "./remote/devices";
 import { startReminders } from "./screens/reminders";
 import { loadSkyEvents } from "./sky/event-cache";
 import { startSky } from "./sky/planets";
@@ -39,6 +40,7 @@ nextTask(() => {
   render();
   performance.mark("silvarune:first-render");
   loadSkyEvents(startReminders);
+  startDevices();
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();
 });

@@ -250,6 +250,7 @@ const APP_STEPS = [
       await page.locator(".jr-none").waitFor();
     },
   ],
+  ["Dialog Geräte verbinden", (page) => page.locator("#journal-devices").click()],
 ];
 
 async function saveEntry(page) {

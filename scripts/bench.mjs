@@ -9,16 +9,17 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { startDav } from "./dav-server.mjs";
 import { startServer } from "./serve.mjs";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, journal, search, save, bestdays,
-// month, start, events, calendar, export, shift, reminders); all by default
+// month, start, events, calendar, export, shift, reminders, sync); all by default
 const PARTS = (
   process.env.BENCH_PARTS ||
-  "screens,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders"
+  "screens,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens and the journal), each row named by its folder
@@ -694,6 +695,151 @@ async function measureShift(browser, url, rows) {
   await ctx.close();
 }
 
+// The journal's sync with a WebDAV server (apache2): a device with 10,000 entries connects, and
+// every task of the page longer than 50 ms is noted (long tasks) from the tap to the end.
+const SYNC_SCRIPT = (list) => {
+  localStorage.setItem("silvarune_onboard_done", "true");
+  // a store with room for the journal, as a web view with a larger store holds it
+  let journal = JSON.stringify(list);
+  const { getItem, setItem } = Storage.prototype;
+  Storage.prototype.getItem = function (key) {
+    return key === "silvarune_journals" ? journal : getItem.call(this, key);
+  };
+  Storage.prototype.setItem = function (key, value) {
+    if (key === "silvarune_journals") journal = String(value);
+    else setItem.call(this, key, value);
+  };
+  window.__long = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__long.push(e.duration);
+  }).observe({ type: "longtask" });
+};
+
+/**
+ * Runs one sync and waits for its outcome: its time and the longest task. From the dialog (`button`)
+ * or, with the dialog closed and the dashboard shown, as coming back online does.
+ */
+async function timedSync(page, button) {
+  return page.evaluate(async (name) => {
+    window.__long = [];
+    const lastSync = () =>
+      JSON.parse(localStorage.getItem("silvarune_sync_account") ?? "null")?.lastSync ?? null;
+    const before = lastSync();
+    const t0 = performance.now();
+    if (name) {
+      const dialog = document.querySelector(".modal-box");
+      [...dialog.querySelectorAll("button")].find((b) => b.textContent === name).click();
+    } else window.dispatchEvent(new Event("online"));
+    await new Promise((done) => {
+      const look = () => {
+        const failed = document.querySelector(".dv-error");
+        if (failed || lastSync() !== before) done();
+        else setTimeout(look, 5);
+      };
+      look();
+    });
+    const ms = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 300));
+    const note = document.querySelector(".dv-error")?.textContent ?? "";
+    return { ms, longest: Math.max(0, ...window.__long), note };
+  }, button);
+}
+
+async function syncDevice(browser, url, dav, list, throttle) {
+  const ctx = await browser.newContext({
+    serviceWorkers: "block",
+    locale: "de-DE",
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  await ctx.addInitScript(SYNC_SCRIPT, list);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await toApp(page, url);
+  await page.locator(".tab-bar .tab").nth(6).click();
+  await page.getByRole("button", { name: "Geräte verbinden" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(dav.base);
+  await dialog.getByLabel("Benutzername").fill(dav.user);
+  await dialog.getByLabel("App-Passwort").fill(dav.password);
+  await dialog.getByLabel("Sync-Passwort").fill("Sternenstaub 7");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const first = await timedSync(page, "Verbinden");
+  // later syncs run with the dialog closed, on the dashboard
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+  await page.locator(".tab-bar .tab").nth(0).click();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  return { ctx, page, first };
+}
+
+/** The syncs' figures: label, CPU, time to the outcome, the page's longest task meanwhile. */
+const syncRows = [];
+
+async function measureSync(browser, url) {
+  const rows = syncRows;
+  let dav;
+  try {
+    dav = await startDav();
+  } catch (e) {
+    rows.push([`Abgleich (nicht messbar: ${String(e).split("\n")[0]})`, 1, NaN, NaN]);
+    return;
+  }
+  const { rmSync } = await import("node:fs");
+  try {
+    for (const throttle of [1, 4]) {
+      rmSync(join(dav.files, "silvarune"), { recursive: true, force: true });
+      const mine = journal(10000);
+      const theirs = journal(10000).map((e, i) => ({ ...e, text: `Tablet ${i}: ${e.text}` }));
+      // one device makes the file with its 10,000 entries (the key is derived in this sync)
+      const a = await syncDevice(browser, url, dav, theirs, throttle);
+      const note = (r) => (r.note ? ` – ${r.note}` : "");
+      rows.push([
+        `Verbinden, Datei anlegen (Journal-Tab), 10000 Einträge${note(a.first)}`,
+        throttle,
+        a.first.ms,
+        a.first.longest,
+      ]);
+      // the same device again: nothing changed (what a sync at start costs)
+      const same = await timedSync(a.page);
+      rows.push([
+        `Abgleich ohne Änderung, 10000 Einträge (Kosmos-Tab)${note(same)}`,
+        throttle,
+        same.ms,
+        same.longest,
+      ]);
+      // the other device merges 10,000 of its own with them and writes 20,000 back
+      const b = await syncDevice(browser, url, dav, mine, throttle);
+      rows.push([
+        `Verbinden, 10000 + 10000 Einträge zusammenführen (Journal-Tab)${note(b.first)}`,
+        throttle,
+        b.first.ms,
+        b.first.longest,
+      ]);
+      // nothing changed on either side
+      const again = await timedSync(b.page);
+      rows.push([
+        `Abgleich ohne Änderung, 20000 Einträge (Kosmos-Tab)${note(again)}`,
+        throttle,
+        again.ms,
+        again.longest,
+      ]);
+      // the first device takes the union in
+      const back = await timedSync(a.page);
+      rows.push([
+        `Abgleich, 20000 Einträge übernehmen (Kosmos-Tab)${note(back)}`,
+        throttle,
+        back.ms,
+        back.longest,
+      ]);
+      await a.ctx.close();
+      await b.ctx.close();
+    }
+  } finally {
+    await dav.close();
+  }
+}
+
 async function measureStart(browser, url, rows) {
   const configs = [1, 4].flatMap((throttle) =>
     [false, true].map((blockLibrary) => ({ throttle, blockLibrary, times: [] })),
@@ -936,6 +1082,7 @@ async function main() {
     if (PARTS.includes("export")) await measureExport(browser, server.url, rows);
     if (PARTS.includes("shift")) await measureShift(browser, server.url, rows);
     if (PARTS.includes("reminders")) await measureReminders(rows);
+    if (PARTS.includes("sync")) await measureSync(browser, server.url);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();
@@ -956,6 +1103,14 @@ async function main() {
     out.push(
       `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} | ${ms(r.done)} |`,
     );
+  }
+  if (syncRows.length) {
+    out.push(
+      "\nSync with apache2 (mod_dav, TLS on 127.0.0.1): from the tap (or the online event) to the stored outcome, and the page's longest task meanwhile (long tasks over 50 ms).\n",
+    );
+    out.push("| sync | CPU | to the outcome (ms) | longest task (ms) |\n|---|---|---|---|");
+    for (const [label, throttle, t, longest] of syncRows)
+      out.push(`| ${label} | ${throttle}× | ${ms(t)} | ${ms(longest)} |`);
   }
   const files = sizes();
   out.push("\n| file | raw (B) | gzip (B) |\n|---|---|---|");

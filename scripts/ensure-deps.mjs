@@ -1,12 +1,16 @@
 // Installs what is missing: npm packages when node_modules is absent or older than the lock file;
-// with --browser also Debian's chromium and an emoji font (as root through apt-get), else names
-// what to install.
+// with --browser also Debian's chromium and an emoji font, with --dav apache2 (the WebDAV server of
+// the browser tests and the benchmark), as root through apt-get, else names what to install.
 
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
+
+// as scripts/dav-server.mjs starts it (not imported: its packages may not be installed yet)
+const APACHE = "/usr/sbin/apache2";
+const withDav = process.argv.includes("--dav");
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 
@@ -43,6 +47,7 @@ if (process.argv.includes("--browser")) {
   const wanted = [];
   if (!findChromium()) wanted.push("chromium");
   if (!hasEmojiFont()) wanted.push("fonts-noto-color-emoji");
+  if (withDav && !existsSync(APACHE)) wanted.push("apache2");
   if (wanted.length && process.getuid?.() === 0 && !aptInstall(wanted) && !findChromium()) {
     process.exit(1);
   }
@@ -50,6 +55,12 @@ if (process.argv.includes("--browser")) {
     console.error(
       "Chromium fehlt: bitte Debians Paket 'chromium' installieren (sudo apt-get install chromium)\n" +
         "oder CHROMIUM_PATH auf eine Chromium-Datei setzen.",
+    );
+    process.exit(1);
+  }
+  if (withDav && !existsSync(APACHE)) {
+    console.error(
+      "apache2 fehlt: die Browser-Tests brauchen es als WebDAV-Server (sudo apt-get install apache2).",
     );
     process.exit(1);
   }

@@ -236,6 +236,7 @@ const SCREENS: readonly [name: string, tab: string, steps: readonly string[], re
     [".sub-tab:has-text('Monat')", ".mm-day >> nth=9", ".modal-box .why-btn >> nth=1"],
     ".modal-box .why-list",
   ],
+  ["Geräte-Dialog", "Journal", ["#journal-devices"], ".dv-dialog"],
 ];
 
 const ENTRY = {

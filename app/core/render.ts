@@ -64,6 +64,7 @@ function dialogs(): (HTMLElement | null)[] {
     state.dayModal
       ? makeModal(DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
       : null,
+    state.devModal ? makeModal(DIALOGS.devices, () => setState({ devModal: false })) : null,
   ];
 }
 

@@ -10,6 +10,7 @@ import type {
   CardRecord,
   CrystalRecord,
   CrystalResult,
+  DevicesState,
   DrawnCard,
   JournalEntry,
   MoonPhase,
@@ -99,6 +100,10 @@ export interface State {
   why?: string | null;
   /** Whether the Moon's sign moves the theme ratings (stored). */
   signRating?: boolean;
+  /** The dialog for syncing devices, while it is open. */
+  devModal?: boolean;
+  /** The journal's sync with the user's WebDAV folder. */
+  devices?: DevicesState;
 }
 
 export type { CardRecord };

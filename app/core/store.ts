@@ -13,7 +13,8 @@ export type StoreKey =
   | "last_export"
   | "reminders"
   | "reminders_backup"
-  | "moon_sign_rating";
+  | "moon_sign_rating"
+  | "sync_account";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";
@@ -102,6 +103,17 @@ function takesNothing(store: Storage, name: string): boolean {
     return false;
   } catch {
     return true;
+  }
+}
+
+/** Remove the value of `key`; false when the store refused. */
+export function forget(key: StoreKey): boolean {
+  try {
+    const store = storage();
+    store?.removeItem(PREFIX + key);
+    return store !== null;
+  } catch {
+    return false;
   }
 }
 

@@ -164,3 +164,26 @@ export interface CalendarChoice {
   /** A reminder at 19:00 on the evening before each phase. */
   readonly alarm: boolean;
 }
+
+/** What the dialog for syncing devices holds while the user types, never stored as such. */
+export interface DevicesForm {
+  url: string;
+  user: string;
+  appPassword: string;
+  syncPassword: string;
+  /** Keep the sync password on this device. */
+  remember: boolean;
+}
+
+/** The journal's sync with the user's own WebDAV folder, as shown. */
+export interface DevicesState {
+  readonly form: DevicesForm;
+  /** The server and user name when connected. */
+  readonly account: { readonly url: string; readonly user: string } | null;
+  /** Connected, but the sync password is not known in this visit. */
+  readonly locked: boolean;
+  readonly busy: boolean;
+  readonly note: { readonly error: boolean; readonly text: string } | null;
+  /** The instant of the last sync (ISO), or null. */
+  readonly lastSync: string | null;
+}

@@ -9,6 +9,7 @@ import { dashboardView, planetDialog } from "./dashboard";
 import { dayOverviewDialog } from "./day-overview";
 import { energyView } from "./energy";
 import { journalView, moreJournalRows } from "./journal";
+import { devicesDialog } from "./journal-devices";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import type { DrawDraft } from "./own-draw";
@@ -43,6 +44,7 @@ export const DIALOGS: {
   readonly ownDraw: (d: DrawDraft) => Node;
   readonly newVersion: () => Node;
   readonly day: (key: string) => Node;
+  readonly devices: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -53,4 +55,5 @@ export const DIALOGS: {
   ownDraw: ownDrawDialog,
   newVersion: newVersionDialog,
   day: dayOverviewDialog,
+  devices: devicesDialog,
 };

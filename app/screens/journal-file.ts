@@ -11,6 +11,7 @@ import { type State, setState, state } from "../core/state";
 import { keepStorage, save, type WriteResult } from "../core/store";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
+import { syncSoon } from "../remote/devices";
 
 const MEDIA_TYPE = "application/json";
 
@@ -362,6 +363,7 @@ export function importText(text: string): void {
         importedText(m.fresh, m.held, m.inFile, m.near, UNSTORED_LEAD) + UNSTORED_NOTE + note;
     else {
       keepStorage();
+      syncSoon();
       outcome = importedText(m.fresh, m.held, m.inFile, m.near) + note;
     }
   } catch (e) {

@@ -11,8 +11,10 @@ import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
+import { syncSoon } from "../remote/devices";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
 import { cardStatsSection } from "./card-stats-view";
+import { devicesButton } from "./journal-devices";
 import { exportJournal, exportRaw, importJournal } from "./journal-file";
 import { currentFilter, journalFilterBar } from "./journal-filter";
 import { filterJournal, isFiltering } from "./journal-search";
@@ -50,6 +52,7 @@ export function writeEntry(entry: JournalEntry, patch: Partial<State>): void {
     ...patch,
   });
   if (written.result === "ok") keepStorage();
+  syncSoon();
 }
 
 function saveEntry(): void {
@@ -409,6 +412,7 @@ export function journalView(): Node | null {
       fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
       fileBtn("journal-import", "⤒", "Import", importJournal),
     ]),
+    devicesButton(),
     rows.length ? backupLine() : null,
     state.rawKept && !unreadable.keys.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])

@@ -11,14 +11,16 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe("cspPolicy", () => {
-  it("lets a page load only its own site's files, nothing inline, nothing from elsewhere", () => {
+  it("lets a page load only its own site's files, nothing inline, and talk only over https", () => {
     const page = directives(cspPolicy("page"));
     for (const [name, values] of page) {
       expect(
         values.every((v) => v === "'self'" || v === "'none'"),
         name,
-      ).toBe(true);
+      ).toBe(name !== "connect-src");
     }
+    // the journal's sync reaches the user's own WebDAV server, never in plain http
+    expect(page.get("connect-src")).toEqual(["'self'", "https:"]);
     for (const name of [
       "script-src",
       "style-src",
@@ -40,7 +42,7 @@ describe("cspPolicy", () => {
   it("loosens only styles and the reload socket for the dev server", () => {
     const dev = directives(cspPolicy("dev"));
     expect(dev.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(dev.get("connect-src")).toEqual(["'self'", "ws:", "wss:"]);
+    expect(dev.get("connect-src")).toEqual(["'self'", "https:", "ws:", "wss:"]);
     expect(dev.get("script-src")).toEqual(["'self'"]);
   });
 });

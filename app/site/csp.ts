@@ -10,7 +10,8 @@ export const CSP: Readonly<Record<string, readonly string[]>> = {
   "style-src": ["'self'"],
   "img-src": ["'self'"],
   "font-src": ["'self'"],
-  "connect-src": ["'self'"],
+  // the journal's sync talks to the user's own WebDAV server, wherever it is
+  "connect-src": ["'self'", "https:"],
   "manifest-src": ["'self'"],
   "worker-src": ["'self'"],
   "object-src": ["'none'"],

@@ -1,0 +1,417 @@
+// The journal on several devices: the stored login, when a sync runs (at start, back online, a
+// few seconds after a save, on request), and what each outcome shows. The sync password stays in
+// this visit's memory unless the user asks to keep it here.
+
+import { now } from "../core/clock";
+import { keptPatch, storeJournals, storeProfile } from "../core/kept";
+import { readProfile } from "../core/profile-record";
+import { shell } from "../core/shell";
+import { type State, setState, state } from "../core/state";
+import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from "../core/store";
+import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
+import { APP_VERSION } from "../core/version";
+import { basicAuth, davPlaces, nativeHttp, transport } from "./dav";
+import { readDocument, writeDocument } from "./document";
+import { KeyRing } from "./envelope";
+import { type Held, type SyncError, type SyncResult, syncJournal } from "./journal-sync";
+import { type KeepHooks, syncInWorker } from "./sync-thread";
+
+/** The login as stored under its own key; never part of an export. */
+export interface Account {
+  readonly url: string;
+  readonly user: string;
+  readonly appPassword: string;
+  /** Only when the user asked to keep it on this device. */
+  readonly syncPassword?: string;
+  readonly lastSync?: string | null;
+}
+
+/** The wait after a save, so that a few saves in a row go out as one sync. */
+export const AFTER_SAVE_MS = 4000;
+
+export function readAccount(v: unknown): Account | null {
+  if (v === null || typeof v !== "object") return null;
+  const a = v as Record<string, unknown>;
+  const text = (k: string) => (typeof a[k] === "string" ? (a[k] as string) : "");
+  if (!text("url") || !text("user") || !text("appPassword")) return null;
+  return {
+    url: text("url"),
+    user: text("user"),
+    appPassword: text("appPassword"),
+    ...(text("syncPassword") ? { syncPassword: text("syncPassword") } : {}),
+    lastSync: text("lastSync") || null,
+  };
+}
+
+const EMPTY_FORM: DevicesForm = {
+  url: "",
+  user: "",
+  appPassword: "",
+  syncPassword: "",
+  remember: false,
+};
+
+function unreachable(): string {
+  if (typeof navigator !== "undefined" && navigator.onLine === false)
+    return "Du bist gerade offline. Deine Einträge warten sicher auf diesem Gerät und werden abgeglichen, sobald du wieder online bist.";
+  return shell()
+    ? "Der Server ist nicht erreichbar. Prüfe die Adresse und deine Verbindung – deine Einträge warten sicher auf diesem Gerät."
+    : "Der Server ist nicht erreichbar oder erlaubt dieser Seite keinen Zugriff (CORS). Im Browser muss der Server CORS für Silvarune freigeben; in der Silvarune-App auf dem Handy ist das nicht nötig. Deine Einträge warten sicher auf diesem Gerät.";
+}
+
+/** What the user reads for each failure; nothing was lost in any of them. */
+export function errorText(error: SyncError, status?: number): string {
+  switch (error) {
+    case "password":
+      return "Das Sync-Passwort passt nicht zu den Daten auf dem Server. Die Datei dort bleibt unverändert.";
+    case "unreadable":
+      return "Die Sync-Datei auf dem Server lässt sich entschlüsseln, ist aber kein lesbares Journal. Sie wird nicht überschrieben; dein Journal auf diesem Gerät bleibt, wie es ist.";
+    case "auth":
+      return "Der Server hat Benutzername oder App-Passwort abgelehnt. Bitte prüfe beide – bei Nextcloud erstellst du ein App-Passwort unter „Einstellungen – Sicherheit“.";
+    case "forbidden":
+      return "Der Server verweigert den Zugriff auf diesen Ordner. Prüfe, ob dein Zugang dort lesen und schreiben darf.";
+    case "missing":
+      return "Unter dieser WebDAV-Adresse gibt es keinen Ordner. Bei Nextcloud lautet sie z. B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
+    case "full":
+      return "Auf dem Server ist kein Platz mehr frei. Dein Journal bleibt auf diesem Gerät erhalten; schaffe dort Platz und gleiche dann erneut ab.";
+    case "busy":
+      return "Die Datei auf dem Server wurde gerade mehrmals von einem anderen Gerät geändert. Es ging nichts verloren – gleich wird erneut abgeglichen.";
+    case "unreachable":
+      return unreachable();
+    case "local":
+      return "Der Speicher dieses Geräts hat das abgeglichene Journal nicht aufgenommen. Auf dem Server bleibt alles, wie es war.";
+    default:
+      return `Der Server hat unerwartet geantwortet${status ? ` (Status ${status})` : ""}. Es ging nichts verloren; versuche es später noch einmal.`;
+  }
+}
+
+export const SYNCED =
+  "Abgeglichen – alle Einträge liegen jetzt auf dem Server und auf diesem Gerät.";
+
+/** Failures that mean the login or the password is wrong: a first connect is not kept. */
+const REFUSED: readonly SyncError[] = ["password", "unreadable", "auth", "forbidden", "missing"];
+
+/** What this visit knows beyond the store: the keys of the sync password and the last sync. */
+interface Session {
+  keys: KeyRing | null;
+  /** The stored journal's text that the worker's list matches since its last sync. */
+  workerHeld: string | null;
+  /** The list shown when the worker's last sync ended. */
+  workerList: readonly unknown[] | null;
+  last: { etag: string; count: number; bare: boolean } | null;
+  running: boolean;
+  again: boolean;
+  timer: boolean;
+}
+
+const session: Session = {
+  keys: null,
+  workerHeld: null,
+  workerList: null,
+  last: null,
+  running: false,
+  again: false,
+  timer: false,
+};
+
+function stored(): Account | null {
+  const raw = loadRaw("sync_account");
+  return raw ? readAccount(fromJson(raw)) : null;
+}
+
+function view(patch: Partial<DevicesState>): Pick<State, "devices"> {
+  const current: DevicesState = state.devices ?? {
+    form: { ...EMPTY_FORM },
+    account: null,
+    locked: false,
+    busy: false,
+    note: null,
+    lastSync: null,
+  };
+  return { devices: { ...current, ...patch } };
+}
+
+/** A change of the dialog's view: rendered while the dialog is open, else only noted in state. */
+function show(patch: Partial<State>): void {
+  if (state.devModal) setState(patch);
+  else Object.assign(state, patch);
+}
+
+function shown(account: Account | null): Partial<DevicesState> {
+  return {
+    account: account ? { url: account.url, user: account.user } : null,
+    locked: account !== null && session.keys === null,
+    lastSync: account?.lastSync ?? null,
+  };
+}
+
+/** Show the kept list and take the file's profile when none is held. */
+function shownKept(journals: readonly unknown[], profile: unknown, more: Partial<State>): void {
+  const patch: Partial<State> = { ...more };
+  // the union holds every entry shown: a list as long holds nothing new
+  if (journals.length !== state.journals.length)
+    patch.journals = journals as readonly JournalEntry[];
+  if (!state.prof) {
+    const prof = readProfile(profile);
+    if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
+  }
+  if (Object.keys(patch).length) setState(patch);
+}
+
+/** Keep the union here: merged once more with what the store holds now, the profile when none is held. */
+function keep(union: Held): boolean {
+  const written = storeJournals(union.journals, (held) => held);
+  if (written.result !== "ok") return false;
+  shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {});
+  return true;
+}
+
+/**
+ * Keeping what the worker hands back: its text as it is while the store still holds what the
+ * worker read; else the list, merged with the store as every write does.
+ */
+function workerKeep(read: string | null): KeepHooks & { known: () => string | null } {
+  let known: string | null = read;
+  return {
+    // the store's text that matches the worker's list, or null where they parted
+    known: () => known,
+    keep: (text, count, profile) => {
+      const needsList =
+        loadRaw("journals") !== known ||
+        count !== state.journals.length ||
+        (!state.prof && readProfile(profile) !== null);
+      if (needsList) return "list";
+      if (writeText("journals", text) !== "ok") return "refused";
+      known = text;
+      return "kept";
+    },
+    keepList: (list, text, profile) => {
+      if (loadRaw("journals") !== known) {
+        known = null;
+        return keep({ journals: list, profile });
+      }
+      if (writeText("journals", text) !== "ok") return false;
+      known = text;
+      shownKept(list, profile, {});
+      return true;
+    },
+  };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
+  const places = davPlaces(account.url);
+  if (!places) return { ok: false, error: "missing" };
+  const auth = basicAuth(account.user, account.appPassword);
+  const send = transport();
+  // every change of the journal, here or in another page, gives `state.journals` a new list: while
+  // it is the one of the worker's last sync, the store still holds what the worker holds
+  const same = session.workerHeld !== null && state.journals === session.workerList;
+  const read = same ? session.workerHeld : loadRaw("journals");
+  // the worker reads the stored list: a list that is not stored (the store refused it) syncs here
+  if (read !== undefined && !state.journalUnsaved) {
+    const hooks = workerKeep(read);
+    session.workerHeld = null;
+    const result = await syncInWorker(
+      {
+        password: keys.password,
+        // a long journal is sent to the worker only when it changed since the worker had it
+        stored: same ? null : read,
+        same,
+        direct: !nativeHttp(),
+        profile: state.prof,
+        ...places,
+        auth,
+        last: session.last,
+        version: APP_VERSION,
+        at: now().getTime(),
+      },
+      send,
+      hooks,
+    );
+    if (result) {
+      session.workerHeld = hooks.known();
+      session.workerList = state.journals;
+      return result;
+    }
+  }
+  return syncJournal({
+    transport: send,
+    ...places,
+    auth,
+    keys,
+    held: () => ({ journals: state.journals, profile: state.prof }),
+    keep,
+    write: (u) => writeDocument(u.profile, u.journals, now(), APP_VERSION),
+    read: readDocument,
+    wait: sleep,
+    last: session.last,
+  });
+}
+
+function storeAccount(account: Account): WriteResult {
+  return write("sync_account", account);
+}
+
+/** Sync now when connected and unlocked; a request during a sync runs once more after it. */
+export async function syncNow(): Promise<SyncResult | null> {
+  const account = stored();
+  const keys = session.keys;
+  if (!account || !keys) return null;
+  if (session.running) {
+    session.again = true;
+    return null;
+  }
+  session.running = true;
+  show(view({ busy: true, note: null }));
+  let result: SyncResult;
+  try {
+    result = await runOnce(account, keys);
+  } catch {
+    result = { ok: false, error: "server" };
+  }
+  session.running = false;
+  if (result.ok) {
+    session.last = result.etag
+      ? { etag: result.etag, count: result.count, bare: result.bare }
+      : null;
+    const lastSync = now().toISOString();
+    // the login may have been removed meanwhile: then nothing is stored again
+    if (stored()) storeAccount({ ...account, lastSync });
+    show(view({ busy: false, note: { error: false, text: SYNCED }, lastSync }));
+  } else {
+    session.last = null;
+    if (result.error === "password") {
+      session.keys = null;
+      // a kept password the file refuses is asked for again, not tried at every start
+      const current = stored();
+      if (current?.syncPassword) {
+        const { syncPassword: _, ...rest } = current;
+        storeAccount(rest);
+      }
+    }
+    // another device kept writing: the next try follows on its own
+    if (result.error === "busy") syncSoon();
+    show(
+      view({
+        busy: false,
+        locked: session.keys === null,
+        note: { error: true, text: errorText(result.error, result.status) },
+      }),
+    );
+  }
+  if (session.again) {
+    session.again = false;
+    void syncNow();
+  }
+  return result;
+}
+
+/** A sync a few seconds after a save; saves in the wait join it. */
+export function syncSoon(): void {
+  if (session.timer || !session.keys) return;
+  session.timer = true;
+  setTimeout(() => {
+    session.timer = false;
+    void syncNow();
+  }, AFTER_SAVE_MS);
+}
+
+/** Start-up: show the stored login, sync when its password is kept, and again when back online. */
+export function startDevices(): void {
+  const account = stored();
+  if (account?.syncPassword) session.keys = new KeyRing(account.syncPassword);
+  // nothing shows it before the dialog opens: no render at start
+  show(view(shown(account)));
+  window.addEventListener("online", () => void syncNow());
+  if (session.keys) void syncNow();
+}
+
+export function openDevices(): void {
+  setState({ devModal: true, ...view({ ...shown(stored()), note: null }) });
+}
+
+/** The form's check before anything is sent; null when it may go. */
+export function formProblem(form: DevicesForm, withLogin: boolean): string | null {
+  if (withLogin) {
+    if (!davPlaces(form.url))
+      return "Bitte gib die WebDAV-Adresse vollständig mit https:// an, z. B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
+    if (!form.user.trim()) return "Bitte gib deinen Benutzernamen an.";
+    if (!form.appPassword) return "Bitte gib das App-Passwort an.";
+  }
+  if (!form.syncPassword) return "Bitte gib dein Sync-Passwort an.";
+  return null;
+}
+
+function refuse(text: string): void {
+  setState(view({ note: { error: true, text } }));
+}
+
+/** "Verbinden": keep the login, sync once; a login the server refuses is not kept. */
+export async function connect(): Promise<void> {
+  const form = state.devices?.form ?? EMPTY_FORM;
+  const problem = formProblem(form, true);
+  if (problem) return refuse(problem);
+  const account: Account = {
+    url: form.url.trim(),
+    user: form.user.trim(),
+    appPassword: form.appPassword,
+    ...(form.remember ? { syncPassword: form.syncPassword } : {}),
+    lastSync: null,
+  };
+  if (storeAccount(account) !== "ok")
+    return refuse("Der Speicher dieses Geräts hat die Verbindung nicht aufgenommen.");
+  session.keys = new KeyRing(form.syncPassword);
+  session.last = null;
+  setState(view({ ...shown(account), note: null }));
+  const result = await syncNow();
+  if (result && !result.ok && REFUSED.includes(result.error)) {
+    forget("sync_account");
+    session.keys = null;
+    setState(view({ account: null, locked: false }));
+  } else {
+    setState(view({ form: { ...EMPTY_FORM } }));
+  }
+}
+
+/** The sync password of this visit, for a login kept without it. */
+export async function unlock(): Promise<void> {
+  const account = stored();
+  const form = state.devices?.form ?? EMPTY_FORM;
+  if (!account) return;
+  const problem = formProblem(form, false);
+  if (problem) return refuse(problem);
+  const { syncPassword, remember } = form;
+  session.keys = new KeyRing(syncPassword);
+  setState(view({ locked: false, note: null, form: { ...EMPTY_FORM } }));
+  const result = await syncNow();
+  // a password the file refused is not kept
+  const refused =
+    result && !result.ok && (result.error === "password" || result.error === "unreadable");
+  const current = stored();
+  if (remember && !refused && current && session.keys) storeAccount({ ...current, syncPassword });
+}
+
+/** "Trennen": the login and the kept password leave this device; the journal stays. */
+export function disconnect(): void {
+  if (!forget("sync_account")) write("sync_account", null);
+  session.keys = null;
+  session.last = null;
+  setState(view({ ...shown(null), note: null, form: { ...EMPTY_FORM } }));
+}
+
+/** For tests: the session as at a fresh start. */
+export function _resetDevices(): void {
+  Object.assign(session, {
+    keys: null,
+    workerHeld: null,
+    workerList: null,
+    last: null,
+    running: false,
+    again: false,
+    timer: false,
+  });
+}

@@ -1,0 +1,133 @@
+// The page's side of the sync's worker: starts it once, makes the server's calls it asks for, and
+// keeps the union it hands back. Without a worker (or when it fails) the caller syncs in the page.
+
+import type { DavReply, DavRequest, SyncResult, Transport } from "./journal-sync";
+
+export interface WorkerSync {
+  readonly type: "sync";
+  readonly id: number;
+  readonly rid: 0;
+  readonly password: string;
+  /** The stored journal's text, null for none. */
+  readonly stored: string | null;
+  /** The store holds what the worker held at the end of its last sync: `stored` is not sent. */
+  readonly same: boolean;
+  /** The worker calls the server with `fetch` itself; else it asks the page for each call. */
+  readonly direct: boolean;
+  readonly profile: unknown;
+  readonly folder: string;
+  readonly file: string;
+  readonly auth: string;
+  readonly last: { readonly etag: string; readonly count: number; readonly bare: boolean } | null;
+  readonly version: string;
+  /** The instant the document is written with. */
+  readonly at: number;
+}
+
+export type ToWorker =
+  | WorkerSync
+  | { readonly type: "reply"; readonly rid: number; readonly reply: DavReply | null }
+  | { readonly type: "kept"; readonly rid: number; readonly want: boolean; readonly ok: boolean };
+
+export type FromWorker = { readonly id: number; readonly rid: number } & (
+  | { readonly type: "request"; readonly request: DavRequest }
+  | {
+      readonly type: "keep";
+      readonly text: string;
+      readonly count: number;
+      readonly profile: unknown;
+    }
+  | { readonly type: "slice"; readonly items: readonly unknown[] }
+  | { readonly type: "sliced" }
+  | { readonly type: "done"; readonly result: SyncResult | null }
+);
+
+/** How the page keeps a union the worker hands back. */
+export interface KeepHooks {
+  /** The union as stored text: "kept" when kept so, "list" when the page needs the list itself. */
+  readonly keep: (text: string, count: number, profile: unknown) => "kept" | "refused" | "list";
+  readonly keepList: (list: unknown[], text: string, profile: unknown) => boolean;
+}
+
+let worker: Worker | null | undefined;
+let jobs = 0;
+
+function started(): Worker | null {
+  if (worker === undefined) {
+    try {
+      worker =
+        typeof Worker === "function"
+          ? new Worker(new URL("./sync-worker.ts", import.meta.url), { type: "module" })
+          : null;
+    } catch {
+      worker = null;
+    }
+  }
+  return worker;
+}
+
+/** One sync in the worker; null when there is none, it failed, or the page must sync itself. */
+export function syncInWorker(
+  job: Omit<WorkerSync, "type" | "id" | "rid">,
+  transport: Transport,
+  hooks: KeepHooks,
+): Promise<SyncResult | null> {
+  const w = started();
+  if (!w) return Promise.resolve(null);
+  const id = ++jobs;
+  return new Promise((resolve) => {
+    let items: unknown[] = [];
+    let held: { text: string; profile: unknown } | null = null;
+    const answer = (m: ToWorker, transfer: Transferable[] = []) => w.postMessage(m, transfer);
+    const end = (result: SyncResult | null) => {
+      w.removeEventListener("message", onMessage);
+      w.removeEventListener("error", onError);
+      resolve(result);
+    };
+    const onError = () => {
+      // a worker that fails once is not asked again in this visit
+      worker = null;
+      w.terminate();
+      end(null);
+    };
+    const onMessage = async (e: MessageEvent<FromWorker>) => {
+      const m = e.data;
+      if (m.id !== id) return;
+      switch (m.type) {
+        case "request": {
+          let reply: DavReply | null = null;
+          try {
+            reply = await transport(m.request);
+          } catch {
+            // no answer: the worker's sync says so
+          }
+          answer({ type: "reply", rid: m.rid, reply }, reply?.body ? [reply.body.buffer] : []);
+          break;
+        }
+        case "keep": {
+          const kept = hooks.keep(m.text, m.count, m.profile);
+          held = kept === "list" ? { text: m.text, profile: m.profile } : null;
+          items = [];
+          answer({ type: "kept", rid: m.rid, want: kept === "list", ok: kept === "kept" });
+          break;
+        }
+        case "slice":
+          for (const item of m.items) items.push(item);
+          break;
+        case "sliced": {
+          const ok = held ? hooks.keepList(items, held.text, held.profile) : false;
+          items = [];
+          held = null;
+          answer({ type: "kept", rid: m.rid, want: false, ok });
+          break;
+        }
+        case "done":
+          end(m.result);
+          break;
+      }
+    };
+    w.addEventListener("message", onMessage);
+    w.addEventListener("error", onError);
+    answer({ type: "sync", id, rid: 0, ...job });
+  });
+}

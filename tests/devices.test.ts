@@ -1,0 +1,322 @@
+// The journal on two devices through a real WebDAV server (apache2 with mod_dav): the union on
+// both, nothing readable on the server, a refused write read again, a wrong password harmless.
+
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { launch, open, recordViolations, seedStore, violations } from "./browser";
+import { rowTexts, toJournal } from "./journal-page";
+
+const SYNC_NOTE =
+  "Das Sync-Passwort bleibt auf deinen Geräten – ohne es ist auf dem Server nichts lesbar.";
+
+function server() {
+  const dav = inject("dav");
+  if ("error" in dav) throw new Error(`kein WebDAV-Server: ${dav.error}`);
+  return dav;
+}
+
+const fileOnServer = () => join(server().files, "silvarune", "journal.v1.enc");
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => {
+  rmSync(join(server().files, "silvarune"), { recursive: true, force: true });
+});
+
+interface Device {
+  ctx: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A device at the journal tab, the first-start dialog already done. */
+async function device(width = 360): Promise<Device> {
+  const d = await open(browser, "/app", {
+    ignoreHTTPSErrors: true,
+    viewport: { width, height: 740 },
+    hasTouch: true,
+    before: async (ctx) => {
+      await seedStore(ctx, { onboard_done: true });
+      await recordViolations(ctx);
+    },
+  });
+  await toJournal(d.page);
+  return d;
+}
+
+interface Login {
+  url?: string;
+  user?: string;
+  appPassword?: string;
+  syncPassword?: string;
+  remember?: boolean;
+}
+
+async function fillLogin(page: Page, login: Login = {}): Promise<void> {
+  const dav = server();
+  await page.getByRole("button", { name: "Geräte verbinden" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(login.url ?? dav.base);
+  await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
+  await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
+  await dialog.getByLabel("Sync-Passwort").fill(login.syncPassword ?? "Sternenstaub 7");
+  if (login.remember) await dialog.getByLabel("auf diesem Gerät merken").check();
+  await dialog.getByRole("button", { name: "Verbinden" }).click();
+}
+
+/** Connect and wait for the first sync. */
+async function connect(page: Page, login: Login = {}): Promise<void> {
+  await fillLogin(page, login);
+  const dialog = page.getByRole("dialog");
+  await dialog.getByText(/^Zuletzt abgeglichen: heute, \d\d:\d\d$/).waitFor();
+  await dialog.getByText(SYNCED).waitFor();
+  await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+}
+
+async function save(page: Page, text: string): Promise<void> {
+  await page.locator("#journal-textarea").fill(text);
+  await page.locator("#journal-save").click();
+  await page.locator(".jr-row .jr-text", { hasText: text }).first().waitFor();
+}
+
+/** Sync from the dialog and wait until it is done. */
+async function syncNow(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Geräte verbinden" }).click();
+  const button = page.getByRole("dialog").getByRole("button", { name: "Jetzt abgleichen" });
+  await button.click();
+  await page.getByRole("dialog").getByText(SYNCED).waitFor();
+  await page.getByRole("button", { name: "✕ Schließen" }).last().click();
+}
+
+const SYNCED = "Abgeglichen – alle Einträge liegen jetzt auf dem Server und auf diesem Gerät.";
+
+/** axe's findings in the open dialog (contrast over gradients it cannot decide is left out). */
+async function axeFaults(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include(".modal-box").analyze();
+  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+const sorted = async (page: Page) => (await rowTexts(page)).sort();
+
+describe("the journal on several devices", () => {
+  it("brings two devices that saved offline to the same union, also after a reload", async () => {
+    const a = await device();
+    const b = await device();
+    await connect(a.page, { remember: true });
+    await connect(b.page);
+    for (const d of [a, b]) await d.ctx.setOffline(true);
+    await save(a.page, "Vollmond über dem See – ich lasse los.");
+    await save(a.page, "Dankbarkeit für den stillen Morgen.");
+    await save(b.page, "Neumond: ein Wunsch für den Februar.");
+    // back online, each device syncs by itself
+    await a.ctx.setOffline(false);
+    await b.ctx.setOffline(false);
+    const union = [
+      "Dankbarkeit für den stillen Morgen.",
+      "Neumond: ein Wunsch für den Februar.",
+      "Vollmond über dem See – ich lasse los.",
+    ];
+    await expect.poll(() => sorted(b.page), { timeout: 15_000 }).toEqual(union);
+    await syncNow(a.page);
+    await expect.poll(() => sorted(a.page), { timeout: 15_000 }).toEqual(union);
+    // the reading, merging and sealing ran in the sync's worker, away from the page
+    expect(a.page.workers().some((w) => w.url().includes("sync-worker"))).toBe(true);
+    for (const d of [a, b]) {
+      await d.page.reload();
+      await toJournal(d.page);
+      expect(await sorted(d.page)).toEqual(union);
+      expect(d.errors).toEqual([]);
+      expect(await violations(d.page)).toEqual([]);
+    }
+    // the password kept on A syncs at once; B asks for it again in the new visit
+    await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await a.page.getByRole("dialog").getByRole("button", { name: "Jetzt abgleichen" }).waitFor();
+    expect(await a.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(0);
+    await b.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await b.page
+      .getByRole("dialog")
+      .getByText("Gib dein Sync-Passwort ein", { exact: false })
+      .waitFor();
+    expect(await b.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(1);
+
+    const bytes = readFileSync(fileOnServer());
+    const text = bytes.toString("latin1");
+    for (const word of ["Vollmond", "Neumond", "Dankbarkeit", "journals", "Silvarune"])
+      expect(text).not.toContain(word);
+    expect(bytes.toString("utf8")).not.toContain("über");
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it("reads again after a refused write and loses nothing", async () => {
+    const a = await device();
+    const b = await device();
+    await connect(a.page);
+    await connect(b.page);
+    await save(a.page, "Eintrag von A");
+    await syncNow(a.page);
+    await save(b.page, "Eintrag von B");
+    // A writes between B's reading and B's writing: the tag B read is stale then
+    let between = false;
+    await b.page.route("**/journal.v1.enc", async (route) => {
+      if (route.request().method() === "PUT" && !between) {
+        between = true;
+        await save(a.page, "Zwischendurch von A");
+        await syncNow(a.page);
+      }
+      await route.continue();
+    });
+    const refused: number[] = [];
+    b.page.on("response", (r) => {
+      if (r.request().method() === "PUT" && r.status() === 412) refused.push(r.status());
+    });
+    await syncNow(b.page);
+    expect(refused).toEqual([412]);
+    const all = ["Eintrag von A", "Eintrag von B", "Zwischendurch von A"];
+    expect(await sorted(b.page)).toEqual(all);
+    await syncNow(a.page);
+    expect(await sorted(a.page)).toEqual(all);
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it("leaves the server's file byte for byte as it was when the sync password is wrong", async () => {
+    const a = await device();
+    await connect(a.page, { syncPassword: "Mondstein und Salbei" });
+    await save(a.page, "Nur für mich");
+    await syncNow(a.page);
+    const before = readFileSync(fileOnServer());
+    const b = await device();
+    await save(b.page, "Auf dem Tablet");
+    await fillLogin(b.page, { syncPassword: "Mondstein und Thymian" });
+    const dialog = b.page.getByRole("dialog");
+    await dialog
+      .getByText("Das Sync-Passwort passt nicht zu den Daten auf dem Server.", { exact: false })
+      .waitFor();
+    // not connected: the form stays, with what was typed
+    expect(await dialog.getByRole("button", { name: "Verbinden" }).count()).toBe(1);
+    expect(await dialog.getByLabel("Benutzername").inputValue()).toBe(server().user);
+    expect(await dialog.getByText(SYNC_NOTE).count()).toBe(1);
+    expect(readFileSync(fileOnServer()).equals(before)).toBe(true);
+    expect(await rowTexts(b.page)).toEqual(["Auf dem Tablet"]);
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it.each([
+    [
+      "a wrong app password",
+      { appPassword: "falsch" },
+      "Benutzername oder App-Passwort abgelehnt",
+      false,
+    ],
+    [
+      "another user's folder",
+      { url: "/files/bob/" },
+      "Unter dieser WebDAV-Adresse gibt es keinen Ordner",
+      false,
+    ],
+    // unreachable may be passing: the login stays, and the entries wait
+    [
+      "a server that does not answer",
+      { url: "https://127.0.0.1:9/" },
+      "in der Silvarune-App auf dem Handy ist das nicht nötig",
+      true,
+    ],
+  ] as const)(
+    "says what went wrong for %s and writes nothing",
+    async (_, login: Login, message, kept) => {
+      const d = await device();
+      const url = login.url?.startsWith("/") ? server().origin + login.url : login.url;
+      await fillLogin(d.page, { ...login, url });
+      await d.page.getByRole("dialog").getByText(message, { exact: false }).waitFor();
+      expect(existsSync(fileOnServer())).toBe(false);
+      const stored = await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"));
+      expect(stored !== null).toBe(kept);
+      await d.ctx.close();
+    },
+  );
+
+  it("keeps the login out of the export and removes it on „Trennen“", async () => {
+    const d = await device();
+    await connect(d.page, { remember: true });
+    const exported = d.page.waitForEvent("download");
+    await d.page.getByRole("button", { name: "Export Journal" }).click();
+    const file = readFileSync((await (await exported).path()) as string, "utf8");
+    expect(file).not.toContain(server().password);
+    expect(file).not.toContain("Sternenstaub");
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await d.page.getByRole("dialog").getByRole("button", { name: "Trennen" }).click();
+    await d.page.getByRole("dialog").getByLabel("WebDAV-Adresse (z. B. Nextcloud)").waitFor();
+    expect(await d.page.evaluate(() => document.activeElement?.id)).toBe("dv-url");
+    expect(await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"))).toBeNull();
+    await d.ctx.close();
+  });
+
+  it("connects by keyboard alone at 320 px, the focus staying on the dialog's main button", async () => {
+    const d = await device(320);
+    await d.page.locator("#journal-devices").focus();
+    await d.page.keyboard.press("Enter");
+    const dialog = d.page.getByRole("dialog", { name: "Geräte verbinden" });
+    await dialog.waitFor();
+    expect(await axeFaults(d.page)).toEqual([]);
+    const dav = server();
+    // past the dialog's "✕"
+    await d.page.keyboard.press("Tab");
+    for (const value of [dav.base, dav.user, dav.password, "Sternenstaub 7"]) {
+      await d.page.keyboard.press("Tab");
+      await d.page.keyboard.type(value);
+    }
+    // Enter in a field sends the form
+    await d.page.keyboard.press("Enter");
+    await dialog.getByText(SYNCED).waitFor();
+    expect(await d.page.evaluate(() => document.activeElement?.textContent)).toBe(
+      "Jetzt abgleichen",
+    );
+    expect(await axeFaults(d.page)).toEqual([]);
+    // the dialog's own controls (the frame's "✕" buttons are the shared dialog's)
+    const boxes = await dialog.locator(".dv-dialog button, .dv-dialog input").evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: el.textContent || el.id, h: r.height, left: r.left, right: r.right };
+      }),
+    );
+    for (const b of boxes) {
+      // a dialog may still be easing in: a hair under its full size
+      expect(b.h, b.name).toBeGreaterThan(43.5);
+      expect(b.left, b.name).toBeGreaterThanOrEqual(0);
+      expect(b.right, b.name).toBeLessThanOrEqual(320);
+    }
+    await d.ctx.close();
+  });
+
+  it("asks for the sync password once a visit; a wrong one is neither used nor kept", async () => {
+    const a = await device();
+    await connect(a.page);
+    await save(a.page, "Ein Eintrag vom Morgen");
+    await syncNow(a.page);
+    await a.page.reload();
+    await toJournal(a.page);
+    await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = a.page.getByRole("dialog");
+    const unlock = async (password: string) => {
+      await dialog.getByLabel("Sync-Passwort").fill(password);
+      await dialog.getByLabel("auf diesem Gerät merken").check();
+      await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    };
+    await unlock("nicht das richtige");
+    await dialog.getByText("Das Sync-Passwort passt nicht", { exact: false }).waitFor();
+    const kept = () => a.page.evaluate(() => localStorage.getItem("silvarune_sync_account") ?? "");
+    expect(await kept()).not.toContain("nicht das richtige");
+    await unlock("Sternenstaub 7");
+    await dialog.getByText(SYNCED).waitFor();
+    expect(await kept()).toContain("Sternenstaub 7");
+    expect(await rowTexts(a.page)).toEqual(["Ein Eintrag vom Morgen"]);
+    await a.ctx.close();
+  });
+});
