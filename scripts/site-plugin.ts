@@ -19,7 +19,7 @@ const require = createRequire(import.meta.url);
 
 /** Scripts that run on their own, outside the bundle, each from one TypeScript file without imports. */
 export const STANDALONE: Readonly<Record<string, string>> = {
-  "crash.js": "app/core/crash.ts",
+  "crash.js": "app/frame/crash.ts",
   "sw.js": "public/sw.ts",
 };
 

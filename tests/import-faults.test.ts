@@ -1,6 +1,6 @@
 // Generated files through the real file picker, one page for all: the journal keeps its
 // entries, the screen and the review render, no prototype changes. The unit test beside
-// app/screens/journal-file.ts takes the same generator through hundreds more files.
+// app/files/journal-file.ts takes the same generator through hundreds more files.
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";

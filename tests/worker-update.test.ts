@@ -64,13 +64,13 @@ function buildThree(): [string, string, string] {
     () =>
       append(
         copy,
-        "app/core/crash.ts",
+        "app/frame/crash.ts",
         '(globalThis as unknown as { silvaruneBuild: string }).silvaruneBuild = "zwei";',
       ),
     () =>
       append(
         copy,
-        "app/screens/calendar-file.ts",
+        "app/files/calendar-file.ts",
         '(globalThis as unknown as { silvaruneWriter: string }).silvaruneWriter = "drei";',
       ),
   ];

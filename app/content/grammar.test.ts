@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setRandom } from "../core/random";
 import type { MoonPhase } from "../core/types";
-import { bestDayEntries } from "../screens/calendar-file";
+import { bestDayEntries } from "../files/calendar-file";
 import { interpretation, readEntries, review } from "../screens/journal-text";
 import { reflections } from "../screens/oracle-text";
 import { ZNAMES } from "../sky/core";

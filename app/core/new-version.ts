@@ -1,7 +1,7 @@
 // A newer build of the site that replaced the one this page was loaded from: its parts loaded on
 // demand may be gone then. Tells such a failed load from a lost connection, and offers a reload.
 
-import { describe } from "./download";
+import { describe } from "../files/download";
 import { h } from "./h";
 
 /** The offline worker that served this page when it started, or null. */

@@ -26,11 +26,11 @@ vi.mock("../screens/index", () => ({
   },
 }));
 
-vi.mock("./header", () => ({
+vi.mock("../frame/header", () => ({
   header: () => h("header", { class: "header" }),
   headerInputs: () => [],
 }));
-vi.mock("./footer", () => ({
+vi.mock("../frame/footer", () => ({
   footer: () => h("footer", { class: "footer" }),
   footerInputs: () => [],
 }));

@@ -2,11 +2,11 @@
 // page), keeping the keyboard's place.
 
 import { AFTER_RENDER, DIALOGS, TAB_VIEWS } from "../screens/index";
-import { noteOnboard } from "../sky/profile";
+import { noteOnboard } from "../screens/profile";
 import { dialogFocus, noteFocus } from "./focus";
-import { footer, footerInputs } from "./footer";
+import { footer, footerInputs } from "../frame/footer";
 import { h } from "./h";
-import { header, headerInputs } from "./header";
+import { header, headerInputs } from "../frame/header";
 import { pushHistory } from "./history";
 import { beginRender, forgetShown, reconcile, unchanged } from "./reconcile";
 import { setState, state } from "./state";

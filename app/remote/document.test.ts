@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { APP_VERSION } from "../core/version";
-import { buildExport } from "../screens/journal-file";
+import { buildExport } from "../files/journal-file";
 import { readDocument, writeDocument } from "./document";
 
 describe("writeDocument", () => {

@@ -12,7 +12,7 @@ import type { MoonPhase, SignName } from "../core/types";
 import { glyphLabel } from "../core/widgets";
 import { moonPhaseIdx, toJD } from "../sky/core";
 import { dayFacts } from "../sky/day-facts";
-import { eventsAhead } from "../sky/event-cache";
+import { eventsAhead } from "./event-cache";
 import { dayMoonTexts } from "../sky/event-text";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";

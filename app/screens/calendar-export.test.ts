@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readCalendar } from "../../tests/ics";
 import { MOONS } from "../content/moons";
-import { offerFile, tell, toldError } from "../core/download";
+import { offerFile, tell, toldError } from "../files/download";
 import { makeState, mount, state } from "../core/state";
 import type { CalendarChoice, MoonPhase } from "../core/types";
 import type { SkyEvents } from "../sky/events";
@@ -14,12 +14,12 @@ import {
   exportMoonCalendar,
   moonCalendarButton,
 } from "./calendar-export";
-import type { RatedDay } from "./calendar-file";
+import type { RatedDay } from "../files/calendar-file";
 
 const sky = vi.hoisted(() => ({ lib: true, calls: [] as [number, number, boolean][] }));
 
-vi.mock("../core/download", async (original) => ({
-  ...(await original<typeof import("../core/download")>()),
+vi.mock("../files/download", async (original) => ({
+  ...(await original<typeof import("../files/download")>()),
   offerFile: vi.fn(() => Promise.resolve()),
   tell: vi.fn(),
 }));

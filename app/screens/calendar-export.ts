@@ -3,7 +3,7 @@
 
 import "./calendar-export.css";
 import { now } from "../core/clock";
-import { failureText, offerFile, tell, toldError } from "../core/download";
+import { failureText, offerFile, tell, toldError } from "../files/download";
 import { h } from "../core/h";
 import { newVersionArrived } from "../core/new-version";
 import { setState, state } from "../core/state";
@@ -12,8 +12,8 @@ import { glyphed } from "../core/widgets";
 import { skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
-import type { Concern, RatedDay } from "./calendar-file";
-import type { MoonFileAnswer, MoonFileJob } from "./calendar-worker";
+import type { Concern, RatedDay } from "../files/calendar-file";
+import type { MoonFileAnswer, MoonFileJob } from "../files/calendar-worker";
 
 const MEDIA_TYPE = "text/calendar";
 
@@ -25,14 +25,14 @@ export const CALENDAR_DEFAULTS: CalendarChoice = {
   alarm: false,
 };
 
-type Writer = typeof import("./calendar-file");
+type Writer = typeof import("../files/calendar-file");
 
 /** Thrown when the writer is of an earlier build than the host now serves. */
 class NewVersion extends Error {}
 
 async function writer(): Promise<Writer> {
   try {
-    return await import("./calendar-file");
+    return await import("../files/calendar-file");
   } catch (e) {
     if (await newVersionArrived(e)) throw new NewVersion();
     throw toldError(
@@ -94,7 +94,7 @@ function inWorker(job: MoonFileJob): Promise<{ text: string; name: string } | nu
   return new Promise((done) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL("./calendar-worker.ts", import.meta.url));
+      worker = new Worker(new URL("../files/calendar-worker.ts", import.meta.url));
     } catch {
       done(null);
       return;

@@ -2,7 +2,7 @@
 
 import { newVersionDialog } from "../core/new-version";
 import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
-import { profileDialog } from "../sky/profile";
+import { profileDialog } from "./profile";
 import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";

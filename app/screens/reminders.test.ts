@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { inZone } from "../../tests/zone";
 import { setClock } from "../core/clock";
-import { tell } from "../core/download";
+import { tell } from "../files/download";
 import { keptTexts } from "../core/kept";
 import type { Notice, NotificationBridge } from "../core/shell";
 import { setShell } from "../core/shell";
@@ -20,8 +20,8 @@ import {
   tomorrowLines,
 } from "./reminders";
 
-vi.mock("../core/download", async (original) => ({
-  ...(await original<typeof import("../core/download")>()),
+vi.mock("../files/download", async (original) => ({
+  ...(await original<typeof import("../files/download")>()),
   tell: vi.fn(),
 }));
 

@@ -3,7 +3,7 @@
 
 import "./reminders.css";
 import { now } from "../core/clock";
-import { tell } from "../core/download";
+import { tell } from "../files/download";
 import { h } from "../core/h";
 import { pushHistory } from "../core/history";
 import { decode, type Stored, setAside, storeGuarded } from "../core/kept";
@@ -11,7 +11,7 @@ import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
 import { loadRaw } from "../core/store";
 import { glyphed } from "../core/widgets";
-import { eventsAhead } from "../sky/event-cache";
+import { eventsAhead } from "./event-cache";
 import { dateText } from "../sky/event-text";
 import { dayRowKey, THEMES, type Theme } from "./bestdays";
 import {

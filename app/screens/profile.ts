@@ -11,8 +11,8 @@ import { type State, setState, state } from "../core/state";
 import { save } from "../core/store";
 import type { Profile, SignName } from "../core/types";
 import { goldBtn } from "../core/widgets";
-import { lon2sign, moonLon, toJD, ZNAMES } from "./core";
-import { isoDate } from "./local-day";
+import { lon2sign, moonLon, toJD, ZNAMES } from "../sky/core";
+import { isoDate } from "../sky/local-day";
 
 /** The start day of each sign within the calendar year, in calendar order. */
 const SUN_STARTS: readonly (readonly [month: number, day: number, sign: SignName])[] = [

@@ -20,7 +20,7 @@ import {
   nesting,
   parseImport,
 } from "./journal-file";
-import { readEntries } from "./journal-text";
+import { readEntries } from "../screens/journal-text";
 
 const PROF: Profile = { sun: "Löwe", moon: "Fische", asc: null };
 

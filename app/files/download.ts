@@ -1,7 +1,7 @@
 // Offer generated text as a file the user keeps: a download in the web page; in the native shell,
 // where a download reaches nobody, a file in the app's cache handed to the share sheet.
 
-import { shell } from "./shell";
+import { shell } from "../core/shell";
 
 // The browser fetches the blob after the click returns; the address is let go well after that.
 const REVOKE_AFTER_MS = 60_000;

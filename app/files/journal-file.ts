@@ -3,7 +3,7 @@
 // aside. Failures end in an alert, never in a changed or lost entry.
 
 import { now } from "../core/clock";
-import { failureText, offerFile, tell } from "../core/download";
+import { failureText, offerFile, tell } from "./download";
 import { newElements } from "../core/journal-merge";
 import { type GuardedKey, keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";

@@ -3,9 +3,9 @@
 
 import { now } from "../core/clock";
 import { setState, state } from "../core/state";
-import { type SkyEvents, skyEvents } from "./events";
-import { dayStart } from "./local-day";
-import { ephemeris } from "./planets";
+import { type SkyEvents, skyEvents } from "../sky/events";
+import { dayStart } from "../sky/local-day";
+import { ephemeris } from "../sky/planets";
 
 /** The planet dialog names stations up to 60 days before and after today. */
 const PAST_DAYS = 61;

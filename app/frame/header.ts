@@ -3,10 +3,10 @@
 import "./frame.css";
 import { signGlyph } from "../content/zodiac";
 import { moon } from "../sky/planets";
-import { h } from "./h";
-import { pushHistory } from "./history";
-import { setState, state } from "./state";
-import type { Profile } from "./types";
+import { h } from "../core/h";
+import { pushHistory } from "../core/history";
+import { setState, state } from "../core/state";
+import type { Profile } from "../core/types";
 
 function backArrow(): HTMLElement {
   return h(

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { badgeName, header } from "./header";
-import { pushHistory } from "./history";
-import { makeState, mount, state } from "./state";
-import type { Profile } from "./types";
+import { pushHistory } from "../core/history";
+import { makeState, mount, state } from "../core/state";
+import type { Profile } from "../core/types";
 
 const { FULL } = vi.hoisted(() => ({
   FULL: { n: "Vollmond", e: "🌕", en: "", dc: "", bm: "", hr: "", op: "", ri: [], af: [] },
 }));
 
 vi.mock("../sky/planets", () => ({ moon: FULL }));
-vi.mock("./history", () => ({ pushHistory: vi.fn() }));
+vi.mock("../core/history", () => ({ pushHistory: vi.fn() }));
 
 const tabAtPush: string[] = [];
 

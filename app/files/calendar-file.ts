@@ -18,7 +18,7 @@ import { dayMoonNote, shownInstant } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
 import { isoDate, two } from "../sky/local-day";
 import { PLANET_DEFS } from "../sky/planets";
-import type { Rating } from "./bestdays";
+import type { Rating } from "../screens/bestdays";
 
 /** A calendar date; `m` is 1 to 12. */
 export interface LocalDate {

@@ -2,7 +2,7 @@
 // native shell (loading it from the site root there disturbs the app's start).
 
 import { Capacitor } from "@capacitor/core";
-import { registerSw } from "../site/register";
+import { registerSw } from "./register";
 
 function insideShell(): boolean {
   try {

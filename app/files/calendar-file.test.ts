@@ -10,7 +10,7 @@ import { clockText } from "../sky/event-text";
 import { type SkyEvents, skyEvents } from "../sky/events";
 import { localDay, two } from "../sky/local-day";
 import type { Ephemeris } from "../sky/planets";
-import type { Rating } from "./bestdays";
+import type { Rating } from "../screens/bestdays";
 import {
   type BestDay,
   bestDayEntries,

@@ -2,11 +2,11 @@
 
 import "./frame.css";
 import { moon } from "../sky/planets";
-import { h } from "./h";
-import { feedbackMailto, openExt } from "./links";
-import { IMPRINT_URL, MAKER_HOME, MAKER_NAME, PRIVACY_URL, TERMS_URL } from "./settings";
-import { state } from "./state";
-import { BUILD_LABEL } from "./version";
+import { h } from "../core/h";
+import { feedbackMailto, openExt } from "../core/links";
+import { IMPRINT_URL, MAKER_HOME, MAKER_NAME, PRIVACY_URL, TERMS_URL } from "../core/settings";
+import { state } from "../core/state";
+import { BUILD_LABEL } from "../core/version";
 
 const LEGAL = [
   ["Datenschutz", PRIVACY_URL],
