@@ -5,7 +5,7 @@ import "./calendar-export.css";
 import { now } from "../core/clock";
 import { failureText, offerFile, tell, toldError } from "../files/download";
 import { h } from "../core/h";
-import { newVersionArrived } from "../core/new-version";
+import { newVersionArrived } from "../files/new-version";
 import { setState, state } from "../core/state";
 import type { CalendarChoice } from "../core/types";
 import { glyphed } from "../core/widgets";

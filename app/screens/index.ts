@@ -1,6 +1,6 @@
 // Which module builds each tab and each dialog.
 
-import { newVersionDialog } from "../core/new-version";
+import { newVersionDialog } from "../files/new-version";
 import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
 import { profileDialog } from "./profile";
 import { calendarDialog } from "./calendar-export";
