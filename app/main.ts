@@ -12,10 +12,10 @@ import { readStart } from "./core/start";
 import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
-import { registerWorker } from "./site/worker";
 import { startDevices } from "./remote/devices";
-import { startReminders } from "./screens/reminders";
 import { loadSkyEvents } from "./screens/event-cache";
+import { startReminders } from "./screens/reminders";
+import { registerWorker } from "./site/worker";
 import { startSky } from "./sky/planets";
 
 const SPLASH_MS = 3400;

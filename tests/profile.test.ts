@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { profileOf } from "../app/screens/profile";
+import { profileOf } from "../app/sky/profile";
 import { launch, open, skipSplash } from "./browser";
 
 let browser: Browser;

@@ -8,10 +8,10 @@ import { mergeJournals } from "./journal-merge";
 import { readProfile } from "./profile-record";
 import { type State, state } from "./state";
 import { fromJson, loadRaw, type StoreKey, type WriteResult, write, writeText } from "./store";
-import type { Profile } from "./types";
+import type { GuardedKey, Profile } from "./types";
 
 /** The keys whose unreadable values are kept aside and named in the journal's notice. */
-export type GuardedKey = "journals" | "prof";
+export type { GuardedKey };
 
 /** Every key whose unreadable value is kept aside; the reminders are named in their own dialog. */
 export type KeptKey = GuardedKey | "reminders";

@@ -1,16 +1,15 @@
 // render(): build the view from `state` and bring #app to it (only what differs changes on the
 // page), keeping the keyboard's place.
 
+import { footer, footerInputs } from "../frame/footer";
+import { header, headerInputs } from "../frame/header";
+import { tabBar } from "../frame/tab-bar";
 import { AFTER_RENDER, DIALOGS, TAB_VIEWS } from "../screens/index";
 import { noteOnboard } from "../screens/profile";
 import { dialogFocus, noteFocus } from "./focus";
-import { footer, footerInputs } from "../frame/footer";
 import { h } from "./h";
-import { header, headerInputs } from "../frame/header";
-import { pushHistory } from "./history";
 import { beginRender, forgetShown, reconcile, unchanged } from "./reconcile";
 import { setState, state } from "./state";
-import { TABS } from "./tabs";
 import { markBackground, placeView } from "./viewport";
 import { makeModal, makeStars } from "./widgets";
 
@@ -18,32 +17,6 @@ const placeFocus = dialogFocus();
 
 /** Dispatched on the document after each render. */
 export const RENDERED = "silvarune:render";
-
-function tabBar(): HTMLElement {
-  return h(
-    "nav",
-    { class: "tab-bar", "aria-label": "Bereiche" },
-    TABS.map((t) =>
-      h(
-        "button",
-        {
-          class: t.id === state.tab ? "tab active" : "tab",
-          type: "button",
-          key: `tab:${t.id}`,
-          "aria-current": t.id === state.tab ? "page" : "false",
-          onclick: () => {
-            pushHistory(t.id);
-            setState({ tab: t.id });
-          },
-        },
-        [
-          h("span", { class: "tab-ic", "aria-hidden": "true" }, t.ic),
-          h("span", { class: "tab-lb" }, t.lb),
-        ],
-      ),
-    ),
-  );
-}
 
 function dialogs(): (HTMLElement | null)[] {
   return [

@@ -1,10 +1,5 @@
 // The one state record and setState: patches merge at once, one render follows on the next frame.
 
-import type { JournalFilter } from "../screens/journal-search";
-import type { DrawDraft } from "../screens/own-draw";
-import type { ReminderSettings } from "../screens/reminder-plan";
-import type { SkyEvents } from "../sky/events";
-import type { GuardedKey } from "./kept";
 import type {
   CalendarChoice,
   CardRecord,
@@ -12,10 +7,12 @@ import type {
   CrystalResult,
   DevicesState,
   DrawnCard,
+  GuardedKey,
   JournalEntry,
   MoonPhase,
   PlanetRecord,
   Profile,
+  SkyEvents,
 } from "./types";
 
 export interface State {
@@ -70,22 +67,6 @@ export interface State {
   skyEvents?: SkyEvents;
   /** How many journal rows the page shows while a long journal fills in, frame by frame. */
   journalShown?: number;
-  /** The reminder settings, once read from the store (after the first render or on first use). */
-  reminders?: ReminderSettings;
-  /** Whether the reminders dialog is open. */
-  remModal?: boolean;
-  /** What the reminders dialog says about the last change: a refused permission, a failed write. */
-  remNote?: string | null;
-  /** Set when the stored reminder settings were unreadable and are now kept aside. */
-  remKept?: boolean;
-  /** Whether the best-days calendar file gets a reminder on the evening before each day. */
-  bestDaysAlarm?: boolean;
-  /** What the journal's list is filtered by; lives with the page, never stored. */
-  journalFilter?: JournalFilter;
-  /** The dialog for a draw of one's own cards, with what it holds, while it is open. */
-  drawModal?: DrawDraft | null;
-  /** Set once a draw went into the journal, until the next draw or dialog. */
-  drawSaved?: boolean;
   /** Unreadable stored values that could not be kept aside (store full), as found at start. */
   rawUnkept?: Readonly<Partial<Record<GuardedKey, string>>>;
   /** A part of the app failed to load because a newer build replaced this page's: reload asked. */

@@ -187,3 +187,57 @@ export interface DevicesState {
   /** The instant of the last sync (ISO), or null. */
   readonly lastSync: string | null;
 }
+
+// The sky events of a time range (computed in app/sky/events.ts), as instants in ms since 1970.
+
+/** The Moon enters `to` (leaving `from`) at `t`. */
+export interface SignChange {
+  readonly t: number;
+  readonly from: SignName;
+  readonly to: SignName;
+}
+
+/** 0 new moon, 1 first quarter, 2 full moon, 3 last quarter (elongation 0°, 90°, 180°, 270°). */
+export type Quarter = 0 | 1 | 2 | 3;
+
+export interface PrincipalPhase {
+  readonly t: number;
+  readonly q: Quarter;
+}
+
+/** The Moon's northernmost (`north`) or southernmost point in declination. */
+export interface MoonTurn {
+  readonly t: number;
+  readonly north: boolean;
+}
+
+/** A planet stands still: `retro` when it turns retrograde, else when it turns direct again. */
+export interface Station {
+  readonly t: number;
+  /** German name as in the planet list ("Merkur" … "Pluto"). */
+  readonly body: string;
+  readonly retro: boolean;
+}
+
+/** Everything of one range; `approx` when computed without the library (minutes off, no stations). */
+export interface SkyEvents {
+  readonly from: number;
+  readonly to: number;
+  readonly approx: boolean;
+  /** The Moon's sign at `from`. */
+  readonly sign0: SignName;
+  readonly signs: readonly SignChange[];
+  readonly phases: readonly PrincipalPhase[];
+  readonly turns: readonly MoonTurn[];
+  readonly stations: readonly Station[];
+}
+
+/** The stored values whose unreadable text is kept aside before anything replaces it. */
+export type GuardedKey = "journals" | "prof";
+
+/** A day's rating for a concern: its word, its emoji and its colour. */
+export interface Rating {
+  readonly lv: string;
+  readonly em: string;
+  readonly c: string;
+}

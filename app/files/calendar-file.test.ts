@@ -5,12 +5,12 @@ import { octetLines, readCalendar } from "../../tests/ics";
 import { inZone } from "../../tests/zone";
 import { MOONS } from "../content/moons";
 import type { CalendarChoice, SignName } from "../core/types";
+import type { Rating } from "../screens/bestdays";
 import { ZNAMES } from "../sky/core";
 import { clockText } from "../sky/event-text";
 import { type SkyEvents, skyEvents } from "../sky/events";
 import { localDay, two } from "../sky/local-day";
 import type { Ephemeris } from "../sky/planets";
-import type { Rating } from "../screens/bestdays";
 import {
   type BestDay,
   bestDayEntries,

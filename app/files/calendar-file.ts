@@ -12,13 +12,12 @@ import { fromSign, inSign, intoSign } from "../content/grammar";
 import { MOONS } from "../content/moons";
 import { SIGN_EM } from "../content/zodiac";
 import { MAKER_NAME, SITE_URL } from "../core/settings";
-import type { CalendarChoice, MoonPhase, SignName } from "../core/types";
+import type { CalendarChoice, MoonPhase, Rating, SignName } from "../core/types";
 import { centuries, julianDay, ZNAMES } from "../sky/core";
 import { dayMoonNote, shownInstant } from "../sky/event-text";
 import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
 import { isoDate, two } from "../sky/local-day";
 import { PLANET_DEFS } from "../sky/planets";
-import type { Rating } from "../screens/bestdays";
 
 /** A calendar date; `m` is 1 to 12. */
 export interface LocalDate {

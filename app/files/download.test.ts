@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { downloads } from "../../tests/downloads";
-import { failureText, offerFile, toldError } from "./download";
 import { type Shell, setShell } from "../core/shell";
+import { failureText, offerFile, toldError } from "./download";
 
 afterEach(() => {
   setShell(null);

@@ -4,23 +4,21 @@ import { generatedFiles, prototypeNames } from "../../tests/import-files";
 import { makeState, mount, state } from "../core/state";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
+import { exportJournal, importJournal, importText } from "../screens/journal-io";
+import { readEntries } from "../screens/journal-text";
 import {
   buildExport,
   buildRawExport,
   compactJson,
   confirmText,
   exportFileName,
-  exportJournal,
   importedText,
-  importJournal,
-  importText,
   MAX_DEPTH,
   mergeImport,
   NOTHING_TO_EXPORT,
   nesting,
   parseImport,
 } from "./journal-file";
-import { readEntries } from "../screens/journal-text";
 
 const PROF: Profile = { sun: "Löwe", moon: "Fische", asc: null };
 

@@ -1,19 +1,15 @@
-// The journal file: export of profile and entries as a JSON download; import through the file
-// picker, the file's new entries merged in front of the held ones; the download of values kept
-// aside. Failures end in an alert, never in a changed or lost entry.
+// The journal file: the export document of profile and entries, reading an import, merging its
+// entries with the held ones and the texts that say what came of it; the document of values kept
+// aside. Plain functions of their inputs; the journal's file buttons use them.
 
-import { now } from "../core/clock";
-import { failureText, offerFile, tell } from "./download";
 import { newElements } from "../core/journal-merge";
-import { type GuardedKey, keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
-import { type State, setState, state } from "../core/state";
-import { keepStorage, save, type WriteResult } from "../core/store";
-import type { JournalEntry, Profile } from "../core/types";
+import type { WriteResult } from "../core/store";
+import type { Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
-import { syncSoon } from "../remote/devices";
+import { failureText } from "./download";
 
-const MEDIA_TYPE = "application/json";
+const _MEDIA_TYPE = "application/json";
 
 /** A frame of `compactJson`: the members of a list (keys null) or record, and the next one. */
 interface Open {
@@ -233,13 +229,13 @@ export function importedText(
   return `${lead}${news}${skipped}.${doubled}${alike}`;
 }
 
-const UNSTORED_LEAD = "Import nur für diese Sitzung: ";
+export const UNSTORED_LEAD = "Import nur für diese Sitzung: ";
 
 /** Said after an import the page shows but the store could not take. */
 export const UNSTORED_NOTE =
   " Der Speicher deines Geräts ist nicht verfügbar: Die Einträge bleiben nur sichtbar, bis du die App schließt. Sichere sie jetzt mit „⤓ Export Journal“.";
 
-const PROFILE_NOTES: Readonly<Record<ProfileOutcome | "unsaved", string>> = {
+export const PROFILE_NOTES: Readonly<Record<ProfileOutcome | "unsaved", string>> = {
   taken: " Das Geburtsprofil aus der Datei wurde übernommen.",
   left: "",
   unreadable:
@@ -257,26 +253,8 @@ export function abortText(result: WriteResult): string {
   return `Import abgebrochen: ${why} Dein Journal bleibt, wie es war.`;
 }
 
-/** Offer the journal as a file and note when; the entries and the profile stay as they are. */
 export const NOTHING_TO_EXPORT =
   "Noch nichts zu exportieren – dein Journal ist leer. Sobald du einen Eintrag gespeichert hast, kannst du es hier sichern.";
-
-export async function exportJournal(): Promise<void> {
-  if (!state.journals.length) {
-    tell(NOTHING_TO_EXPORT);
-    return;
-  }
-  try {
-    const at = now();
-    const text = buildExport(state.prof, state.journals, at);
-    await offerFile(exportFileName(at), text, MEDIA_TYPE);
-    const lastExport = at.toISOString();
-    save("last_export", lastExport);
-    setState({ lastExport });
-  } catch (e) {
-    tell(failureText("Export fehlgeschlagen:", e, "Die Datei konnte nicht erstellt werden."));
-  }
-}
 
 /** The values kept aside as they were found, each under its store key, as one JSON file. */
 export function buildRawExport(
@@ -296,120 +274,4 @@ export function buildRawExport(
     null,
     2,
   );
-}
-
-/** The unreadable texts of `key`: those kept aside, then one the store had no room to keep. */
-function rawTexts(key: GuardedKey): string[] {
-  const texts = keptTexts(key);
-  const unkept = state.rawUnkept?.[key];
-  return unkept === undefined || texts.includes(unkept) ? texts : [...texts, unkept];
-}
-
-/** Offer what was kept aside as a download: "Rohdaten sichern". */
-export async function exportRaw(): Promise<void> {
-  try {
-    const at = now();
-    const text = buildRawExport(rawTexts("journals"), rawTexts("prof"), at, keptTexts("reminders"));
-    await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
-  } catch (e) {
-    tell(failureText("Die Rohdaten konnten nicht gesichert werden.", e));
-  }
-}
-
-/**
- * Ask, merge with what the store holds now, store and patch for the text of a chosen file. An
- * import that does not fit the store is not applied; one the store cannot take at all is shown
- * for this visit. Every outcome ends in one alert.
- */
-export function importText(text: string): void {
-  const parsed = parseImport(text);
-  if (!parsed.ok) {
-    tell(`Import fehlgeschlagen: ${parsed.error}`);
-    return;
-  }
-  const n = parsed.journals.length;
-  let outcome: string;
-  try {
-    if (!window.confirm(confirmText(n))) return;
-    let merged: ImportMerge | null = null;
-    const written = storeJournals(state.journals, (held) => {
-      merged = mergeImport(parsed, held, state.prof);
-      return merged.journals;
-    });
-    const m = merged as ImportMerge | null;
-    // a full store takes nothing of the import; a store that is not there at all (private
-    // modes) leaves the entries to this visit, shown with the notice, to be exported
-    if (written.result === "full" || !m) {
-      tell(abortText(written.result));
-      return;
-    }
-    const unstored = written.result !== "ok";
-    let note = PROFILE_NOTES[m.profileOutcome];
-    const patch: Partial<State> = {
-      // the list holds the file's elements as read; the screen reads them tolerantly
-      journals: written.journals as readonly JournalEntry[],
-      journalUnsaved: unstored,
-    };
-    if (written.setAside) Object.assign(patch, keptPatch("journals"));
-    if (m.profile) {
-      const kept = storeProfile(m.profile);
-      if (kept.result === "ok") patch.prof = m.profile;
-      else note = PROFILE_NOTES.unsaved;
-      if (kept.setAside) Object.assign(patch, keptPatch("prof", patch.keptAside));
-    }
-    setState(patch);
-    if (unstored)
-      outcome =
-        importedText(m.fresh, m.held, m.inFile, m.near, UNSTORED_LEAD) + UNSTORED_NOTE + note;
-    else {
-      keepStorage();
-      syncSoon();
-      outcome = importedText(m.fresh, m.held, m.inFile, m.near) + note;
-    }
-  } catch (e) {
-    outcome = failureText("Import fehlgeschlagen: Beim Einlesen ist ein Fehler aufgetreten.", e);
-  }
-  tell(outcome);
-}
-
-// The picker lives in the page (outside the app container, which every render empties) until the
-// user has chosen: some web views deliver no choice to a detached or collected input.
-let picker: HTMLInputElement | null = null;
-
-function dropPicker(): void {
-  picker?.remove();
-  picker = null;
-}
-
-async function importFile(file: File): Promise<void> {
-  let text: string;
-  try {
-    text = await file.text();
-  } catch (e) {
-    tell(failureText("Import fehlgeschlagen: Die Datei konnte nicht gelesen werden.", e));
-    return;
-  }
-  importText(text);
-}
-
-/** Open the file picker for one JSON file; choosing none changes nothing. */
-export function importJournal(): void {
-  try {
-    dropPicker();
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "application/json,.json";
-    input.hidden = true;
-    input.addEventListener("change", () => {
-      const file = input.files?.[0];
-      dropPicker();
-      if (file) void importFile(file);
-    });
-    input.addEventListener("cancel", dropPicker);
-    document.body.appendChild(input);
-    picker = input;
-    input.click();
-  } catch (e) {
-    tell(failureText("Import fehlgeschlagen: Die Dateiauswahl ließ sich nicht öffnen.", e));
-  }
 }

@@ -1,8 +1,8 @@
 // A newer build of the site that replaced the one this page was loaded from: its parts loaded on
 // demand may be gone then. Tells such a failed load from a lost connection, and offers a reload.
 
-import { describe } from "./download";
 import { h } from "../core/h";
+import { describe } from "./download";
 
 /** The offline worker that served this page when it started, or null. */
 const startedUnder = controller();

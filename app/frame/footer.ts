@@ -1,12 +1,12 @@
 // The footer under every tab: disclaimer, feedback mail, legal pages, maker, version label.
 
 import "./frame.css";
-import { moon } from "../sky/planets";
 import { h } from "../core/h";
 import { feedbackMailto, openExt } from "../core/links";
 import { IMPRINT_URL, MAKER_HOME, MAKER_NAME, PRIVACY_URL, TERMS_URL } from "../core/settings";
 import { state } from "../core/state";
 import { BUILD_LABEL } from "../core/version";
+import { moon } from "../sky/planets";
 
 const LEGAL = [
   ["Datenschutz", PRIVACY_URL],

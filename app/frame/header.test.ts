@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { badgeName, header } from "./header";
 import { pushHistory } from "../core/history";
 import { makeState, mount, state } from "../core/state";
 import type { Profile } from "../core/types";
+import { badgeName, header } from "./header";
 
 const { FULL } = vi.hoisted(() => ({
   FULL: { n: "Vollmond", e: "🌕", en: "", dc: "", bm: "", hr: "", op: "", ri: [], af: [] },

@@ -2,11 +2,11 @@
 
 import "./frame.css";
 import { signGlyph } from "../content/zodiac";
-import { moon } from "../sky/planets";
 import { h } from "../core/h";
 import { pushHistory } from "../core/history";
 import { setState, state } from "../core/state";
 import type { Profile } from "../core/types";
+import { moon } from "../sky/planets";
 
 function backArrow(): HTMLElement {
   return h(

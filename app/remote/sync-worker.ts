@@ -8,7 +8,7 @@ import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
 import { fetchTransport } from "./fetch-transport";
 import { type Held, syncJournal } from "./journal-sync";
-import type { FromWorker, ToWorker, WorkerSync } from "./sync-thread";
+import type { FromWorker, ToWorker, WorkerSync } from "./sync-messages";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const rings = new Map<string, KeyRing>();

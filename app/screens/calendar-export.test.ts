@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readCalendar } from "../../tests/ics";
 import { MOONS } from "../content/moons";
-import { offerFile, tell, toldError } from "../files/download";
 import { makeState, mount, state } from "../core/state";
 import type { CalendarChoice, MoonPhase } from "../core/types";
+import type { RatedDay } from "../files/calendar-file";
+import { offerFile, tell, toldError } from "../files/download";
 import type { SkyEvents } from "../sky/events";
 import {
   bestDaysAlarmChoice,
@@ -14,7 +15,6 @@ import {
   exportMoonCalendar,
   moonCalendarButton,
 } from "./calendar-export";
-import type { RatedDay } from "../files/calendar-file";
 
 const sky = vi.hoisted(() => ({ lib: true, calls: [] as [number, number, boolean][] }));
 

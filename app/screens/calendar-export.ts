@@ -3,17 +3,17 @@
 
 import "./calendar-export.css";
 import { now } from "../core/clock";
-import { failureText, offerFile, tell, toldError } from "../files/download";
 import { h } from "../core/h";
-import { newVersionArrived } from "../files/new-version";
 import { setState, state } from "../core/state";
 import type { CalendarChoice } from "../core/types";
 import { glyphed } from "../core/widgets";
+import type { Concern, RatedDay } from "../files/calendar-file";
+import type { MoonFileAnswer, MoonFileJob } from "../files/calendar-worker";
+import { failureText, offerFile, tell, toldError } from "../files/download";
+import { newVersionArrived } from "../files/new-version";
 import { skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
-import type { Concern, RatedDay } from "../files/calendar-file";
-import type { MoonFileAnswer, MoonFileJob } from "../files/calendar-worker";
 
 const MEDIA_TYPE = "text/calendar";
 

@@ -10,7 +10,7 @@ import { setState, state } from "../core/state";
 import type { SignName } from "../core/types";
 import { type DayFacts, dayFacts, parseDayKey } from "../sky/day-facts";
 import { clockText, dayKind, QUARTERS, whenText } from "../sky/event-text";
-import { rowRating, THEMES } from "./bestdays";
+import { rowRating, THEMES } from "./day-rating";
 import { whyButton, whyFactors, whyList } from "./day-why";
 import { longDate } from "./journal-text";
 import { monthSky } from "./moon-month";

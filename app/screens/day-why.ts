@@ -8,7 +8,7 @@ import type { MoonPhase, SignName } from "../core/types";
 import type { DayFacts } from "../sky/day-facts";
 import type { SkyEvents } from "../sky/events";
 import { moonSignAt } from "../sky/events";
-import { type Category, generalInfo, rateMoonField, rowRating } from "./bestdays";
+import { type Category, generalInfo, rateMoonField, rowRating } from "./day-rating";
 
 export interface Factor {
   /** What the factor is: "Mondphase: Vollmond". */

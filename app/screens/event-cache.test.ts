@@ -2,9 +2,9 @@ import * as Astronomy from "astronomy-engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setClock } from "../core/clock";
 import { makeState, mount, state } from "../core/state";
-import { eventsAhead, loadSkyEvents, widen } from "./event-cache";
 import { skyEvents } from "../sky/events";
 import type { Ephemeris } from "../sky/planets";
+import { eventsAhead, loadSkyEvents, widen } from "./event-cache";
 
 const DAY = 86400000;
 const T0 = Date.UTC(2026, 4, 1);

@@ -1,8 +1,7 @@
 // Which module builds each tab and each dialog.
 
-import { newVersionDialog } from "../files/new-version";
 import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
-import { profileDialog } from "./profile";
+import { newVersionDialog } from "../files/new-version";
 import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
@@ -14,6 +13,7 @@ import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import type { DrawDraft } from "./own-draw";
 import { ownDrawDialog } from "./own-draw-dialog";
+import { profileDialog } from "./profile";
 import { remindersDialog } from "./reminders";
 import { tarotView } from "./tarot";
 

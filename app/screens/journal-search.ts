@@ -5,6 +5,14 @@ import { MOONS } from "../content/moons";
 import { asText } from "../core/start";
 import { type EntryView, readEntry } from "./journal-text";
 
+// the fields of the one state record that this module gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** What the journal's list is filtered by; lives with the page, never stored. */
+    journalFilter?: JournalFilter;
+  }
+}
+
 /** The four courses of the Moon that the chips offer; each holds one to three of the eight phases. */
 export type PhaseGroup = "new" | "waxing" | "full" | "waning";
 

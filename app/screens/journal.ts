@@ -15,8 +15,8 @@ import { syncSoon } from "../remote/devices";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
 import { cardStatsSection } from "./card-stats-view";
 import { devicesButton } from "./journal-devices";
-import { exportJournal, exportRaw, importJournal } from "../files/journal-file";
 import { currentFilter, journalFilterBar } from "./journal-filter";
+import { exportJournal, exportRaw, importJournal } from "./journal-io";
 import { filterJournal, isFiltering } from "./journal-search";
 import {
   contextLine,

@@ -6,6 +6,16 @@ import type { CardRecord, DrawnCard, EntryCard, JournalEntry, OwnDeck } from "..
 import { fold } from "./journal-search";
 import { makeEntry, type Sky } from "./journal-text";
 
+// the fields of the one state record that this module gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** The dialog for a draw of one's own cards, with what it holds, while it is open. */
+    drawModal?: DrawDraft | null;
+    /** Set once a draw went into the journal, until the next draw or dialog. */
+    drawSaved?: boolean;
+  }
+}
+
 export interface OwnDeckInfo {
   readonly key: OwnDeck;
   readonly label: string;

@@ -5,7 +5,23 @@ import { MOONS } from "../content/moons";
 import { clockText, dayMoonLine, QUARTERS } from "../sky/event-text";
 import type { Quarter, SkyEvents } from "../sky/events";
 import { dayStart, isoDate } from "../sky/local-day";
-import { noonPhaseIdx, rateMoonField, THEMES, type Theme } from "./bestdays";
+import { noonPhaseIdx, rateMoonField, THEMES, type Theme } from "./day-rating";
+
+// the fields of the one state record that this module gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** The reminder settings, once read from the store (after the first render or on first use). */
+    reminders?: ReminderSettings;
+    /** Whether the reminders dialog is open. */
+    remModal?: boolean;
+    /** What the reminders dialog says about the last change: a refused permission, a failed write. */
+    remNote?: string | null;
+    /** Set when the stored reminder settings were unreadable and are now kept aside. */
+    remKept?: boolean;
+    /** Whether the best-days calendar file gets a reminder on the evening before each day. */
+    bestDaysAlarm?: boolean;
+  }
+}
 
 /** A day the user keeps in mind, as a local date "2027-03-30", with the theme it was rated for. */
 export interface PinnedDay {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { inZone } from "../../tests/zone";
 import { setClock } from "../core/clock";
-import { tell } from "../files/download";
 import { keptTexts } from "../core/kept";
 import type { Notice, NotificationBridge } from "../core/shell";
 import { setShell } from "../core/shell";
 import { makeState, mount, state } from "../core/state";
+import { tell } from "../files/download";
 import type { SkyEvents } from "../sky/events";
 import type { ReminderSettings } from "./reminder-plan";
 import {

@@ -3,7 +3,6 @@
 
 import "./reminders.css";
 import { now } from "../core/clock";
-import { tell } from "../files/download";
 import { h } from "../core/h";
 import { pushHistory } from "../core/history";
 import { decode, type Stored, setAside, storeGuarded } from "../core/kept";
@@ -11,9 +10,10 @@ import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
 import { loadRaw } from "../core/store";
 import { glyphed } from "../core/widgets";
-import { eventsAhead } from "./event-cache";
+import { tell } from "../files/download";
 import { dateText } from "../sky/event-text";
-import { dayRowKey, THEMES, type Theme } from "./bestdays";
+import { dayRowKey, THEMES, type Theme } from "./day-rating";
+import { eventsAhead } from "./event-cache";
 import {
   dayOfKey,
   daysAhead,

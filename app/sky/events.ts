@@ -2,51 +2,19 @@
 // principal phases and turning points in declination, and the stations of Mercury to Pluto.
 // Pure functions of the range and the ephemeris library (when present).
 
-import type { SignName } from "../core/types";
+import type {
+  MoonTurn,
+  PrincipalPhase,
+  Quarter,
+  SignChange,
+  SignName,
+  SkyEvents,
+  Station,
+} from "../core/types";
 import { centuries, julianDay, lon2sign, moonLat, moonLonFine, norm360, sunLon } from "./core";
 import type { AeBody, Ephemeris } from "./planets";
 
-/** The Moon enters `to` (leaving `from`) at `t`. */
-export interface SignChange {
-  readonly t: number;
-  readonly from: SignName;
-  readonly to: SignName;
-}
-
-/** 0 new moon, 1 first quarter, 2 full moon, 3 last quarter (elongation 0°, 90°, 180°, 270°). */
-export type Quarter = 0 | 1 | 2 | 3;
-
-export interface PrincipalPhase {
-  readonly t: number;
-  readonly q: Quarter;
-}
-
-/** The Moon's northernmost (`north`) or southernmost point in declination. */
-export interface MoonTurn {
-  readonly t: number;
-  readonly north: boolean;
-}
-
-/** A planet stands still: `retro` when it turns retrograde, else when it turns direct again. */
-export interface Station {
-  readonly t: number;
-  /** German name as in the planet list ("Merkur" … "Pluto"). */
-  readonly body: string;
-  readonly retro: boolean;
-}
-
-/** Everything of one range; `approx` when computed without the library (minutes off, no stations). */
-export interface SkyEvents {
-  readonly from: number;
-  readonly to: number;
-  readonly approx: boolean;
-  /** The Moon's sign at `from`. */
-  readonly sign0: SignName;
-  readonly signs: readonly SignChange[];
-  readonly phases: readonly PrincipalPhase[];
-  readonly turns: readonly MoonTurn[];
-  readonly stations: readonly Station[];
-}
+export type { MoonTurn, PrincipalPhase, Quarter, SignChange, SkyEvents, Station };
 
 const DAY = 86400000;
 const DEG = Math.PI / 180;
