@@ -15,6 +15,8 @@ const steps = [
   ["Typen", "npx", ["tsc", "--noEmit"]],
   ["Typen (Worker)", "npx", ["tsc", "-p", "tsconfig.sw.json"]],
   ["Lint", "npx", ["biome", "check", "."]],
+  // the rooms of app/: imports point down only, and no import circle
+  ["Räume", "node", ["scripts/rooms.mjs"]],
   ...ZONES.map((tz) => [
     `Unit-Tests (TZ=${tz})`,
     "npx",
