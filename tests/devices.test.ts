@@ -245,6 +245,10 @@ describe("the journal on several devices", () => {
   it("keeps the login out of the export and removes it on „Trennen“", async () => {
     const d = await device();
     await connect(d.page, { remember: true });
+    // an empty journal has nothing to export: one entry first
+    await d.page.locator("#journal-textarea").fill("Ein Abend im Garten");
+    await d.page.locator("#journal-save").click();
+    await d.page.locator(".jr-row").first().waitFor();
     const exported = d.page.waitForEvent("download");
     await d.page.getByRole("button", { name: "Export Journal" }).click();
     const file = readFileSync((await (await exported).path()) as string, "utf8");

@@ -29,7 +29,7 @@ async function openMonth(width: number, store: Record<string, unknown> = {}) {
   });
   await skipSplash(opened.page);
   await tapTab(opened.page, "Mond");
-  await opened.page.getByRole("button", { name: "🗓 Monat" }).tap();
+  await opened.page.getByRole("button", { name: "Monat", exact: true }).tap();
   await opened.page.locator(".mm-day").first().waitFor();
   return opened;
 }
@@ -96,7 +96,7 @@ describe("the month grid", () => {
     await expect.poll(() => page.locator(".mm-title").textContent()).toBe("Februar 2027");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Nächster Monat ›");
     expect(await page.locator(".mm-day").count()).toBe(28);
-    await page.getByRole("button", { name: "Heute", exact: true }).tap();
+    await page.locator(".mm-go[data-key='mm-today']").tap();
     await expect.poll(() => page.locator(".mm-title").textContent()).toBe("Januar 2027");
     expect(errors).toEqual([]);
     await ctx.close();
@@ -172,7 +172,7 @@ describe("the sign switch", () => {
     await page.reload();
     await skipSplash(page);
     await tapTab(page, "Mond");
-    await page.getByRole("button", { name: "🗓 Monat" }).tap();
+    await page.getByRole("button", { name: "Monat", exact: true }).tap();
     expect(await page.locator(".mm [role='switch']").isChecked()).toBe(true);
     expect(errors).toEqual([]);
     await ctx.close();
@@ -188,7 +188,7 @@ describe("the sign switch", () => {
 describe("the best days' “Warum?”", () => {
   it("opens its factors in place, while the row still opens the phase", async () => {
     const { page, ctx, errors } = await openMonth(360);
-    await page.getByRole("button", { name: "📅 Beste Tage" }).tap();
+    await page.getByRole("button", { name: "Beste Tage", exact: true }).tap();
     await page.locator(".bd-moon").first().waitFor();
     const why = page.locator(".bd-item").nth(2).locator(".why-btn");
     await why.tap();
