@@ -66,12 +66,20 @@ export function noteFocus(scope: ParentNode): FocusNote | null {
   };
 }
 
+/**
+ * Focus `el` unless it holds the focus already: the page keeps a focused node across a render, and
+ * a needless `focus()` makes the browser bring style and layout up to date in the middle of it.
+ */
+function focusOnce(el: HTMLElement): void {
+  if (document.activeElement !== el) el.focus({ preventScroll: true });
+}
+
 export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
   if (!note) return;
   if (note.id) {
     const el = document.getElementById(note.id);
     if (!el) return;
-    el.focus({ preventScroll: true });
+    focusOnce(el);
     // a field whose text the new view kept (held in state) keeps the caret where the user left it;
     // a line field given back its text gets the caret at the end, a text area that was emptied
     // starts afresh
@@ -92,7 +100,8 @@ export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
   if (note.key === null) return;
   let found = sameKey(scope, note.key);
   if (!found.length && note.heir) found = sameKey(scope, `key|${note.heir}`);
-  (found[note.nth] ?? found[0])?.closest<HTMLElement>(CONTROLS)?.focus({ preventScroll: true });
+  const el = (found[note.nth] ?? found[0])?.closest<HTMLElement>(CONTROLS);
+  if (el) focusOnce(el);
 }
 
 /** Per render: decides where the focus goes when the number of open dialogs changes. */

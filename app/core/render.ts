@@ -68,6 +68,8 @@ function viewKey(): string {
 
 /** The tab the last render showed: a tab opened anew starts with its first screenful. */
 let shownTab: string | null = null;
+/** The view key of the last render. */
+let lastView: string | null = null;
 
 export function render(): void {
   const container = document.getElementById("app");
@@ -102,7 +104,9 @@ export function render(): void {
     const root = container.firstElementChild as HTMLElement;
     markBackground(root);
     placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
-    showActiveSubTabs(root);
+    // a bar's scroll stays with its kept node: only a new view needs its active button shown
+    if (shown !== lastView) showActiveSubTabs(root);
+    lastView = shown;
     placeView(state, root);
     AFTER_RENDER[state.tab]?.();
     // a render leaves the page's nodes in place: this event tells observers (tests) it happened
@@ -111,6 +115,7 @@ export function render(): void {
     // an error leaves the screen empty until a later render succeeds
     container.replaceChildren();
     forgetShown();
+    lastView = null;
     const e = err as Error;
     console.error("RENDER ERROR:", e?.message, e?.stack);
   }
