@@ -59,10 +59,30 @@ function padForBar(bar: number): void {
   if (style.scrollPaddingTop !== value) style.scrollPaddingTop = value;
 }
 
+// The bar's height is read when the browser has laid it out anyway (a resize observer), so that a
+// render forces no layout of its own for it; without an observer it is measured at once.
+let watched: Element | null = null;
+const barSizes =
+  typeof ResizeObserver === "function"
+    ? new ResizeObserver((entries) => {
+        for (const e of entries)
+          padForBar(e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height);
+      })
+    : null;
+
+function watchBar(root: ParentNode): void {
+  const bar = root.querySelector(".topbar");
+  if (bar === watched) return;
+  if (watched) barSizes?.unobserve(watched);
+  watched = bar;
+  if (!bar) return;
+  if (barSizes) barSizes.observe(bar);
+  else padForBar(bar.getBoundingClientRect().height);
+}
+
 /** Run after the view of `s` is in the page: the scroll the change from the last render asks for. */
 export function placeView(s: State, root: HTMLElement): void {
-  const bar = topbarHeight(root);
-  padForBar(bar);
+  watchBar(root);
   const results = RESULTS.map((r) => r.of(s));
   const last = seen;
   seen = { tab: s.tab, results };
@@ -76,6 +96,6 @@ export function placeView(s: State, root: HTMLElement): void {
     const value = results[i];
     if (value === null || value === last.results[i]) return;
     const heading = root.querySelector(r.heading);
-    if (heading) bringIntoView(heading, bar);
+    if (heading) bringIntoView(heading, topbarHeight(root));
   });
 }
