@@ -22,7 +22,7 @@ const PARTS = (
   "screens,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
-// measures two builds in turns (the screens and the journal), each row named by its folder
+// measures two builds in turns (the screens, the journal and start-up), each row named by its folder
 const DISTS = process.env.BENCH_DIST
   ? process.env.BENCH_DIST.split(",").map((d) => resolve(d))
   : [resolve(ROOT, "dist")];
@@ -840,13 +840,16 @@ async function measureSync(browser, url) {
   }
 }
 
-async function measureStart(browser, url, rows) {
-  const configs = [1, 4].flatMap((throttle) =>
-    [false, true].map((blockLibrary) => ({ throttle, blockLibrary, times: [] })),
+/** Start to first render on every site, loads alternating between variants and sites. */
+async function measureStart(browser, sites, rows) {
+  const configs = sites.flatMap((site) =>
+    [1, 4].flatMap((throttle) =>
+      [false, true].map((blockLibrary) => ({ site, throttle, blockLibrary, times: [] })),
+    ),
   );
   for (let i = 0; i < RUNS; i++) {
     for (const c of configs) {
-      const { ctx, page } = await session(browser, c, url);
+      const { ctx, page } = await session(browser, c, c.site.url);
       c.times.push(
         await page.evaluate(
           () => performance.getEntriesByName("silvarune:first-render")[0]?.startTime ?? NaN,
@@ -856,8 +859,9 @@ async function measureStart(browser, url, rows) {
     }
   }
   for (const c of configs) {
+    const label = `Start bis erstes Rendern ${c.blockLibrary ? "ohne" : "mit"} Ephemeriden`;
     rows.push([
-      `Start bis erstes Rendern ${c.blockLibrary ? "ohne" : "mit"} Ephemeriden`,
+      sites.length > 1 ? `[${c.site.name}] ${label}` : label,
       c.throttle,
       { total: median(c.times) },
     ]);
@@ -1076,7 +1080,7 @@ async function main() {
     if (PARTS.includes("save")) await measureSave(browser, server.url, rows);
     if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
     if (PARTS.includes("month")) await measureMonth(browser, server.url, rows);
-    if (PARTS.includes("start")) await measureStart(browser, server.url, rows);
+    if (PARTS.includes("start")) await measureStart(browser, sites, rows);
     if (PARTS.includes("events")) await measureEvents(rows);
     if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
     if (PARTS.includes("export")) await measureExport(browser, server.url, rows);
