@@ -66,24 +66,19 @@ function viewKey(): string {
   return `view:${state.tab}:${side[state.tab] ?? ""}`;
 }
 
-/** The tab the last render showed: a tab opened anew starts with its first screenful. */
-let shownTab: string | null = null;
-/** The view key of the last render. */
+/** The view key of the last render: a view opened anew starts with its first screenful. */
 let lastView: string | null = null;
 
 export function render(): void {
   const container = document.getElementById("app");
   if (!container) return;
   noteOnboard();
-  if (state.tab !== shownTab) {
-    shownTab = state.tab;
-    state.journalShown = undefined;
-  }
+  const shown = viewKey();
+  if (shown !== lastView) state.journalShown = undefined;
   try {
     const note = noteFocus(container);
     beginRender(container);
     const view = TAB_VIEWS[state.tab];
-    const shown = viewKey();
     const content = view ? view() : null;
     // another tab or side is another view: its nodes are new, not the last view's moved about
     if (content instanceof Element) content.setAttribute("data-key", shown);

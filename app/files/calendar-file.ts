@@ -15,9 +15,16 @@ import { MAKER_NAME, SITE_URL } from "../core/settings";
 import type { CalendarChoice, MoonPhase, Rating, SignName } from "../core/types";
 import { centuries, julianDay, ZNAMES } from "../sky/core";
 import { dayMoonNote, shownInstant } from "../sky/event-text";
-import type { MoonTurn, PrincipalPhase, SignChange, SkyEvents, Station } from "../sky/events";
+import {
+  type MoonTurn,
+  type PrincipalPhase,
+  type SignChange,
+  type SkyEvents,
+  type Station,
+  skyEvents,
+} from "../sky/events";
 import { isoDate, two } from "../sky/local-day";
-import { PLANET_DEFS } from "../sky/planets";
+import { type Ephemeris, PLANET_DEFS } from "../sky/planets";
 
 /** A calendar date; `m` is 1 to 12. */
 export interface LocalDate {
@@ -398,4 +405,27 @@ function writeMoon(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
     }
   }
   return text(cal);
+}
+
+/** What a moon-year file is written from: the range, the kinds, the file's stamp, the library. */
+export interface MoonFileJob {
+  readonly from: number;
+  readonly to: number;
+  readonly choice: CalendarChoice;
+  readonly stamp: number;
+  /** The library's address, when the page has it; a worker then loads it too. */
+  readonly library: string | null;
+}
+
+/** The moon calendar of the job's range, its events computed with `lib` when there is one. */
+export function moonYear(
+  job: MoonFileJob,
+  lib: Ephemeris | undefined,
+): { text: string; name: string } {
+  const ev = skyEvents(job.from, job.to, lib);
+  const choice = { ...job.choice, stations: job.choice.stations && !!lib };
+  return {
+    text: moonFile(ev, choice, new Date(job.stamp)),
+    name: moonFileName(new Date(job.from)),
+  };
 }

@@ -125,15 +125,7 @@ export function exportMoonCalendar(choice: CalendarChoice): Promise<void> {
       library: lib ? new URL(LIBRARY, location.href).href : null,
     };
     let written = await inWorker(job);
-    if (!written) {
-      const file = await writer();
-      const ev = skyEvents(job.from, job.to, lib);
-      const kinds = { ...choice, stations: choice.stations && !!lib };
-      written = {
-        text: file.moonFile(ev, kinds, new Date(job.stamp)),
-        name: file.moonFileName(today),
-      };
-    }
+    if (!written) written = (await writer()).moonYear(job, lib);
     await offerFile(written.name, written.text, MEDIA_TYPE);
     setState({ calModal: null });
   });

@@ -3,7 +3,7 @@
 
 import { MOONS } from "../content/moons";
 import { asText } from "../core/start";
-import { type EntryView, readEntry } from "./journal-text";
+import { type EntryView, entryView } from "./journal-text";
 
 // the fields of the one state record that this module gives meaning to
 declare module "../core/state" {
@@ -111,7 +111,7 @@ function searchable(o: Record<string, unknown>): string {
 const indexed = new WeakMap<object, IndexedEntry | null>();
 
 function indexEntry(v: unknown): IndexedEntry | null {
-  const view = readEntry(v);
+  const view = entryView(v);
   if (!view) return null;
   return {
     view,

@@ -185,7 +185,8 @@ let lastViews: readonly EntryView[] = [];
 // entry more gives the same views for the others (and the journal keeps their rows)
 const viewed = new WeakMap<object, EntryView | null>();
 
-function viewOf(v: unknown): EntryView | null {
+/** `readEntry` once per entry object: the same view each time it is asked for. */
+export function entryView(v: unknown): EntryView | null {
   if (v === null || typeof v !== "object") return readEntry(v);
   let e = viewed.get(v);
   if (e === undefined) {
@@ -200,7 +201,7 @@ export function readEntries(list: readonly unknown[]): readonly EntryView[] {
   if (list === lastList) return lastViews;
   const views: EntryView[] = [];
   for (const v of list) {
-    const e = viewOf(v);
+    const e = entryView(v);
     if (e) views.push(e);
   }
   lastList = list;
