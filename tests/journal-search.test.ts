@@ -124,7 +124,8 @@ describe("searching the journal", () => {
     const { page, ctx, errors } = await openJournal();
     const full = page.getByRole("button", { name: "Vollmond", exact: true });
     await full.click();
-    expect(await full.getAttribute("aria-pressed")).toBe("true");
+    // the render follows on the next frame
+    await expect.poll(() => full.getAttribute("aria-pressed")).toBe("true");
     // the chip keeps the keyboard's focus across the render
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("🌕 Vollmond");
     expect(await rowTexts(page)).toEqual([

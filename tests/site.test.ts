@@ -263,7 +263,7 @@ describe("install banner", () => {
     await offer(page);
     await page.clock.runFor(4000);
     await page.getByRole("button", { name: "Banner schließen" }).click();
-    expect(await banner.isVisible()).toBe(false);
+    await expect.poll(() => banner.isVisible()).toBe(false);
     expect(await page.evaluate(() => sessionStorage.getItem("pwa-banner-dismissed"))).toBe("1");
 
     await page.reload();

@@ -187,6 +187,7 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     // the Sun has none
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".planet-row", { hasText: "Sonne" }).click();
+    await page.locator(".pd-n", { hasText: "Sonne" }).waitFor();
     expect(await page.locator(".pd-st").count()).toBe(0);
   });
 });
@@ -206,6 +207,7 @@ describe("without the ephemeris library", () => {
     expect(await text(page, ".db-badge-x")).toMatch(/^bis ca\. \d\d:\d[05]$/);
     await page.getByRole("button", { name: /Planeten/ }).click();
     await page.locator(".planet-row", { hasText: "Merkur" }).click();
+    await page.locator(".pd-n", { hasText: "Merkur" }).waitFor();
     expect(await page.locator(".pd-st").count()).toBe(0);
     await page.getByRole("button", { name: "✕ Schließen" }).click();
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
