@@ -18,40 +18,79 @@ const placeFocus = dialogFocus();
 /** Dispatched on the document after each render. */
 export const RENDERED = "silvarune:render";
 
+/** An open dialog, keyed by its name: a dialog opening or closing leaves the page's other parts be. */
+function dialog(name: string, content: Node | (() => Node), onClose: () => void): HTMLElement {
+  const overlay = makeModal(content, onClose);
+  overlay.setAttribute("data-key", `dialog:${name}`);
+  return overlay;
+}
+
 function dialogs(): (HTMLElement | null)[] {
   return [
-    state.onboard ? makeModal(DIALOGS.profile, () => setState({ onboard: false })) : null,
-    state.pModal ? makeModal(DIALOGS.planet(state.pModal), () => setState({ pModal: null })) : null,
-    state.mModal ? makeModal(DIALOGS.phase(state.mModal), () => setState({ mModal: null })) : null,
+    state.onboard ? dialog("profile", DIALOGS.profile, () => setState({ onboard: false })) : null,
+    state.pModal
+      ? dialog("planet", DIALOGS.planet(state.pModal), () => setState({ pModal: null }))
+      : null,
+    state.mModal
+      ? dialog("phase", DIALOGS.phase(state.mModal), () => setState({ mModal: null }))
+      : null,
     state.cModal
-      ? makeModal(DIALOGS.crystal(state.cModal), () => setState({ cModal: null }))
+      ? dialog("crystal", DIALOGS.crystal(state.cModal), () => setState({ cModal: null }))
       : null,
     state.calModal
-      ? makeModal(DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
+      ? dialog("calendar", DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
       : null,
-    state.remModal ? makeModal(DIALOGS.reminders, () => setState({ remModal: false })) : null,
+    state.remModal
+      ? dialog("reminders", DIALOGS.reminders, () => setState({ remModal: false }))
+      : null,
     state.drawModal
-      ? makeModal(DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
+      ? dialog("own-draw", DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
       : null,
-    state.newVersion ? makeModal(DIALOGS.newVersion, () => setState({ newVersion: false })) : null,
+    state.newVersion
+      ? dialog("new-version", DIALOGS.newVersion, () => setState({ newVersion: false }))
+      : null,
     state.dayModal
-      ? makeModal(DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
+      ? dialog("day", DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
       : null,
-    state.devModal ? makeModal(DIALOGS.devices, () => setState({ devModal: false })) : null,
+    state.devModal ? dialog("devices", DIALOGS.devices, () => setState({ devModal: false })) : null,
   ];
 }
 
+/** Scrolls a bar that is wider than its box so that its active button stands in the middle. */
+function centreActive(bar: HTMLElement): void {
+  const active = bar.querySelector<HTMLElement>(".active");
+  if (!active || active === bar.firstElementChild) return;
+  if (bar.scrollWidth <= bar.clientWidth) return;
+  bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
+}
+
+// The bars are measured when the browser has laid the frame out anyway: a resize observer reports
+// a newly observed element after layout and before paint, so the scroll shows in the same frame
+// and the render forces no layout of its own.
+const barsToCentre =
+  typeof ResizeObserver === "function"
+    ? new ResizeObserver((entries, observer) => {
+        for (const e of entries) {
+          observer.unobserve(e.target);
+          centreActive(e.target as HTMLElement);
+        }
+      })
+    : null;
+
 /**
  * A sub-tab bar (or the tab bar) that scrolls sideways shows its active button after the rebuild.
- * A bar starts scrolled to its first button, so only a later one needs the (layout-forcing)
- * measurement.
+ * A bar starts scrolled to its first button, so only a later one needs the measurement.
  */
 function showActiveSubTabs(root: HTMLElement): void {
   for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs, .tab-bar")) {
     const active = bar.querySelector<HTMLElement>(".active");
     if (!active || active === bar.firstElementChild) continue;
-    if (bar.scrollWidth <= bar.clientWidth) continue;
-    bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
+    if (!barsToCentre) centreActive(bar);
+    else {
+      // observed anew, a kept bar is reported again
+      barsToCentre.unobserve(bar);
+      barsToCentre.observe(bar);
+    }
   }
 }
 
@@ -86,8 +125,8 @@ export function render(): void {
       unchanged("stars", [], makeStars),
       dialogs(),
       // one sticky block: the tab bar stays right under the header, however tall that grows
-      h("div", { class: "topbar" }, [
-        unchanged(state.tab === "dashboard" ? "header" : "header:back", headerInputs(), header),
+      h("div", { class: "topbar", key: "topbar" }, [
+        unchanged("header", headerInputs(), header),
         unchanged("tab-bar", [state.tab], tabBar),
       ]),
       h("main", { class: "main", id: "main" }, [

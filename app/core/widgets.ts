@@ -110,7 +110,7 @@ export function ib(l: string, v: string): HTMLElement {
 
 export function pageTitle(text: string, sub?: string): HTMLElement {
   return h("div", { class: "page-title" }, [
-    h("h1", { class: "shimmer-title" }, text),
+    h("h1", { class: "shimmer-title", "data-shine": text }, text),
     sub ? h("p", { class: "page-sub" }, sub) : null,
   ]);
 }
@@ -185,19 +185,32 @@ export const STARS: readonly Star[] = Array.from({ length: 32 }, (_, i) => ({
   op: i % 3 === 0 ? 0.7 : 0.45,
 }));
 
-export function makeStars(): SVGElement {
-  return svg(
-    "svg",
-    { class: "stars", "aria-hidden": "true", focusable: "false" },
-    STARS.map((s) =>
-      svg("circle", {
-        cx: `${s.x}%`,
-        cy: `${s.y}%`,
-        r: s.sz,
-        fill: "#fff",
-        opacity: s.op ?? 0.5,
-        style: { animationDelay: `${s.dl}s`, animationDuration: `${s.dr}s` },
-      }),
-    ),
+export function makeStars(): HTMLElement {
+  // One small drawing per star: the browser twinkles each one on its compositor, where the circles
+  // of a single drawing would be repainted on the main thread in every frame.
+  return h(
+    "div",
+    { class: "stars", "aria-hidden": "true" },
+    STARS.map((s) => {
+      const box = Math.ceil(2 * s.sz) + 2;
+      return svg(
+        "svg",
+        {
+          class: "star",
+          width: box,
+          height: box,
+          focusable: "false",
+          style: {
+            left: `${s.x}%`,
+            top: `${s.y}%`,
+            margin: `${-box / 2}px`,
+            opacity: String(s.op ?? 0.5),
+            animationDelay: `${s.dl}s`,
+            animationDuration: `${s.dr}s`,
+          },
+        },
+        svg("circle", { cx: box / 2, cy: box / 2, r: s.sz, fill: "#fff" }),
+      );
+    }),
   );
 }

@@ -270,16 +270,30 @@ function zonePart(t: number, style: "short" | "long"): string {
   return zoneParts([t], style)[0] ?? "";
 }
 
-// one formatter for all the instants: making one costs far more than using it
+/**
+ * Zone names already read, by style and the instant as the device's zone shows it: a render names
+ * the same few instants each time, and a formatter costs far more to make than to use. The zone in
+ * the key lets a device that changed its zone read the names anew.
+ */
+const zoneNames = new Map<string, string>();
+
 function zoneParts(ts: readonly number[], style: "short" | "long"): string[] {
-  try {
-    const f = new Intl.DateTimeFormat("de-DE", { timeZoneName: style });
-    return ts.map(
-      (t) => f.formatToParts(new Date(t)).find((p) => p.type === "timeZoneName")?.value ?? "",
-    );
-  } catch {
-    return ts.map(() => "");
-  }
+  let f: Intl.DateTimeFormat | null = null;
+  return ts.map((t) => {
+    const key = `${style}|${t}|${new Date(t).toString()}`;
+    const known = zoneNames.get(key);
+    if (known !== undefined) return known;
+    let name = "";
+    try {
+      f ??= new Intl.DateTimeFormat("de-DE", { timeZoneName: style });
+      name = f.formatToParts(new Date(t)).find((p) => p.type === "timeZoneName")?.value ?? "";
+    } catch {
+      return "";
+    }
+    if (zoneNames.size > 2000) zoneNames.clear();
+    zoneNames.set(key, name);
+    return name;
+  });
 }
 
 /**
