@@ -257,7 +257,9 @@ const ENTRY = {
  * scrolls; and the parts of the header that overlap.
  */
 function outOfReach(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  // measured once the page's fonts are in: a face first needed by a new view arrives after it
+  return page.evaluate(async () => {
+    await document.fonts.ready;
     const W = document.documentElement.clientWidth;
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} «${(el.textContent ?? "").trim().slice(0, 24)}»`;

@@ -54,8 +54,10 @@ async function phone(
 }
 
 /** Whether the element lies whole between the bar and the bottom of the screen. */
+// measured once the page's fonts are in: a face first needed by a new view arrives after it
 const inView = (page: Page, selector: string) =>
-  page.evaluate((sel) => {
+  page.evaluate(async (sel) => {
+    await document.fonts.ready;
     const el = document.querySelector(sel);
     const bar = document.querySelector(".topbar")?.getBoundingClientRect().bottom ?? 0;
     if (!el) return `${sel} missing`;
@@ -67,7 +69,8 @@ const inView = (page: Page, selector: string) =>
 
 /** Whether the element's top lies between the bar and the middle of the screen. */
 const topInView = (page: Page, selector: string) =>
-  page.evaluate((sel) => {
+  page.evaluate(async (sel) => {
+    await document.fonts.ready;
     const top = document.querySelector(sel)?.getBoundingClientRect().top ?? -1;
     const bar = document.querySelector(".topbar")?.getBoundingClientRect().bottom ?? 0;
     return top >= bar - 0.5 && top <= innerHeight / 2 ? "in view" : `top ${Math.round(top)}`;
