@@ -168,7 +168,8 @@ describe("partner links are labelled as ads", () => {
     }
     expect(found).toEqual([]);
     await close();
-  });
+    // every control of every screen is tapped: minutes on a loaded machine
+  }, 180_000);
 
   it("in every dialog", async () => {
     const { page, close } = await app();

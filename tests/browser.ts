@@ -80,9 +80,10 @@ export async function openPhone(
   return opened;
 }
 
-/** Tap the tab whose label contains `label`. */
-export function tapTab(page: Page, label: string): Promise<void> {
-  return page.locator(".tab-bar .tab", { hasText: label }).click();
+/** Tap the tab whose label contains `label`, and wait for the render that shows it. */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await page.locator(".tab-bar .tab", { hasText: label }).click();
+  await page.locator(".tab-bar .tab.active", { hasText: label }).waitFor();
 }
 
 /** Resolves after the render of the next display frame. */

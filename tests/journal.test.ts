@@ -223,4 +223,48 @@ describe("a long journal", () => {
     expect(errors).toEqual([]);
     await ctx.close();
   });
+
+  describe("a journal of more rows than the list fills by itself", () => {
+    const many = Array.from({ length: 700 }, (_, i) => ({
+      ...journals[i % 400],
+      text: `Eintrag ${i}`,
+    }));
+    const count = (page: Page) => page.locator(".jr-row").count();
+    const settled = (page: Page) =>
+      page.evaluate(
+        () =>
+          new Promise((r) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+          ),
+      );
+
+    it("stops at 565 rows with a button for the rest, and shows them as its end comes near", async () => {
+      const { page, ctx, errors } = await openJournal({ journals: many });
+      await expect.poll(() => count(page)).toBe(565);
+      await settled(page);
+      expect(await count(page)).toBe(565);
+      const more = page.getByRole("button", { name: "Ältere Einträge zeigen (noch 135)" });
+      await more.scrollIntoViewIfNeeded();
+      await expect.poll(() => count(page)).toBe(700);
+      expect(await more.count()).toBe(0);
+      expect(await page.locator(".jr-all").textContent()).toBe("Alle 700 Einträge sind zu sehen.");
+      expect((await rowTexts(page)).at(-1)).toBe("Eintrag 699");
+      expect(errors).toEqual([]);
+      await ctx.close();
+    });
+
+    it("from the keyboard: the button adds the last rows and hands the focus to the list's end", async () => {
+      const { page, ctx, errors } = await openJournal({ journals: many });
+      await expect.poll(() => count(page)).toBe(565);
+      // focused without scrolling, so that only the key press adds rows
+      await page.locator(".jr-more").evaluate((b: HTMLElement) => b.focus({ preventScroll: true }));
+      await page.keyboard.press("Enter");
+      await expect.poll(() => count(page)).toBe(700);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-key")))
+        .toBe("journal-all");
+      expect(errors).toEqual([]);
+      await ctx.close();
+    });
+  });
 });

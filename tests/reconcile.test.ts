@@ -75,8 +75,10 @@ describe("the page updated in place", () => {
   it("repeats no key or id on any tab, sub-tab or dialog", async () => {
     const { page, ctx, errors } = await start();
     const found: string[] = [];
-    for (const [label] of TAB_ROOTS) {
+    for (const [label, root] of TAB_ROOTS) {
       await tapTab(page, label);
+      // the tab's own view, not the last one's sub-tabs
+      await page.locator(`.main ${root}`).waitFor();
       for (const sub of await page.locator(".main .sub-tab").all()) {
         await sub.click();
         found.push(...(await repeated(page)).map((k) => `${label}: ${k}`));

@@ -295,9 +295,15 @@ function entryRow(e: EntryView): Node {
 const NEAR_GROUPS = 3;
 const NEAR_GROUP = 5;
 const GROUP = 25;
-/** Rows a tap on the tab shows at once; later frames add more, until every entry is there. */
+/** Rows a tap on the tab shows at once; later frames add more, up to `OWN_ROWS`. */
 export const FIRST_ROWS = NEAR_GROUPS * NEAR_GROUP + 2 * GROUP;
 const MORE_ROWS = 10 * GROUP;
+/**
+ * Rows the frames after a tap add by themselves. Past them, the next rows come as the list's end
+ * nears the screen, or by the button there: a page of ten years of rows would make every later
+ * update walk and keep tens of thousands of nodes.
+ */
+export const OWN_ROWS = FIRST_ROWS + 2 * MORE_ROWS;
 
 function group(key: string, part: readonly EntryView[]): Element {
   // a group's rows depend on its entries alone: a group shown last time as it is stays untouched
@@ -342,11 +348,68 @@ function listed(): readonly EntryView[] {
   return isFiltering(filter) ? filterJournal(state.journals, filter) : readEntries(state.journals);
 }
 
-/** After a render of the journal: asks the next frame for more rows while some are missing. */
+function showMoreRows(): void {
+  const total = listed().length;
+  setState({ journalShown: Math.min(total, shownRows(total) + MORE_ROWS) });
+}
+
+// Reports the list's end when it comes within a screen below the view (at once if it lies there
+// already), then lets it go: the render that follows watches the end anew.
+const nearEnd =
+  typeof IntersectionObserver === "function"
+    ? new IntersectionObserver(
+        (entries, observer) => {
+          for (const e of entries) {
+            if (!e.target.isConnected) observer.unobserve(e.target);
+            if (!e.isIntersecting) continue;
+            // the render after the new rows watches the end anew
+            observer.unobserve(e.target);
+            if (e.target.isConnected && state.tab === "journal") showMoreRows();
+          }
+        },
+        { rootMargin: "0px 0px 100% 0px" },
+      )
+    : null;
+
+/**
+ * After a render of the journal: asks the next frame for more rows while the list fills by itself,
+ * then watches the list's end.
+ */
 export function moreJournalRows(): void {
   const total = listed().length;
   const shown = shownRows(total);
-  if (shown < total) setState({ journalShown: shown + MORE_ROWS });
+  // only this render's button is watched
+  nearEnd?.disconnect();
+  if (shown >= total) return;
+  if (shown < OWN_ROWS) setState({ journalShown: Math.min(total, shown + MORE_ROWS) });
+  else {
+    const more = document.querySelector('[data-key="journal-more"]');
+    if (more) nearEnd?.observe(more);
+  }
+}
+
+/** Under a list that shows fewer rows than it has: the button for the next ones, else the end. */
+function listEnd(total: number, shown: number): HTMLElement | null {
+  if (total <= OWN_ROWS) return null;
+  const n = (x: number) => x.toLocaleString("de-DE");
+  return shown < total
+    ? h(
+        "button",
+        {
+          class: "ghost-btn jr-more",
+          type: "button",
+          key: "journal-more",
+          // the last rows take the button away: the line that ends the list takes the focus
+          "data-focus-heir": "journal-all",
+          onclick: showMoreRows,
+        },
+        `Ältere Einträge zeigen (noch ${n(total - shown)})`,
+      )
+    : h(
+        "p",
+        { class: "jr-all", key: "journal-all", tabindex: "-1" },
+        `Alle ${n(total)} Einträge sind zu sehen.`,
+      );
 }
 
 /** The section under its heading: the review over the whole journal, then the rows that are shown. */
@@ -365,6 +428,7 @@ function pastEntries(all: readonly EntryView[], rows: readonly EntryView[]): HTM
     state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly, "h3") : null,
     state.journalMonthly ? cardStatsSection(state.journals) : null,
     h("div", { class: "jr-list" }, rowGroups(rows, shownRows(rows.length))),
+    listEnd(rows.length, shownRows(rows.length)),
   ]);
 }
 
