@@ -97,6 +97,27 @@ describe("endless motion", () => {
     await page.context().close();
   });
 
+  it("without motion, shows each title in its own gradient and the logo's glyphs untinted", async () => {
+    const { page } = await open(browser, "/app", {
+      viewport: { width: 360, height: 740 },
+      reducedMotion: "reduce",
+      before: (ctx) => seedStore(ctx, { onboard_done: true }),
+    });
+    await skipSplash(page);
+    await page.locator(".shimmer-title").waitFor();
+    // the animations run for a hundredth of a millisecond and leave the resting look behind
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          getComputedStyle(document.querySelector(".shimmer-title") as Element, "::after").opacity,
+          getComputedStyle(document.querySelector(".logo-glyphs") as Element, "::before").display,
+          document.getAnimations().filter((a) => a.playState === "running").length,
+        ]),
+      )
+      .toEqual(["0", "none", 0]);
+    await page.context().close();
+  });
+
   it("names each title once, though its shimmer draws it twice", async () => {
     const page = await app();
     await tapTab(page, "Journal");
