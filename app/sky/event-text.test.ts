@@ -8,6 +8,7 @@ import {
   dayMoonTexts,
   dayMoonWords,
   phaseTexts,
+  shortZone,
   signUntilText,
   stationTexts,
   turnText,
@@ -202,6 +203,30 @@ describe("in Europe/Berlin", () => {
   it("names the zone with daylight saving", () => {
     expect(zoneText(Date.UTC(2026, 0, 15))).toBe("Zeiten in Ortszeit (MEZ)");
     expect(zoneText(Date.UTC(2026, 6, 15))).toBe("Zeiten in Ortszeit (MESZ)");
+  });
+
+  it.each([
+    ["spring", Date.UTC(2027, 2, 28, 1), "MEZ", "MESZ"],
+    ["autumn", Date.UTC(2027, 9, 31, 1), "MESZ", "MEZ"],
+  ])("names the zone anew at the %s change, to the millisecond", (_, change, before, after) => {
+    // read twice: names kept from the first reading must still be right
+    for (let i = 0; i < 2; i++) {
+      expect(shortZone(change - 1)).toBe(before);
+      expect(shortZone(change)).toBe(after);
+      expect(shortZone(change + 14 * 60000)).toBe(after);
+    }
+  });
+
+  it("reads the names anew when the device changes its zone", () => {
+    const t = Date.UTC(2027, 0, 10, 12);
+    expect(shortZone(t)).toBe("MEZ");
+    process.env.TZ = "America/Los_Angeles";
+    try {
+      expect(shortZone(t)).toBe("GMT-8");
+    } finally {
+      process.env.TZ = "Europe/Berlin";
+    }
+    expect(shortZone(t)).toBe("MEZ");
   });
 
   it.each([

@@ -271,22 +271,25 @@ function zonePart(t: number, style: "short" | "long"): string {
 }
 
 /**
- * Zone names already read, by style and the instant as the device's zone shows it: a render names
- * the same few instants each time, and a formatter costs far more to make than to use. The zone in
- * the key lets a device that changed its zone read the names anew.
+ * Zone names already read, by style and quarter hour as the device's zone shows it: a render names
+ * the same few instants (and the present) each time, and a formatter costs far more to make than
+ * to use. Zones change their names only at quarter hours, so the quarter's start names the whole
+ * quarter; the zone in the key lets a device that changed its zone read the names anew.
  */
 const zoneNames = new Map<string, string>();
+const QUARTER = 900000;
 
 function zoneParts(ts: readonly number[], style: "short" | "long"): string[] {
   let f: Intl.DateTimeFormat | null = null;
   return ts.map((t) => {
-    const key = `${style}|${t}|${new Date(t).toString()}`;
+    const q = Math.floor(t / QUARTER) * QUARTER;
+    const key = `${style}|${q}|${new Date(q).toString()}`;
     const known = zoneNames.get(key);
     if (known !== undefined) return known;
     let name = "";
     try {
       f ??= new Intl.DateTimeFormat("de-DE", { timeZoneName: style });
-      name = f.formatToParts(new Date(t)).find((p) => p.type === "timeZoneName")?.value ?? "";
+      name = f.formatToParts(new Date(q)).find((p) => p.type === "timeZoneName")?.value ?? "";
     } catch {
       return "";
     }
