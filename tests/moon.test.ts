@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MARKET_TAG, MARKET_URL } from "../app/core/settings";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import { launch, open, seedStore, skipSplash, tapTab } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,7 +35,7 @@ async function openMoon(time: Date, side: "today" | "bestdays" = "today") {
   });
   const { page } = opened;
   await skipSplash(page);
-  await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+  await tapTab(page, "Mond");
   if (side === "bestdays") {
     await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     await page.locator("#bestdays-search").waitFor();
