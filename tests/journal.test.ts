@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inSign } from "../app/content/grammar";
-import { launch, open, seedStore } from "./browser";
+import { launch, open, openPhone, PHONE_WIDTHS, seedStore } from "./browser";
 import { rowTexts, toJournal } from "./journal-page";
 
 const TEN = [
@@ -266,5 +266,31 @@ describe("a long journal", () => {
       expect(errors).toEqual([]);
       await ctx.close();
     });
+
+    it.each(PHONE_WIDTHS)(
+      "at %i px: the button lies inside the screen, a thumb's size",
+      async (w) => {
+        const { page, ctx, errors } = await openPhone(browser, w, (c) =>
+          seedStore(c, { onboard_done: true, journals: many }),
+        );
+        await toJournal(page);
+        await expect.poll(() => count(page)).toBe(565);
+        const box = await page.locator(".jr-more").evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          return {
+            left: r.left,
+            right: r.right,
+            height: r.height,
+            inner: b.scrollWidth <= b.clientWidth,
+          };
+        });
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(w);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+        expect(box.inner).toBe(true);
+        expect(errors).toEqual([]);
+        await ctx.close();
+      },
+    );
   });
 });

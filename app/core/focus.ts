@@ -33,10 +33,11 @@ function controlKey(el: Element): string {
 
 function sameKey(scope: ParentNode, key: string): Element[] {
   // a keyed control is looked up by its key, not among every control of a long list
-  const found = key.startsWith("key|")
-    ? scope.querySelectorAll(`[data-key="${CSS.escape(key.slice(4))}"]`)
-    : scope.querySelectorAll(CONTROLS);
-  return [...found].filter((c) => c.matches(CONTROLS) && controlKey(c) === key);
+  if (key.startsWith("key|"))
+    return [...scope.querySelectorAll(`[data-key="${CSS.escape(key.slice(4))}"]`)].filter((c) =>
+      c.matches(CONTROLS),
+    );
+  return [...scope.querySelectorAll(CONTROLS)].filter((c) => controlKey(c) === key);
 }
 
 function areaNote(el: Element): FocusNote["area"] {

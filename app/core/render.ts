@@ -59,6 +59,7 @@ function dialogs(): (HTMLElement | null)[] {
 /** Scrolls a bar that is wider than its box so that its active button stands in the middle. */
 function centreActive(bar: HTMLElement): void {
   const active = bar.querySelector<HTMLElement>(".active");
+  // a bar starts scrolled to its first button
   if (!active || active === bar.firstElementChild) return;
   if (bar.scrollWidth <= bar.clientWidth) return;
   bar.scrollLeft = active.offsetLeft - (bar.clientWidth - active.offsetWidth) / 2;
@@ -77,14 +78,9 @@ const barsToCentre =
       })
     : null;
 
-/**
- * A sub-tab bar (or the tab bar) that scrolls sideways shows its active button after the rebuild.
- * A bar starts scrolled to its first button, so only a later one needs the measurement.
- */
+/** A sub-tab bar (or the tab bar) that scrolls sideways shows its active button in a new view. */
 function showActiveSubTabs(root: HTMLElement): void {
   for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs, .tab-bar")) {
-    const active = bar.querySelector<HTMLElement>(".active");
-    if (!active || active === bar.firstElementChild) continue;
     if (!barsToCentre) centreActive(bar);
     else {
       // observed anew, a kept bar is reported again

@@ -104,15 +104,19 @@ interface Session {
   timer: boolean;
 }
 
-const session: Session = {
-  keys: null,
-  workerHeld: null,
-  workerList: null,
-  last: null,
-  running: false,
-  again: false,
-  timer: false,
-};
+function freshSession(): Session {
+  return {
+    keys: null,
+    workerHeld: null,
+    workerList: null,
+    last: null,
+    running: false,
+    again: false,
+    timer: false,
+  };
+}
+
+const session: Session = freshSession();
 
 function stored(): Account | null {
   const raw = loadRaw("sync_account");
@@ -405,13 +409,5 @@ export function disconnect(): void {
 
 /** For tests: the session as at a fresh start. */
 export function _resetDevices(): void {
-  Object.assign(session, {
-    keys: null,
-    workerHeld: null,
-    workerList: null,
-    last: null,
-    running: false,
-    again: false,
-    timer: false,
-  });
+  Object.assign(session, freshSession());
 }

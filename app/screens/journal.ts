@@ -17,7 +17,7 @@ import { cardStatsSection } from "./card-stats-view";
 import { devicesButton } from "./journal-devices";
 import { currentFilter, journalFilterBar } from "./journal-filter";
 import { exportJournal, exportRaw, importJournal } from "./journal-io";
-import { filterJournal, isFiltering } from "./journal-search";
+import { filterJournal, isFiltering, type JournalFilter } from "./journal-search";
 import {
   contextLine,
   type EntryView,
@@ -343,9 +343,22 @@ function shownRows(total: number): number {
 }
 
 /** The entries the list shows: all, or those the filter lets through. */
+let lastListed: {
+  journals: readonly unknown[];
+  filter: JournalFilter;
+  rows: readonly EntryView[];
+} | null = null;
+
 function listed(): readonly EntryView[] {
   const filter = currentFilter();
-  return isFiltering(filter) ? filterJournal(state.journals, filter) : readEntries(state.journals);
+  if (!isFiltering(filter)) return readEntries(state.journals);
+  // the view and the frame after it ask for the same list: journal and filter are replaced, never
+  // changed, so the filter runs once per change
+  if (lastListed?.journals === state.journals && lastListed.filter === filter)
+    return lastListed.rows;
+  const rows = filterJournal(state.journals, filter);
+  lastListed = { journals: state.journals, filter, rows };
+  return rows;
 }
 
 function showMoreRows(): void {
