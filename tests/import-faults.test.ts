@@ -54,7 +54,10 @@ describe("import of generated files through the picker", () => {
       // reading, checking and storing 10 MB takes seconds on a busy machine
       await expect.poll(() => alerts.length, { message: file.label, timeout: 20_000 }).toBe(i + 1);
       expect(alerts[i], file.label).toMatch(/^Import (erfolgreich|fehlgeschlagen|abgebrochen)/);
-      expect(await lastRows(page), file.label).toEqual(HELD.map((e) => e.text));
+      // the alert comes before the render of what was taken in
+      await expect
+        .poll(() => lastRows(page), { message: file.label })
+        .toEqual(HELD.map((e) => e.text));
       expect(await crashShown(page), file.label).toBe(false);
     }
     // the big file does not fit the store: it is not applied, and the store keeps what it had

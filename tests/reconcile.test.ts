@@ -135,6 +135,32 @@ describe("the page updated in place", () => {
     await ctx.close();
   });
 
+  it("opens and closes a dialog without taking the top bar or the page off", async () => {
+    const { page, ctx, errors } = await start();
+    await page.evaluate(() => {
+      const w = window as unknown as { gone: string[] };
+      w.gone = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.removedNodes) w.gone.push((n as Element).getAttribute("class") ?? "");
+      }).observe(document.querySelector(".root") as Element, { childList: true });
+    });
+    const gone = () => page.evaluate(() => (window as unknown as { gone: string[] }).gone);
+    await page.locator(".moon-btn").click();
+    await page.locator(".modal-box").waitFor();
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll(".root > *")].map((c) => c.className),
+      ),
+    ).toEqual(["stars", "modal-overlay", "topbar", "main"]);
+    expect(await gone()).toEqual([]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".modal-overlay").count()).toBe(0);
+    expect(await gone()).toEqual(["modal-overlay"]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("takes a closed dialog off the page and leaves no listener behind", async () => {
     const { page, ctx, errors } = await start();
     const round = async () => {

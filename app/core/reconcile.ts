@@ -66,11 +66,37 @@ const OPTIONS = {
   },
 };
 
+/**
+ * morphdom appends a keyed node it cannot find and then moves every later sibling that it does find
+ * behind it: a dialog opening before the top bar would take the top bar and the page off and put
+ * them back. So a new keyed child of the root first gets an empty element of its kind and key in its
+ * place, which morphdom then fills.
+ */
+function placeNewChildren(live: Element, view: Element): void {
+  const known = new Map<string, Element>();
+  for (const c of live.children) {
+    const key = nodeKey(c);
+    if (key) known.set(key, c);
+  }
+  const kids = [...view.children];
+  kids.forEach((c, i) => {
+    const key = nodeKey(c);
+    // a stand-in whose part is gone is built by morphdom itself
+    if (!key || known.has(key) || standIns.has(c)) return;
+    const before = kids.slice(i + 1).find((k) => known.has(nodeKey(k) ?? ""));
+    const place = document.createElementNS(c.namespaceURI, c.localName);
+    place.setAttribute("data-key", key);
+    live.insertBefore(place, before ? (known.get(nodeKey(before) ?? "") ?? null) : null);
+  });
+}
+
 /** Puts `view` into `container`: the first time as it is, later by updating the live root. */
 export function reconcile(container: Element, view: Element): void {
   const live = container.firstElementChild;
-  if (live && live === lastRoot && container.childNodes.length === 1) morphdom(live, view, OPTIONS);
-  else container.replaceChildren(view);
+  if (live && live === lastRoot && container.childNodes.length === 1) {
+    placeNewChildren(live, view);
+    morphdom(live, view, OPTIONS);
+  } else container.replaceChildren(view);
   lastRoot = container.firstElementChild;
 }
 
