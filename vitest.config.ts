@@ -18,6 +18,8 @@ export default defineConfig({
           globalSetup: ["tests/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // a render waits for the next frame, which a loaded machine can hold back past a second
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
