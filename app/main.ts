@@ -1,6 +1,6 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
-// following other pages, first render, the sky events and the reminders after it, splash removal,
-// offline worker.
+// following other pages, first render, the sky events and the reminders after it, the zone's
+// names, splash removal, offline worker.
 
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
@@ -16,6 +16,7 @@ import { startDevices } from "./remote/devices";
 import { loadSkyEvents } from "./screens/event-cache";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
+import { zoneName } from "./sky/event-text";
 import { startSky } from "./sky/planets";
 
 const SPLASH_MS = 3400;
@@ -40,6 +41,9 @@ nextTask(() => {
   render();
   performance.mark("silvarune:first-render");
   loadSkyEvents(startReminders);
+  // the platform loads its zone names on first use (some 14 ms here): read them while the splash
+  // shows, not in the frame of the first tap on the moon tab
+  setTimeout(() => zoneName(now().getTime()), 0);
   startDevices();
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();

@@ -10,7 +10,7 @@ import { dialogFocus, noteFocus } from "./focus";
 import { h } from "./h";
 import { beginRender, forgetShown, reconcile, unchanged } from "./reconcile";
 import { setState, state } from "./state";
-import { markBackground, placeView } from "./viewport";
+import { markBackground, openAtTop, placeView } from "./viewport";
 import { makeModal, makeStars } from "./widgets";
 
 const placeFocus = dialogFocus();
@@ -130,6 +130,7 @@ export function render(): void {
         unchanged(`footer:${shown}`, footerInputs(), footer),
       ]),
     ]);
+    openAtTop(state);
     reconcile(container, next);
     const root = container.firstElementChild as HTMLElement;
     markBackground(root);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { h } from "./h";
 import { makeState, state } from "./state";
 import type { DrawnCard } from "./types";
-import { markBackground, placeView, resetViewport } from "./viewport";
+import { markBackground, openAtTop, placeView, resetViewport } from "./viewport";
 
 const CARD = { n: "Die Hohepriesterin", s: "🌙", reversed: false } as unknown as DrawnCard;
 
@@ -70,6 +70,27 @@ describe("placeView", () => {
     placeView(state, root);
     expect(scroll).toHaveBeenCalledTimes(1);
     // a render that keeps the card (a timer, a typed letter) leaves the page where the user put it
+    placeView(state, root);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockRestore();
+  });
+
+  it("scrolls a new tab to its top once, before the update when the render asks then", () => {
+    const { root } = page();
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    openAtTop(state);
+    placeView(state, root);
+    expect(scroll).not.toHaveBeenCalled();
+
+    state.tab = "journal";
+    openAtTop(state);
+    expect(scroll).toHaveBeenCalledWith({ top: 0, behavior: "instant" });
+    // asked twice before the update (a render that failed and one that followed): one scroll
+    openAtTop(state);
+    placeView(state, root);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    // the next render of the same tab leaves the page where the user scrolled it
+    openAtTop(state);
     placeView(state, root);
     expect(scroll).toHaveBeenCalledTimes(1);
     scroll.mockRestore();

@@ -20,10 +20,13 @@ const RESULTS: readonly { readonly of: (s: State) => unknown; readonly heading: 
 ];
 
 let seen: Seen | null = null;
+/** The tab that `openAtTop` scrolled for, before its view came into the page. */
+let raisedFor: string | null = null;
 
 /** Forget the last render (tests, and a fresh start). */
 export function resetViewport(): void {
   seen = null;
+  raisedFor = null;
 }
 
 /**
@@ -38,6 +41,10 @@ export function markBackground(root: HTMLElement): void {
 
 function topbarHeight(root: ParentNode): number {
   return root.querySelector(".topbar")?.getBoundingClientRect().height ?? 0;
+}
+
+function openAtTopNow(): void {
+  window.scrollTo({ top: 0, behavior: "instant" });
 }
 
 function motion(): ScrollBehavior {
@@ -80,16 +87,27 @@ function watchBar(root: ParentNode): void {
   else padForBar(bar.getBoundingClientRect().height);
 }
 
+/**
+ * Run before the view of `s` goes into the page: another tab (also by a hand-over) opens at its
+ * top. Scrolled while the last view is still laid out, the scroll costs no layout of the new one.
+ */
+export function openAtTop(s: State): void {
+  if (!seen || seen.tab === s.tab || raisedFor === s.tab) return;
+  openAtTopNow();
+  raisedFor = s.tab;
+}
+
 /** Run after the view of `s` is in the page: the scroll the change from the last render asks for. */
 export function placeView(s: State, root: HTMLElement): void {
   watchBar(root);
   const results = RESULTS.map((r) => r.of(s));
   const last = seen;
+  const raised = raisedFor === s.tab;
+  raisedFor = null;
   seen = { tab: s.tab, results };
   if (!last) return;
   if (last.tab !== s.tab) {
-    // another tab, also by a hand-over: it opens at its top
-    window.scrollTo({ top: 0, behavior: "instant" });
+    if (!raised) openAtTopNow();
     return;
   }
   RESULTS.forEach((r, i) => {
