@@ -1,10 +1,11 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
 // following other pages, first render, the sky events and the reminders after it, the zone's
-// names, splash removal, offline worker.
+// names and the type faces, splash removal, offline worker.
 
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
 import { now } from "./core/clock";
+import { loadFaces } from "./core/faces";
 import { installBackHandler } from "./core/history";
 import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
@@ -44,6 +45,7 @@ nextTask(() => {
   // the platform loads its zone names on first use (some 14 ms here): read them while the splash
   // shows, not in the frame of the first tap on the moon tab
   setTimeout(() => zoneName(now().getTime()), 0);
+  loadFaces();
   startDevices();
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();

@@ -36,6 +36,31 @@ describe("app spine", () => {
     await ctx.close();
   });
 
+  it("has every type face loaded while the splash shows, before a tab needs it", async () => {
+    const { page, ctx, errors } = await open(browser, "/app");
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.status === "loaded")
+          .map((f) => `${f.family.replace(/["']/g, "")} ${f.weight} ${f.style}`)
+          .sort(),
+      );
+    await expect.poll(faces).toEqual([
+      "Cinzel 400 normal",
+      "Cinzel 600 normal",
+      "Cinzel Decorative 400 normal",
+      "Cinzel Decorative 700 normal",
+      "Cormorant Garamond 400 italic",
+      "Cormorant Garamond 400 normal",
+      "Cormorant Garamond 600 normal",
+      "Inter 400 normal",
+      "Inter 600 normal",
+    ]);
+    expect(await page.locator("#splash").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("steps back: dialogs first, then the dashboard, then nothing", async () => {
     const { page, ctx } = await open(browser, "/app", {
       before: (c) => seedStore(c, { onboard_done: true }),
