@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { h } from "./h";
-import { makeModal, pageTitle, STARS, secLabel, subTabBar } from "./widgets";
+import { glyphLabel, makeModal, pageTitle, STARS, secLabel, subTabBar } from "./widgets";
 
 function tap(el: Element) {
   el.dispatchEvent(new MouseEvent("click", { bubbles: true }));
@@ -73,6 +73,22 @@ describe("titles and labels", () => {
     const t = pageTitle("Mondkalender", "");
     expect(t.children.length).toBe(1);
     expect(t.textContent).toBe("Mondkalender");
+  });
+
+  it.each([
+    ["🌙 Heute", "🌙", " Heute"],
+    ["⚠️ vorsichtig", "⚠️", " vorsichtig"],
+    ["✂ Haare schneiden", "✂", " Haare schneiden"],
+    ["– 20 % Rabatt", "–", " 20 % Rabatt"],
+    ["3 Karten", null, "3 Karten"],
+    ["Ärger lösen", null, "Ärger lösen"],
+    ["Heute", null, "Heute"],
+    ["🌙", null, "🌙"],
+  ])("glyphLabel hides the glyph of %j from screen readers, and only a glyph", (label, glyph, rest) => {
+    const parts = glyphLabel(label);
+    if (glyph === null) return expect(parts).toBe(rest);
+    const [span, words] = parts as [HTMLElement, string];
+    expect([span.textContent, span.getAttribute("aria-hidden"), words]).toEqual([glyph, "true", rest]);
   });
 
   it("secLabel keeps its text and is shown in capitals by its style", () => {
