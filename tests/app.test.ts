@@ -45,17 +45,19 @@ describe("app spine", () => {
           .map((f) => `${f.family.replace(/["']/g, "")} ${f.weight} ${f.style}`)
           .sort(),
       );
-    await expect.poll(faces).toEqual([
-      "Cinzel 400 normal",
-      "Cinzel 600 normal",
-      "Cinzel Decorative 400 normal",
-      "Cinzel Decorative 700 normal",
-      "Cormorant Garamond 400 italic",
-      "Cormorant Garamond 400 normal",
-      "Cormorant Garamond 600 normal",
-      "Inter 400 normal",
-      "Inter 600 normal",
-    ]);
+    await expect
+      .poll(faces)
+      .toEqual([
+        "Cinzel 400 normal",
+        "Cinzel 600 normal",
+        "Cinzel Decorative 400 normal",
+        "Cinzel Decorative 700 normal",
+        "Cormorant Garamond 400 italic",
+        "Cormorant Garamond 400 normal",
+        "Cormorant Garamond 600 normal",
+        "Inter 400 normal",
+        "Inter 600 normal",
+      ]);
     expect(await page.locator("#splash").count()).toBe(1);
     expect(errors).toEqual([]);
     await ctx.close();

@@ -84,12 +84,19 @@ describe("titles and labels", () => {
     ["Ärger lösen", null, "Ärger lösen"],
     ["Heute", null, "Heute"],
     ["🌙", null, "🌙"],
-  ])("glyphLabel hides the glyph of %j from screen readers, and only a glyph", (label, glyph, rest) => {
-    const parts = glyphLabel(label);
-    if (glyph === null) return expect(parts).toBe(rest);
-    const [span, words] = parts as [HTMLElement, string];
-    expect([span.textContent, span.getAttribute("aria-hidden"), words]).toEqual([glyph, "true", rest]);
-  });
+  ])(
+    "glyphLabel hides the glyph of %j from screen readers, and only a glyph",
+    (label, glyph, rest) => {
+      const parts = glyphLabel(label);
+      if (glyph === null) return expect(parts).toBe(rest);
+      const [span, words] = parts as [HTMLElement, string];
+      expect([span.textContent, span.getAttribute("aria-hidden"), words]).toEqual([
+        glyph,
+        "true",
+        rest,
+      ]);
+    },
+  );
 
   it("secLabel keeps its text and is shown in capitals by its style", () => {
     expect(secLabel("Alle 8 Mondphasen · tippen für Details").className).toBe("sec-label");

@@ -127,7 +127,7 @@ export function glyphed(glyph: string, word: string): (HTMLElement | string)[] {
 // The labels are the app's own, in Latin script: a first word without a Latin letter or digit is
 // a glyph. A class of Unicode properties (\p{L}) would cost the first render some 2 ms to compile.
 const GLYPH_FIRST =
-  /^([^\s0-9A-Za-z\u00AA\u00B5\u00BA\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u1E00-\u1EFF]+)\s+([^]+)$/;
+  /^([^\s0-9A-Za-z\u00AA\u00B5\u00BA\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u1E00-\u1EFF]+)\s+(.+)$/s;
 
 /**
  * A label whose first word is a glyph ("🌙 Heute"): the glyph shown but hidden from screen
