@@ -37,7 +37,14 @@ describe("app spine", () => {
   });
 
   it("has every type face loaded while the splash shows, before a tab needs it", async () => {
-    const { page, ctx, errors } = await open(browser, "/app");
+    const { page, ctx, errors } = await open(browser, "/app", {
+      // the page's timers stand still: the splash stays however long the faces take
+      before: async (_, p) => {
+        const start = new Date("2026-03-05T10:00:00");
+        await p.clock.install({ time: start });
+        await p.clock.pauseAt(start);
+      },
+    });
     const faces = () =>
       page.evaluate(() =>
         [...document.fonts]
