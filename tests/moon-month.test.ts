@@ -4,7 +4,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
+import { launch, nextFrame, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -191,6 +191,11 @@ describe("the best days' “Warum?”", () => {
     await page.getByRole("button", { name: "Beste Tage", exact: true }).tap();
     await page.locator(".bd-moon").first().waitFor();
     const why = page.locator(".bd-item").nth(2).locator(".why-btn");
+    // rows near the screen are laid out only once they come near it: the tap waits until the list
+    // around the button has its real sizes
+    await why.scrollIntoViewIfNeeded();
+    await nextFrame(page);
+    await nextFrame(page);
     await why.tap();
     await expect.poll(() => why.getAttribute("aria-expanded")).toBe("true");
     expect(await page.locator(".bd-item").nth(2).locator(".why-list li").count()).toBe(3);
