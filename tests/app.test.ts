@@ -1,6 +1,6 @@
 // The app page in chromium: tabs, splash, back button, focus keeping.
 
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, open, seedStore, skipSplash } from "./browser";
 
@@ -12,15 +12,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Installs the page's clock standing still at one morning. */
+async function holdTime(page: Page): Promise<void> {
+  const start = new Date("2026-03-05T10:00:00");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+}
+
 describe("app spine", () => {
   it("shows the seven tabs, switches tabs and removes the splash after 3400 ms", async () => {
     const { page, ctx, errors } = await open(browser, "/app", {
-      before: async (_, p) => {
-        const start = new Date("2026-03-05T10:00:00");
-        await p.clock.install({ time: start });
-        // time stands still while the page loads; only runFor moves it
-        await p.clock.pauseAt(start);
-      },
+      // time stands still while the page loads; only runFor moves it
+      before: (_, p) => holdTime(p),
     });
     const labels = await page.locator(".tab-bar .tab-lb").allTextContents();
     expect(labels).toEqual(["Kosmos", "Mond", "Tarot", "Orakel", "Steine", "Energie", "Journal"]);
@@ -39,11 +42,7 @@ describe("app spine", () => {
   it("has every type face loaded while the splash shows, before a tab needs it", async () => {
     const { page, ctx, errors } = await open(browser, "/app", {
       // the page's timers stand still: the splash stays however long the faces take
-      before: async (_, p) => {
-        const start = new Date("2026-03-05T10:00:00");
-        await p.clock.install({ time: start });
-        await p.clock.pauseAt(start);
-      },
+      before: (_, p) => holdTime(p),
     });
     const faces = () =>
       page.evaluate(() =>

@@ -342,13 +342,14 @@ function shownRows(total: number): number {
   return Math.min(total, state.journalShown ?? FIRST_ROWS);
 }
 
-/** The entries the list shows: all, or those the filter lets through. */
+/** The filtered list last made, with the journal and filter it was made from. */
 let lastListed: {
   journals: readonly unknown[];
   filter: JournalFilter;
   rows: readonly EntryView[];
 } | null = null;
 
+/** The entries the list shows: all, or those the filter lets through. */
 function listed(): readonly EntryView[] {
   const filter = currentFilter();
   if (!isFiltering(filter)) return readEntries(state.journals);
@@ -361,9 +362,13 @@ function listed(): readonly EntryView[] {
   return rows;
 }
 
+function addRows(total: number, shown: number): void {
+  setState({ journalShown: Math.min(total, shown + MORE_ROWS) });
+}
+
 function showMoreRows(): void {
   const total = listed().length;
-  setState({ journalShown: Math.min(total, shownRows(total) + MORE_ROWS) });
+  addRows(total, shownRows(total));
 }
 
 // Reports the list's end when it comes within a screen below the view (at once if it lies there
@@ -373,9 +378,8 @@ const nearEnd =
     ? new IntersectionObserver(
         (entries, observer) => {
           for (const e of entries) {
-            if (!e.target.isConnected) observer.unobserve(e.target);
-            if (!e.isIntersecting) continue;
-            // the render after the new rows watches the end anew
+            // an end that left the page, or came near: the render after the new rows watches anew
+            if (e.target.isConnected && !e.isIntersecting) continue;
             observer.unobserve(e.target);
             if (e.target.isConnected && state.tab === "journal") showMoreRows();
           }
@@ -394,7 +398,7 @@ export function moreJournalRows(): void {
   // only this render's button is watched
   nearEnd?.disconnect();
   if (shown >= total) return;
-  if (shown < OWN_ROWS) setState({ journalShown: Math.min(total, shown + MORE_ROWS) });
+  if (shown < OWN_ROWS) addRows(total, shown);
   else {
     const more = document.querySelector('[data-key="journal-more"]');
     if (more) nearEnd?.observe(more);
