@@ -15,11 +15,11 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
-// BENCH_PARTS=start,journal measures only those parts (screens, journal, search, save, bestdays,
-// month, start, events, calendar, export, shift, reminders, sync); all by default
+// BENCH_PARTS=start,journal measures only those parts (screens, floor, journal, search, save,
+// bestdays, month, start, events, calendar, export, shift, reminders, sync); all by default
 const PARTS = (
   process.env.BENCH_PARTS ||
-  "screens,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync"
+  "screens,floor,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens, the journal and start-up), each row named by its folder
@@ -334,6 +334,41 @@ async function measureScreens(browser, sites, throttle, rows) {
   for (const run of runs) await run.ctx.close();
 }
 
+/**
+ * What the browser alone costs for a tab's view: in a frame callback the live view is replaced by
+ * a copy of itself, with no script of the app, and the frame is measured to the end of its update.
+ * A tap on that tab can be no faster than this plus its own script and the wait for the frame.
+ */
+async function measureFloor(browser, url, throttle, rows) {
+  const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
+  for (const [i, id] of tabs.entries()) {
+    await tab(i)(page);
+    await page.waitForTimeout(1000);
+    const samples = [];
+    for (let k = 0; k < RUNS; k++) {
+      samples.push(
+        await oneFrame(page, (p) =>
+          p.evaluate(() => {
+            const view = document.querySelector("main > *");
+            const copy = view.cloneNode(true);
+            requestAnimationFrame(() => view.replaceWith(copy));
+          }),
+        ),
+      );
+      await page.waitForTimeout(200);
+    }
+    const size = await page.evaluate(
+      () => document.querySelector("main > *").querySelectorAll("*").length,
+    );
+    rows.push([
+      `Nur der Browser: frische Kopie der Ansicht ${id} (${size} Elemente)`,
+      throttle,
+      medians(samples),
+    ]);
+  }
+  await ctx.close();
+}
+
 /** The journal tab tapped (from the Kosmos tab) with journals of these sizes, sites in turns. */
 async function measureJournal(browser, sites, rows) {
   for (const n of [0, 365, 3650, 10000]) {
@@ -476,6 +511,28 @@ async function measureSave(browser, url, rows) {
         await page.waitForTimeout(1500);
       }
       const stored = await page.evaluate(() => !document.querySelector(".jr-unsaved[role=alert]"));
+      // the store's own share: the same write as a save's, one entry more in front, and nothing else
+      const writes = [];
+      for (let i = 0; i < RUNS; i++) {
+        writes.push(
+          await page.evaluate((k) => {
+            const key = "silvarune_journals";
+            const text = localStorage.getItem(key) ?? "[]";
+            const entry = JSON.stringify({
+              text: `Nur geschrieben, ${k}.`,
+              timestamp: new Date().toISOString(),
+            });
+            const next = text === "[]" ? `[${entry}]` : `[${entry},${text.slice(1)}`;
+            const t = performance.now();
+            try {
+              localStorage.setItem(key, next);
+            } catch {
+              return NaN;
+            }
+            return performance.now() - t;
+          }, i),
+        );
+      }
       const note = stored ? "" : ", Speicher voll";
       rows.push([
         `Speichern: Handler bis in den Speicher (${n} Einträge${note})`,
@@ -483,6 +540,11 @@ async function measureSave(browser, url, rows) {
         {
           script: median(handler),
         },
+      ]);
+      rows.push([
+        `Speichern: nur setItem des ganzen Journals (${n} Einträge${note})`,
+        throttle,
+        { script: median(writes) },
       ]);
       rows.push([
         `Tipp Eintrag speichern → Layout (${n} Einträge${note})`,
@@ -1071,6 +1133,9 @@ async function main() {
     paceBefore = await pace(browser);
     if (PARTS.includes("screens")) {
       for (const throttle of THROTTLES) await measureScreens(browser, sites, throttle, rows);
+    }
+    if (PARTS.includes("floor")) {
+      for (const throttle of THROTTLES) await measureFloor(browser, server.url, throttle, rows);
     }
     if (PARTS.includes("journal")) await measureJournal(browser, sites, rows);
     if (PARTS.includes("search")) {
