@@ -159,6 +159,8 @@ describe("the sign switch", () => {
     const { page, ctx, errors } = await openMonth(360);
     await page.locator(".mm-day").nth(22).tap();
     const levels = () => page.locator(".modal-box .do-level").allTextContents();
+    // the day's dialog comes with the next frame: read its ratings once they are there
+    await page.locator(".modal-box .do-level").first().waitFor();
     const off = await levels();
     const toggle = page.locator(".modal-box [role='switch']");
     expect(await toggle.isChecked()).toBe(false);
