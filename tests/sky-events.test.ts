@@ -214,7 +214,7 @@ describe("without the ephemeris library", () => {
     // the clocks change among the shown times: each names its zone
     expect(await text(page, ".me-sign")).toMatch(/ca\. \d\d:\d[05] MEZ – dann in der Waage$/);
     expect(await text(page, ".me-zone")).toBe(
-      "Alle Zeiten in Ortszeit · Näherungswerte, auf wenige Minuten genau",
+      "Alle Zeiten in Ortszeit · Näherungswerte, auf wenige Minuten genau, die Mondwende auf etwa eine Viertelstunde",
     );
   });
 });

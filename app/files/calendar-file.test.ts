@@ -273,9 +273,15 @@ describe("the moon calendar file", () => {
     const exact = readCalendar(moonFile(EV, ALL, STAMP)).events;
     const approx = readCalendar(moonFile({ ...EV, approx: true }, ALL, STAMP)).events;
     expect(exact.some((e) => e.description.includes("ca."))).toBe(false);
+    // turning points are found less exactly than phases and sign changes
     for (const e of approx.filter((x) => !x.allDay)) {
-      expect(e.description).toMatch(/\nNäherungswert, auf wenige Minuten genau\.$/);
+      expect(e.description).toMatch(
+        /wende/.test(e.summary)
+          ? /\nNäherungswert, auf etwa eine Viertelstunde genau\.$/
+          : /\nNäherungswert, auf wenige Minuten genau\.$/,
+      );
     }
+    expect(approx.some((e) => /wende/.test(e.summary))).toBe(true);
   });
 
   // the local date of each station, and 19:00 local on the evening before each phase

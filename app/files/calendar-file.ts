@@ -305,7 +305,9 @@ function stationId(s: Station): string {
   return `station-${slug(s.body).toLowerCase()}-${s.retro ? "r" : "d"}-${utc}`;
 }
 
+// the own formulas: phases and signs to a minute or two, turning points to about a quarter hour
 const APPROX_NOTE = "Näherungswert, auf wenige Minuten genau.";
+const APPROX_TURN_NOTE = "Näherungswert, auf etwa eine Viertelstunde genau.";
 
 const TURN_TEXT = {
   north: [
@@ -324,6 +326,8 @@ interface Timed {
   readonly summary: string;
   readonly description: string;
   readonly alarm: boolean;
+  /** Found as a turning point, whose own-formula time is the least exact. */
+  readonly turn?: true;
 }
 
 function phaseEvent(p: PrincipalPhase, alarm: boolean): Timed {
@@ -344,7 +348,7 @@ function signEvent(s: SignChange): Timed {
 
 function turnEvent(turn: MoonTurn): Timed {
   const [summary, description] = TURN_TEXT[turn.north ? "north" : "south"];
-  return { t: turn.t, id: turnId(turn), summary, description, alarm: false };
+  return { t: turn.t, id: turnId(turn), summary, description, alarm: false, turn: true };
 }
 
 /** The instant of 19:00 local time on the evening before the local date of `t`. */
@@ -376,7 +380,9 @@ function writeMoon(ev: SkyEvents, choice: CalendarChoice, stamp: Date): string {
       stamp,
       start,
       summary: e.summary,
-      description: ev.approx ? `${e.description}\n${APPROX_NOTE}` : e.description,
+      description: ev.approx
+        ? `${e.description}\n${e.turn ? APPROX_TURN_NOTE : APPROX_NOTE}`
+        : e.description,
       transparency: ICalEventTransparency.TRANSPARENT,
     });
     if (e.alarm) {

@@ -31,7 +31,11 @@ export function moonEventsCard(): HTMLElement | null {
   const turn = turnText(ev, t, zoned);
   const kind = turn ? `${dayKind(sign)} · ${turn}` : dayKind(sign);
   const where = zoned ? "Zeiten in Ortszeit" : zoneText(t);
-  const zone = ev.approx ? `Alle ${where} · Näherungswerte, auf wenige Minuten genau` : where;
+  // the own formulas find a turning point less exactly than a phase or a sign change
+  const exact = turn
+    ? "auf wenige Minuten genau, die Mondwende auf etwa eine Viertelstunde"
+    : "auf wenige Minuten genau";
+  const zone = ev.approx ? `Alle ${where} · Näherungswerte, ${exact}` : where;
   return h("section", { class: "mn-box me" }, [
     // the heading and the zone share a line; today and tomorrow are said by name
     h("div", { class: "me-head" }, [

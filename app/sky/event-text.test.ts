@@ -167,25 +167,28 @@ describe("the moon card's texts", () => {
     expect(untilText(fixture(), sign as "Krebs", t)).toBe(text);
   });
 
-  it("names stations within 60 days of today, to the day, since or from", () => {
-    expect(stationTexts(fixture(), "Merkur", now)).toEqual([
-      "Rückläufig seit 21.12.",
-      "Wieder direktläufig ab 29.12.",
-    ]);
-    expect(stationTexts(fixture(), "Merkur", at(12, 20, 8, 0))).toEqual([
-      "Rückläufig ab 21.12.",
-      "Wieder direktläufig ab 29.12.",
-    ]);
-    // on the day itself: before noon still ahead, after it behind
-    expect(stationTexts(fixture(), "Merkur", at(12, 29, 11, 0))[1]).toBe(
-      "Wieder direktläufig ab 29.12.",
-    );
-    expect(stationTexts(fixture(), "Merkur", at(12, 29, 13, 0))[1]).toBe(
-      "Wieder direktläufig seit 29.12.",
-    );
-    expect(stationTexts(fixture(), "Merkur", now + 66 * DAY)).toEqual([
-      "Wieder direktläufig seit 29.12.",
-    ]);
+  // Mercury retrograde from 21.12. 12:00 to 29.12. 12:00; "seit" only while the loop runs
+  it.each([
+    ["before the loop", at(12, 20, 8, 0), ["Rückläufig vom 21.12. bis 29.12."]],
+    ["during the loop", now, ["Rückläufig seit 21.12.", "Wieder direktläufig ab 29.12."]],
+    [
+      "on its last day before noon",
+      at(12, 29, 11, 0),
+      ["Rückläufig seit 21.12.", "Wieder direktläufig ab 29.12."],
+    ],
+    ["on its last day after noon", at(12, 29, 13, 0), ["Rückläufig vom 21.12. bis 29.12."]],
+    ["a week after it", at(12, 31, 8, 0) + 5 * DAY, ["Rückläufig vom 21.12. bis 29.12."]],
+    // the retrograde station more than 60 days back: the direct one alone, and true
+    ["long after it", now + 66 * DAY, ["Wieder direktläufig seit 29.12."]],
+  ])("words Mercury's stations %s", (_, t, lines) => {
+    expect(stationTexts(fixture(), "Merkur", t)).toEqual(lines);
+  });
+
+  it("names a station whose partner lies outside the range on its own", () => {
+    const one = { ...fixture(), stations: [{ t: at(12, 21, 12, 0), body: "Merkur", retro: true }] };
+    expect(stationTexts(one, "Merkur", at(12, 20, 8, 0))).toEqual(["Rückläufig ab 21.12."]);
+    expect(stationTexts(one, "Merkur", now)).toEqual(["Rückläufig seit 21.12."]);
+    expect(stationTexts(fixture(), "Saturn", now)).toEqual(["Wieder direktläufig ab 29.12."]);
     expect(stationTexts(fixture(), "Venus", now)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 import { inSign } from "../content/grammar";
 import { SIGN_EL, SIGN_EM } from "../content/zodiac";
 import type { Element, SignName } from "../core/types";
-import { firstFrom, moonSignAt, type Quarter, type SkyEvents } from "./events";
+import { firstFrom, moonSignAt, type Quarter, type SkyEvents, type Station } from "./events";
 import { dayStart, localDay, two } from "./local-day";
 
 /** The day kind of German moon calendars by the element of the Moon's sign. */
@@ -309,16 +309,25 @@ export function zoneName(t: number): string {
 }
 
 /**
- * "Rückläufig seit 10.3." / "Wieder direktläufig ab 2.4." for the body's stations within ±60
- * local days of `t`: "seit" once the station has passed, "ab" while it is ahead.
+ * The body's stations within ±60 local days of `t`, the two of one loop paired: "Rückläufig vom
+ * 9.11. bis 29.11." before or after the loop; while it runs, "Rückläufig seit 9.11." and
+ * "Wieder direktläufig ab 29.11."; a station without its partner in the range on its own.
  */
 export function stationTexts(ev: SkyEvents, body: string, t: number): string[] {
   const today = dayStart(t);
   const dayIndex = (x: number) => Math.round((dayStart(x) - today) / 86400000);
-  return ev.stations
-    .filter((s) => s.body === body && Math.abs(dayIndex(s.t)) <= 60)
-    .map((s) => {
-      const since = `${s.t <= t ? "seit" : "ab"} ${dayMonth(s.t)}`;
-      return s.retro ? `Rückläufig ${since}` : `Wieder direktläufig ${since}`;
-    });
+  const near = ev.stations.filter((s) => s.body === body && Math.abs(dayIndex(s.t)) <= 60);
+  const out: string[] = [];
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i] as Station;
+    const end = near[i + 1];
+    if (s.retro && end && !end.retro && !(s.t <= t && t < end.t)) {
+      out.push(`Rückläufig vom ${dayMonth(s.t)} bis ${dayMonth(end.t)}`);
+      i++;
+      continue;
+    }
+    const since = `${s.t <= t ? "seit" : "ab"} ${dayMonth(s.t)}`;
+    out.push(s.retro ? `Rückläufig ${since}` : `Wieder direktläufig ${since}`);
+  }
+  return out;
 }
