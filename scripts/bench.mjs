@@ -821,7 +821,7 @@ async function syncDevice(browser, url, dav, list, throttle) {
   await page.locator(".tab-bar .tab").nth(6).click();
   await page.getByRole("button", { name: "Geräte verbinden" }).click();
   const dialog = page.getByRole("dialog");
-  await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(dav.base);
+  await dialog.getByLabel("WebDAV-Adresse (z.\u00a0B. Nextcloud)").fill(dav.base);
   await dialog.getByLabel("Benutzername").fill(dav.user);
   await dialog.getByLabel("App-Passwort").fill(dav.password);
   await dialog.getByLabel("Sync-Passwort").fill("Sternenstaub 7");

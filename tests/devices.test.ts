@@ -64,11 +64,11 @@ async function fillLogin(page: Page, login: Login = {}): Promise<void> {
   const dav = server();
   await page.getByRole("button", { name: "Geräte verbinden" }).click();
   const dialog = page.getByRole("dialog");
-  await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(login.url ?? dav.base);
+  await dialog.getByLabel("WebDAV-Adresse (z.\u00a0B. Nextcloud)").fill(login.url ?? dav.base);
   await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
   await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
   await dialog.getByLabel("Sync-Passwort").fill(login.syncPassword ?? "Sternenstaub 7");
-  if (login.remember) await dialog.getByLabel("auf diesem Gerät merken").check();
+  if (login.remember) await dialog.getByLabel("Sync-Passwort auf diesem Gerät merken").check();
   await dialog.getByRole("button", { name: "Verbinden" }).click();
 }
 
@@ -225,7 +225,7 @@ describe("the journal on several devices", () => {
     [
       "a server that does not answer",
       { url: "https://127.0.0.1:9/" },
-      "in der Silvarune-App auf dem Handy ist das nicht nötig",
+      "in der Silvarune-App ist das nicht nötig",
       true,
     ],
   ] as const)(
@@ -256,7 +256,7 @@ describe("the journal on several devices", () => {
     expect(file).not.toContain("Sternenstaub");
     await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
     await d.page.getByRole("dialog").getByRole("button", { name: "Trennen" }).click();
-    await d.page.getByRole("dialog").getByLabel("WebDAV-Adresse (z. B. Nextcloud)").waitFor();
+    await d.page.getByRole("dialog").getByLabel("WebDAV-Adresse (z.\u00a0B. Nextcloud)").waitFor();
     expect(await d.page.evaluate(() => document.activeElement?.id)).toBe("dv-url");
     expect(await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"))).toBeNull();
     await d.ctx.close();
@@ -310,7 +310,7 @@ describe("the journal on several devices", () => {
     const dialog = a.page.getByRole("dialog");
     const unlock = async (password: string) => {
       await dialog.getByLabel("Sync-Passwort").fill(password);
-      await dialog.getByLabel("auf diesem Gerät merken").check();
+      await dialog.getByLabel("Sync-Passwort auf diesem Gerät merken").check();
       await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
     };
     await unlock("nicht das richtige");

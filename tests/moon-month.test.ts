@@ -90,11 +90,11 @@ describe("the month grid", () => {
 
   it("turns the month with the buttons and keeps the focus on the one pressed", async () => {
     const { page, ctx, errors } = await openMonth(360);
-    const next = page.getByRole("button", { name: "Nächster Monat ›" });
+    const next = page.getByRole("button", { name: "Folgemonat ›" });
     await next.focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator(".mm-title").textContent()).toBe("Februar 2027");
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Nächster Monat ›");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Folgemonat ›");
     expect(await page.locator(".mm-day").count()).toBe(28);
     await page.locator(".mm-go[data-key='mm-today']").tap();
     await expect.poll(() => page.locator(".mm-title").textContent()).toBe("Januar 2027");

@@ -73,7 +73,7 @@ export const CRYSTALS: readonly CrystalRecord[] = [
     ha: "6",
     or: "Sri Lanka",
     af: "Ich vertraue meiner inneren Stimme.",
-    ca: "Im Licht des Vollmonds reinigen",
+    ca: "Ins Licht des Vollmonds legen",
     tx: "Sein sanfter Schimmer spiegelt den Mond; er begleitet Intuition und das Gespür für innere Zyklen.",
     am: marketLink("mondstein"),
   },

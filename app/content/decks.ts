@@ -243,7 +243,7 @@ const SUITS: readonly SuitRecord[] = [
       },
       {
         up: ["Leidenschaft", "Abenteuer", "Ungestüm"],
-        tx: "Du brennst darauf loszulegen. Reite mutig los, doch behalte dein Ziel im Blick.",
+        tx: "Du brennst darauf, loszulegen. Reite mutig los, doch behalte dein Ziel im Blick.",
       },
       {
         up: ["Ausstrahlung", "Selbstbewusstsein", "Wärme"],

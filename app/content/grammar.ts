@@ -2,6 +2,7 @@
 // planets' fields and prices. Every lookup falls back to a form that stays correct German.
 
 import type { SignName } from "../core/types";
+import type { MoonTheme } from "./moon-signs";
 
 /** A sign with its article: in which sign (dative), into which (accusative). */
 export const SIGN_CASES: Readonly<
@@ -133,6 +134,25 @@ export const FIELD_GENITIVE: Readonly<Record<string, string>> = {
 /** "dein Feld des Antriebs": the field word in the genitive, "von …" for a word not listed. */
 export function fieldOf(field: string): string {
   return Object.hasOwn(FIELD_GENITIVE, field) ? (FIELD_GENITIVE[field] as string) : `von ${field}`;
+}
+
+/** A theme after a rating: what the day is good for, and where care is asked. */
+export const THEME_PHRASES: Readonly<
+  Record<MoonTheme, { readonly for: string; readonly at: string }>
+> = {
+  op: { for: "für Operationen", at: "bei Operationen" },
+  hr: { for: "zum Haareschneiden", at: "beim Haareschneiden" },
+  gd: { for: "für Garten und Haushalt", at: "bei Garten- und Hausarbeit" },
+  bm: { for: "für Körper und Geist", at: "bei Sport und Diät" },
+};
+
+/**
+ * A rating's level said for a theme: "günstig zum Haareschneiden", "Vorsicht bei Operationen",
+ * "ungünstig für Garten und Haushalt".
+ */
+export function ratedFor(level: string, theme: MoonTheme): string {
+  const p = THEME_PHRASES[theme];
+  return level === "vorsichtig" ? `Vorsicht ${p.at}` : `${level} ${p.for}`;
 }
 
 const NBSP = "\u00a0";

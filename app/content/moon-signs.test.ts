@@ -28,8 +28,8 @@ describe("the sign lore", () => {
 
   it("says something of both courses for every theme", () => {
     for (const theme of THEMES) {
-      expect(COURSE_LORE[theme].rising).toMatch(/^Aufsteigend/);
-      expect(COURSE_LORE[theme].falling).toMatch(/^Absteigend/);
+      expect(COURSE_LORE[theme].rising).toMatch(/^(Bei|Der) aufsteigende[mn]? Mond /);
+      expect(COURSE_LORE[theme].falling).toMatch(/^(Bei|Der) absteigende[mn]? Mond /);
     }
   });
 });

@@ -28,7 +28,10 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
     dat: "im Widder",
     themes: {
       op: { t: -1, note: "Eingriffe an Kopf, Augen und Zähnen verschiebt man nach alter Regel." },
-      hr: { t: 0, note: "Ein Widder-Tag gilt beim Haareschneiden als ohne besondere Wirkung." },
+      hr: {
+        t: 0,
+        note: "Für den Haarschnitt ist ein Widder-Tag nach alter Regel ohne besondere Wirkung.",
+      },
       gd: { t: 0, note: "Ein Fruchttag: gut für Obst und Samen, für alles andere unauffällig." },
       bm: { t: 0, note: "Viel Tatkraft im Kopf – Pausen gegen Anspannung tun jetzt gut." },
     },
@@ -50,7 +53,7 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
       op: { t: 0, note: "Schultern und Arme werden geschont, sonst gilt der Tag als neutral." },
       hr: {
         t: 0,
-        note: "Ein Luft-Tag bringt dem Haar nach alter Regel weder Nutzen noch Schaden.",
+        note: "Ein Blütentag bringt dem Haar nach alter Regel weder Nutzen noch Schaden.",
       },
       gd: { t: -1, note: "Ein unfruchtbares Zeichen: lieber jäten als säen oder setzen." },
       bm: {
@@ -69,9 +72,12 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
       },
       hr: {
         t: -1,
-        note: "Wasserzeichen meidet man beim Haareschneiden: Das Haar soll strähnig werden.",
+        note: "An Wasserzeichen schneidet man nach alter Regel keine Haare: Sie würden strähnig.",
       },
-      gd: { t: 1, note: "Ein fruchtbarer Blatttag: gut zum Gießen, Säen von Salat und Kräutern." },
+      gd: {
+        t: 1,
+        note: "Ein fruchtbarer Blatttag: gut zum Gießen und zum Säen von Salat und Kräutern.",
+      },
       bm: { t: 0, note: "Ein gefühlvoller Tag: Ruhe und warme Mahlzeiten sind dem Krebs lieb." },
     },
   },
@@ -83,11 +89,11 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
       hr: { t: 1, note: "Ein Löwe-Tag gilt als der beste für volles, kräftiges Haar." },
       gd: {
         t: -1,
-        note: "Ein trockenes, unfruchtbares Zeichen: Gießen und Säen lieber verschieben.",
+        note: "Zwar ein Fruchttag, doch ein trockenes Zeichen: Mit dem Säen wartet man lieber.",
       },
       bm: {
         t: 0,
-        note: "Viel Lebensfreude, doch Herz und Kreislauf sollen sich nicht verausgaben.",
+        note: "Viel Lebensfreude; nach alter Lehre mutet man Herz und Kreislauf wenig zu.",
       },
     },
   },
@@ -98,7 +104,10 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
       op: { t: 0, note: "Bauch und Verdauung werden geschont, sonst gilt der Tag als neutral." },
       hr: { t: 1, note: "Ein Jungfrau-Tag gilt als gut für Schnitt, Dauerwelle und Pflege." },
       gd: { t: 0, note: "Ein Wurzeltag: gut zum Umtopfen und Ordnen, zum Säen nur mäßig." },
-      bm: { t: 1, note: "Die Jungfrau liebt Ordnung und Maß: gut für Ernährung und Reinigung." },
+      bm: {
+        t: 1,
+        note: "Die Jungfrau liebt Ordnung und Maß: gut für bewusstes Essen und Aufräumen.",
+      },
     },
   },
   Waage: {
@@ -107,7 +116,7 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
     themes: {
       op: { t: 0, note: "Hüfte und Nieren werden geschont, sonst ist die Waage unauffällig." },
       hr: { t: 0, note: "Für die Haare gilt die Waage als ausgeglichen und neutral." },
-      gd: { t: 0, note: "Ein Blütentag: gut für Blumen, für Gemüse ohne besondere Wirkung." },
+      gd: { t: 0, note: "Ein Blütentag: gut für Blumen; dem Gemüse bringt er keinen Vorteil." },
       bm: { t: 0, note: "Ausgleich und Harmonie: Viel trinken passt zur Waage." },
     },
   },
@@ -116,7 +125,7 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
     dat: "im Skorpion",
     themes: {
       op: { t: 0, note: "Unterleib und Blase werden geschont, sonst gilt der Tag als neutral." },
-      hr: { t: -1, note: "Ein Wasserzeichen: Die Tradition rät beim Haareschneiden ab." },
+      hr: { t: -1, note: "Ein Wasserzeichen: Die Tradition rät vom Haareschneiden ab." },
       gd: { t: 1, note: "Ein fruchtbarer Blatttag: gut zum Gießen, Säen und Pflanzen." },
       bm: { t: 0, note: "Ein tiefer, innerlicher Tag: passend für Rückzug und Besinnung." },
     },
@@ -127,7 +136,10 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
     themes: {
       op: { t: 0, note: "Oberschenkel und Venen werden geschont, sonst gilt er als neutral." },
       hr: { t: 0, note: "Für die Haare gilt der Schütze als weder günstig noch ungünstig." },
-      gd: { t: 0, note: "Ein Fruchttag: gut für Obst und Bohnen, sonst ohne besondere Wirkung." },
+      gd: {
+        t: 0,
+        note: "Ein Fruchttag: gut für Obst und Bohnen, für anderes ohne besondere Wirkung.",
+      },
       bm: { t: 1, note: "Weite und Bewegung: Ausdauersport und Wandern passen zum Schützen." },
     },
   },
@@ -138,7 +150,10 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
       op: { t: 0, note: "Knie und Gelenke werden geschont, sonst gilt der Tag als neutral." },
       hr: { t: 0, note: "Ein Steinbock-Tag gilt für die Haare als ruhig und neutral." },
       gd: { t: 0, note: "Ein Wurzeltag: gut für Wurzelgemüse und den Gehölzschnitt." },
-      bm: { t: 0, note: "Ausdauer und Disziplin: gut für feste Vorsätze, sanft zu den Gelenken." },
+      bm: {
+        t: 0,
+        note: "Ausdauer und Disziplin: gut für feste Vorsätze, doch die Gelenke schonen.",
+      },
     },
   },
   Wassermann: {
@@ -146,7 +161,7 @@ export const MOON_SIGN_LORE: Readonly<Record<SignName, MoonSignLore>> = {
     dat: "im Wassermann",
     themes: {
       op: { t: 0, note: "Unterschenkel und Venen werden geschont, sonst gilt er als neutral." },
-      hr: { t: 0, note: "Ein Luft-Tag: für die Haare ohne besondere Wirkung." },
+      hr: { t: 0, note: "Ein Blütentag: Dem Haar bringt er weder Vorteil noch Nachteil." },
       gd: { t: -1, note: "Ein unfruchtbares Zeichen: Säen und Pflanzen lieber verschieben." },
       bm: { t: 0, note: "Offen für Neues: ein guter Tag, um eine Übung auszuprobieren." },
     },
@@ -168,20 +183,24 @@ export const COURSE_LORE: Readonly<
   Record<MoonTheme, { readonly rising: string; readonly falling: string }>
 > = {
   op: {
-    rising: "Aufsteigend ziehen die Säfte nach oben; Eingriffe gelten als etwas weniger ruhig.",
+    rising:
+      "Bei aufsteigendem Mond ziehen die Säfte nach alter Lehre nach oben; Eingriffe gelten als weniger ruhig.",
     falling:
-      "Absteigend sinken die Säfte; die Tradition sieht darin eine ruhigere Zeit für Eingriffe.",
+      "Bei absteigendem Mond sinken die Säfte; die Tradition sieht darin eine ruhigere Zeit für Eingriffe.",
   },
   hr: {
-    rising: "Aufsteigend gilt als günstig für Schnitte, die rasch nachwachsen sollen.",
-    falling: "Absteigend gilt als günstig für Schnitte, die lange halten sollen.",
+    rising: "Bei aufsteigendem Mond geschnittenes Haar wächst der Tradition nach rasch nach.",
+    falling: "Bei absteigendem Mond geschnittenes Haar hält der Tradition nach lange seine Form.",
   },
   gd: {
-    rising: "Aufsteigend: Zeit zum Säen, Veredeln und für die Obsternte.",
-    falling: "Absteigend: Zeit zum Pflanzen, Umsetzen, Düngen und für den Rückschnitt.",
+    rising: "Der aufsteigende Mond gilt als Zeit zum Säen, zum Veredeln und für die Obsternte.",
+    falling:
+      "Der absteigende Mond gilt als Zeit zum Pflanzen, Umsetzen, Düngen und Zurückschneiden.",
   },
   bm: {
-    rising: "Aufsteigend nimmt der Körper nach alter Lehre mehr auf: Kraft sammeln.",
-    falling: "Absteigend gibt der Körper leichter ab: gut zum Entlasten und Ausleiten.",
+    rising:
+      "Bei aufsteigendem Mond nimmt der Körper nach alter Lehre mehr auf: Zeit, Kraft zu sammeln.",
+    falling:
+      "Bei absteigendem Mond gibt der Körper nach alter Lehre leichter ab: Zeit, sich zu entlasten.",
   },
 };

@@ -68,9 +68,9 @@ export const BOOKING_MAIL = OPERATOR_MAIL;
  */
 export const SESSION_NAME = "Reiki-Fernsitzung";
 export const SESSION_PRICE = "€ 65";
-export const SESSION_LENGTH = "[Dauer, z. B. 45 Minuten]";
-export const SESSION_PAYMENT = "[Zahlungsweise, z. B. per Überweisung]";
-export const SESSION_CANCEL = "[Frist, z. B. 24 Stunden]";
+export const SESSION_LENGTH = "[Dauer, z.\u00a0B. 45 Minuten]";
+export const SESSION_PAYMENT = "[Zahlungsweise, z.\u00a0B. per Überweisung]";
+export const SESSION_CANCEL = "[Frist, z.\u00a0B. 24 Stunden]";
 export const VAT_NOTE = "[Hinweis zur Umsatzsteuer]";
 
 /** A value still in brackets ("[Telefonnummer]") waits for the operator's real details. */

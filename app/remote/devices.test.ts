@@ -69,8 +69,6 @@ describe("errorText", () => {
       "Das Sync-Passwort passt nicht zu den Daten auf dem Server.",
     );
     expect(errorText("server", 502)).toContain("Status 502");
-    expect(errorText("unreachable")).toContain(
-      "in der Silvarune-App auf dem Handy ist das nicht nötig",
-    );
+    expect(errorText("unreachable")).toContain("in der Silvarune-App ist das nicht nötig");
   });
 });

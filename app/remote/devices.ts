@@ -56,7 +56,7 @@ function unreachable(): string {
     return "Du bist gerade offline. Deine Einträge warten sicher auf diesem Gerät und werden abgeglichen, sobald du wieder online bist.";
   return shell()
     ? "Der Server ist nicht erreichbar. Prüfe die Adresse und deine Verbindung – deine Einträge warten sicher auf diesem Gerät."
-    : "Der Server ist nicht erreichbar oder erlaubt dieser Seite keinen Zugriff (CORS). Im Browser muss der Server CORS für Silvarune freigeben; in der Silvarune-App auf dem Handy ist das nicht nötig. Deine Einträge warten sicher auf diesem Gerät.";
+    : "Der Server ist nicht erreichbar oder erlaubt dieser Seite keinen Zugriff (CORS). Im Browser muss der Server CORS für Silvarune freigeben; in der Silvarune-App ist das nicht nötig. Deine Einträge warten sicher auf diesem Gerät.";
 }
 
 /** What the user reads for each failure; nothing was lost in any of them. */
@@ -71,7 +71,7 @@ export function errorText(error: SyncError, status?: number): string {
     case "forbidden":
       return "Der Server verweigert den Zugriff auf diesen Ordner. Prüfe, ob dein Zugang dort lesen und schreiben darf.";
     case "missing":
-      return "Unter dieser WebDAV-Adresse gibt es keinen Ordner. Bei Nextcloud lautet sie z. B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
+      return "Unter dieser WebDAV-Adresse gibt es keinen Ordner. Bei Nextcloud lautet sie z.\u00a0B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
     case "full":
       return "Auf dem Server ist kein Platz mehr frei. Dein Journal bleibt auf diesem Gerät erhalten; schaffe dort Platz und gleiche dann erneut ab.";
     case "busy":
@@ -342,7 +342,7 @@ export function openDevices(): void {
 export function formProblem(form: DevicesForm, withLogin: boolean): string | null {
   if (withLogin) {
     if (!davPlaces(form.url))
-      return "Bitte gib die WebDAV-Adresse vollständig mit https:// an, z. B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
+      return "Bitte gib die WebDAV-Adresse vollständig mit https:// an, z.\u00a0B. https://cloud.example.de/remote.php/dav/files/BENUTZERNAME/.";
     if (!form.user.trim()) return "Bitte gib deinen Benutzernamen an.";
     if (!form.appPassword) return "Bitte gib das App-Passwort an.";
   }

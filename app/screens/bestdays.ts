@@ -85,7 +85,7 @@ function searchField(): HTMLElement {
     class: "bd-search",
     type: "text",
     value: state.bestDaysQuery,
-    placeholder: "z. B. Zähne ziehen, umtopfen, Diät starten…",
+    placeholder: "z.\u00a0B. Zähne ziehen, umtopfen, Diät starten…",
     "aria-label": "Dein Anliegen eingeben",
     autocomplete: "off",
     enterkeyhint: "search",

@@ -334,7 +334,7 @@ describe("result view", () => {
 describe("screen", () => {
   it("has the field with its name and placeholder and an always present result area", () => {
     expect(field().getAttribute("aria-label")).toBe("Themen-Suche im Kristall-Kompass");
-    expect(field().placeholder).toBe("z. B. Klarheit, Mut, Erdung, Selbstliebe…");
+    expect(field().placeholder).toBe("z.\u00a0B. Klarheit, Mut, Erdung, Selbstliebe…");
     expect(area().childNodes).toHaveLength(0);
     expect(document.body.textContent).toContain(
       "Kristallheilkunde ist eine spirituelle Praxis. Kein Ersatz für medizinische Behandlung.",

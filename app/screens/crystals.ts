@@ -203,7 +203,7 @@ function searchTab(): HTMLElement {
           class: "cr-input",
           type: "text",
           "aria-label": "Themen-Suche im Kristall-Kompass",
-          placeholder: "z. B. Klarheit, Mut, Erdung, Selbstliebe…",
+          placeholder: "z.\u00a0B. Klarheit, Mut, Erdung, Selbstliebe…",
           autocomplete: "off",
           enterkeyhint: "search",
           oninput: onSearchInput,

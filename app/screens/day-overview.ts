@@ -24,13 +24,15 @@ function dateLine(f: DayFacts): string {
 
 const signed = (s: SignName) => `${SIGN_EM[s]} ${s}`;
 
-function facts(f: DayFacts): [string, string][] {
-  const phase = MOONS[f.phaseIdx];
+/** The rows of the day's facts, each a label and its line. */
+export function factRows(f: DayFacts): [string, string][] {
+  // the phase at local noon: the ratings below keep the phase of the date's 12:00 UT
+  const phase = MOONS[f.noonPhaseIdx];
   const rows: [string, string][] = [];
   const q = f.quarter;
   rows.push([
     "Phase",
-    // the ratings take the phase at noon: where it has another name, the row says so
+    // where the phase at noon has another name than the principal one, the row says so
     q
       ? `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} um ${clockText(q.t, f.approx)} Uhr${
           phase && phase.n !== QUARTERS[q.q].n ? ` · am Mittag ${phase.e} ${phase.n}` : ""
@@ -69,7 +71,7 @@ function facts(f: DayFacts): [string, string][] {
  * more entry of the list.
  */
 export function dayActions(f: DayFacts): (HTMLElement | null)[] {
-  const phase = MOONS[f.phaseIdx];
+  const phase = MOONS[f.noonPhaseIdx];
   return [
     phase
       ? h(
@@ -129,7 +131,7 @@ export function dayOverviewDialog(key: string): Node {
     h(
       "dl",
       { class: "do-facts" },
-      facts(f).map(([k, v]) => h("div", null, [h("dt", null, k), h("dd", null, v)])),
+      factRows(f).map(([k, v]) => h("div", null, [h("dt", null, k), h("dd", null, v)])),
     ),
     h("h3", { class: "do-sec" }, "Bewertung nach Thema"),
     h(

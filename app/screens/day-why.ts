@@ -8,7 +8,7 @@ import type { MoonPhase, SignName } from "../core/types";
 import type { DayFacts } from "../sky/day-facts";
 import type { SkyEvents } from "../sky/events";
 import { moonSignAt } from "../sky/events";
-import { type Category, generalInfo, rateMoonField, rowRating } from "./day-rating";
+import { type Category, generalInfo, rateMoonField, rowRating, shiftRating } from "./day-rating";
 
 export interface Factor {
   /** What the factor is: "Mondphase: Vollmond". */
@@ -42,29 +42,28 @@ export function whyFactors(
     return [{ what: `Mondphase: ${day.phase.n}`, says: info.tx, effect: `ergibt ${label(info)}` }];
   }
   const text = day.phase[cat] || "—";
+  const base = rateMoonField(text);
   const out: Factor[] = [
     {
       what: `Mondphase: ${day.phase.n}`,
       says: text,
-      effect: `ergibt ${label(rateMoonField(text))}`,
+      effect: `ergibt ${label(base)}`,
     },
   ];
   if (!facts) return out;
   const sign = facts.noonSign;
   const lore = MOON_SIGN_LORE[sign];
   const lean = lore.themes[cat];
-  const move =
-    lean.t > 0
-      ? "hebt die Bewertung um eine Stufe"
-      : lean.t < 0
-        ? "senkt die Bewertung um eine Stufe"
-        : "ändert die Bewertung nicht";
+  const [does, would] = lean.t > 0 ? ["hebt", "heben"] : ["senkt", "senken"];
+  // at the end of the scale the sign moves nothing, counted in or not
   const effect =
     lean.t === 0
-      ? move
-      : counted
-        ? `${move}: ${label(rowRating(day, cat, sign).rating)}`
-        : `${move}, wenn die Mondzeichen einbezogen werden (derzeit aus)`;
+      ? "ändert die Bewertung nicht"
+      : shiftRating(base, lean.t) === base
+        ? `würde die Bewertung um eine Stufe ${would} – sie steht schon auf ${label(base)}`
+        : counted
+          ? `${does} die Bewertung um eine Stufe: ${label(rowRating(day, cat, sign).rating)}`
+          : `${does} die Bewertung um eine Stufe, wenn die Mondzeichen einbezogen werden (derzeit aus)`;
   out.push({
     what: `Mondzeichen${facts.signs.length > 1 ? " am Mittag" : ""}: ${sign} (${lore.zone})`,
     says: lean.note,

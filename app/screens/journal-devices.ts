@@ -75,7 +75,7 @@ function rememberBox(): HTMLElement {
         form().remember = (e.target as HTMLInputElement).checked;
       },
     }),
-    h("label", { for: "dv-remember" }, "auf diesem Gerät merken"),
+    h("label", { for: "dv-remember" }, "Sync-Passwort auf diesem Gerät merken"),
   ]);
 }
 
@@ -128,12 +128,12 @@ function note(): HTMLElement {
 
 function loginForm(): HTMLElement {
   return h("form", { class: "dv-form", onsubmit: submit(connect), novalidate: "" }, [
-    field("dv-url", "WebDAV-Adresse (z. B. Nextcloud)", "url", "url", "url"),
+    field("dv-url", "WebDAV-Adresse (z.\u00a0B. Nextcloud)", "url", "url", "url"),
     field("dv-user", "Benutzername", "user", "text", "username"),
     field("dv-app", "App-Passwort", "appPassword", "password", "current-password"),
     ...syncPasswordField(),
     note(),
-    mainBtn("Verbinden", "Verbinde…"),
+    mainBtn("Verbinden", "Wird verbunden…"),
   ]);
 }
 
@@ -160,15 +160,15 @@ function connected(): HTMLElement {
           h(
             "p",
             { class: "dv-hint" },
-            "Gib dein Sync-Passwort ein, um in diesem Besuch abzugleichen.",
+            "Gib dein Sync-Passwort ein, um abzugleichen, bis du die App schließt.",
           ),
           ...syncPasswordField(),
           note(),
-          mainBtn("Jetzt abgleichen", "Gleiche ab…"),
+          mainBtn("Jetzt abgleichen", "Wird abgeglichen…"),
         ])
       : h("form", { class: "dv-form", onsubmit: submit(async () => void (await syncNow())) }, [
           note(),
-          mainBtn("Jetzt abgleichen", "Gleiche ab…"),
+          mainBtn("Jetzt abgleichen", "Wird abgeglichen…"),
         ]),
     h(
       "p",
@@ -201,7 +201,7 @@ export function devicesDialog(): Node {
     h(
       "p",
       { class: "dv-lead" },
-      "Dein Journal reist verschlüsselt über deinen eigenen WebDAV-Speicher, z. B. Nextcloud, zu deinen anderen Geräten. Dort liegt nur eine Datei, die allein du öffnen kannst.",
+      "Dein Journal reist verschlüsselt über deinen eigenen WebDAV-Speicher, z.\u00a0B. Nextcloud, zu deinen anderen Geräten. Dort liegt nur eine Datei, die allein du öffnen kannst.",
     ),
     d?.account ? connected() : loginForm(),
   ]);

@@ -1,6 +1,7 @@
 // The journal's search and filters above its list: the search field, the phase chips, the moon
 // sign choice, the count line with its reset, and the line shown when nothing matches.
 
+import { inSign } from "../content/grammar";
 import { focusAfterRender } from "../core/focus";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
@@ -89,10 +90,16 @@ function signChoice(f: JournalFilter): HTMLElement {
     [
       h("option", { value: "", ...(f.sign === "" ? { selected: "" } : {}) }, "☽ Alle Mondzeichen"),
       ...ZNAMES.map((s) =>
-        h("option", { value: s, ...(f.sign === s ? { selected: "" } : {}) }, `☽ Mond in ${s}`),
+        h("option", { value: s, ...(f.sign === s ? { selected: "" } : {}) }, `☽ Mond ${inSign(s)}`),
       ),
     ],
   );
+}
+
+/** What to do when nothing matches: another word only when a word alone narrows the list. */
+function noneText(f: JournalFilter): string {
+  const wordOnly = f.phases.length === 0 && f.sign === "";
+  return `Keine Einträge gefunden – ${wordOnly ? "versuche ein anderes Wort" : "ändere Suchwort oder Filter"}.`;
 }
 
 /** The search and filters for a journal of `total` readable entries of which `shown` match. */
@@ -113,8 +120,6 @@ export function journalFilterBar(total: number, shown: number): HTMLElement {
           ),
         ])
       : null,
-    on && shown === 0
-      ? h("p", { class: "jr-none" }, "Keine Einträge gefunden – versuche ein anderes Wort.")
-      : null,
+    on && shown === 0 ? h("p", { class: "jr-none" }, noneText(f)) : null,
   ]);
 }

@@ -181,8 +181,8 @@ function keptNotice(keys: readonly string[], unkept: boolean): HTMLElement {
       "p",
       null,
       unkept
-        ? "Der Speicher deines Geräts ist zu voll, um sie beiseitezulegen. Die App lässt die unlesbaren Daten daher unverändert liegen und speichert nichts darüber. Sichere die Rohdaten jetzt als Datei – so lassen sie sich später wiederherstellen."
-        : "Damit nichts verloren geht, hat die App die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
+        ? "Der Speicher deines Geräts ist zu voll, um sie beiseitezulegen. Die unlesbaren Daten bleiben daher unverändert liegen, und nichts wird über sie gespeichert. Sichere die Rohdaten jetzt als Datei – so lassen sie sich später wiederherstellen."
+        : "Damit nichts verloren geht, sind die unlesbaren Daten unverändert beiseitegelegt; was du ab jetzt speicherst, wird getrennt davon aufbewahrt. Sichere die Rohdaten als Datei – so lassen sie sich später wiederherstellen.",
     ),
     rawBtn(),
   ]);

@@ -151,7 +151,7 @@ describe("without the ephemeris library", () => {
 describe("moving between months", () => {
   it("crosses the year end both ways and comes back to today", () => {
     setState(monthPatch(2026, 12));
-    press(view(), "Nächster Monat ›");
+    press(view(), "Folgemonat ›");
     expect(state.moonMonth).toBe("2027-01");
     expect(view().querySelector(".mm-title")?.textContent).toBe("Januar 2027");
     press(view(), "‹ Vormonat");

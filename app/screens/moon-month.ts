@@ -277,7 +277,7 @@ export function moonMonthView(): HTMLElement {
             ...(next ? {} : { disabled: "" }),
             onclick: go(next),
           },
-          "Nächster Monat ›",
+          "Folgemonat ›",
         ),
       ]),
     ]),
@@ -286,7 +286,7 @@ export function moonMonthView(): HTMLElement {
           ...COLUMNS.map((c) => h("span", { class: "mm-col", "aria-hidden": "true" }, c)),
           ...days.map((f) => dayCell(f, today)),
         ])
-      : h("p", { class: "mm-wait" }, "Der Monat wird berechnet …"),
+      : h("p", { class: "mm-wait" }, "Der Monat wird berechnet…"),
     legend(),
     eventList(days),
     signSwitch("month"),

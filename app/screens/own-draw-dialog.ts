@@ -100,7 +100,7 @@ function deckPart(d: DrawDraft): HTMLElement[] {
       class: "od-input",
       type: "text",
       value: d.deckName,
-      placeholder: "z. B. Rider-Waite",
+      placeholder: "z.\u00a0B. Rider-Waite",
       autocomplete: "off",
       oninput: (e: Event) => keepTyped({ deckName: (e.currentTarget as HTMLInputElement).value }),
     }),

@@ -38,7 +38,7 @@ describe("the texts of a notice, in Berlin", () => {
     const s = { ...ON, days: [{ day: "2027-03-20", theme: "hr" as const }, { day: "2027-03-21" }] };
     const plan = reminderPlan(s, ev, utc("2027-03-10T08:00:00Z"));
     expect(plan.map((r) => [r.day, r.title])).toEqual([
-      ["2027-03-20", "Morgen: ✨ sehr günstig für Haare schneiden · ♌ Löwe · Fruchttag"],
+      ["2027-03-20", "Morgen: ✨ sehr günstig zum Haareschneiden · ♌ Löwe · Fruchttag"],
       ["2027-03-21", "Morgen: 📌 dein gemerkter Tag · ♌ Löwe · Fruchttag"],
       ["2027-03-30", "Morgen: 🌕 Vollmond um 13:17 Uhr"],
     ]);

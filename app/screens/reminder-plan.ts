@@ -1,6 +1,7 @@
 // Reminders the evening before: the settings as stored, and which notices fall on which evening
 // with their ids and texts. Pure functions of the settings, the sky events and the device's zone.
 
+import { ratedFor } from "../content/grammar";
 import { MOONS } from "../content/moons";
 import { clockText, dayMoonLine, QUARTERS } from "../sky/event-text";
 import type { Quarter, SkyEvents } from "../sky/events";
@@ -154,7 +155,7 @@ function pinnedReminder(ev: SkyEvents, pin: PinnedDay, date: Date, hour: number)
   let what = "📌 dein gemerkter Tag";
   if (theme && advice) {
     const rating = rateMoonField(advice);
-    what = `${rating.em} ${rating.lv} für ${theme.lb}`;
+    what = `${rating.em} ${ratedFor(rating.lv, theme.key)}`;
   }
   const line = dayMoonLine(ev, new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12));
   return {

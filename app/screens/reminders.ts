@@ -31,13 +31,13 @@ import {
 const AHEAD_DAYS = 62;
 
 export const REFUSED =
-  "Mitteilungen sind für Silvarune nicht erlaubt. Deine Erinnerungen bleiben gespeichert: Öffnest du die App am Vorabend, steht die Erinnerung oben im Bereich „Kosmos“. Als Mitteilung erscheint sie erst, wenn du Silvarune in den Einstellungen deines Telefons Mitteilungen erlaubst.";
+  "Mitteilungen sind für Silvarune nicht erlaubt. Deine Erinnerungen bleiben gespeichert: Öffnest du die App am Vorabend, steht die Erinnerung oben im Bereich „Kosmos“. Als Mitteilung erscheint sie erst, wenn du Silvarune in den Einstellungen deines Geräts Mitteilungen erlaubst.";
 
 export const NOT_SAVED =
   "Die Einstellung ließ sich auf diesem Gerät nicht speichern; sie gilt nur, solange die App geöffnet ist.";
 
 const KEPT_NOTE =
-  "Deine gespeicherten Erinnerungen ließen sich nicht lesen. Die App hat sie unverändert beiseitegelegt; im Journal kannst du sie mit „Rohdaten sichern“ als Datei bewahren.";
+  "Deine gespeicherten Erinnerungen ließen sich nicht lesen. Sie liegen unverändert beiseite; im Journal kannst du sie mit „Rohdaten sichern“ als Datei bewahren.";
 
 function readStored(): Stored<ReminderSettings> {
   return decode(loadRaw("reminders"), readReminders);
@@ -288,11 +288,11 @@ export function remindersDialog(): Node {
       { class: "cal-lead" },
       native
         ? "Am Vorabend erinnert dich eine Mitteilung auf diesem Gerät – ganz ohne Server, für die kommenden 60 Tage."
-        : "Im Browser steht die Erinnerung am Vorabend als Zeile „Morgen: …“ oben im Bereich „Kosmos“, sobald du die App öffnest. Eine Erinnerung im Kalender gibt dir die Kalenderdatei mit „Erinnerung am Vorabend (19 Uhr)“.",
+        : "Im Browser steht die Erinnerung am Vorabend als Zeile „Morgen: …“ oben im Bereich „Kosmos“, sobald du die App öffnest. Für eine Erinnerung im Kalender wähle beim Export der Kalenderdatei „Erinnerung am Vorabend (19 Uhr)“.",
     ),
     state.remKept ? h("p", { class: "rm-note", role: "status" }, KEPT_NOTE) : null,
     h("fieldset", { class: "cal-kinds" }, [
-      h("legend", null, "Woran soll ich dich erinnern?"),
+      h("legend", null, "Woran möchtest du erinnert werden?"),
       toggle("rm-phases", "Am Vorabend jeder Hauptphase", s.phases, (on) =>
         change({ ...current(), phases: on }, on),
       ),

@@ -58,6 +58,17 @@ describe.each([
     }
   });
 
+  it("names the phase at local noon as the reference elongation gives it", () => {
+    for (const f of days) {
+      if (!f) continue;
+      const noon = new Date(year, month - 1, f.day, 12).getTime();
+      const e = (((moonLonRef(noon) - sunLonRef(noon)) % 360) + 360) % 360;
+      // within a few minutes of a sector's edge the own formulas may take either side
+      if (Math.abs(e / 45 - Math.round(e / 45)) < 0.002) continue;
+      expect(f.noonPhaseIdx, dayKey(year, month, f.day)).toBe(Math.floor(e / 45) % 8);
+    }
+  });
+
   it("gives the course at noon as the reference declination runs", () => {
     for (const f of days) {
       if (!f) continue;

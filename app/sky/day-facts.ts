@@ -2,7 +2,7 @@
 // phase falling on it, its sign or signs with the change, and its course with the turning point.
 
 import type { SignName } from "../core/types";
-import { moonPhaseIdx, toJD } from "./core";
+import { julianDay, moonPhaseIdx, toJD } from "./core";
 import {
   firstFrom,
   type MoonTurn,
@@ -22,8 +22,13 @@ export interface DayFacts {
   readonly weekday: number;
   readonly start: number;
   readonly end: number;
-  /** The moon phase index at local noon by the sky core, as the best days rate it. */
+  /** The moon phase index at 12:00 UT of the date by the sky core, as the best days rate it. */
   readonly phaseIdx: number;
+  /**
+   * The phase index at the day's local noon, as the day is described; on a day with a principal
+   * phase, the sector before or after it by which side of noon its instant falls.
+   */
+  readonly noonPhaseIdx: number;
   /** The principal phase falling on this day. */
   readonly quarter?: PrincipalPhase;
   /** The sign at the day's start, and the sign it enters that day, if it changes. */
@@ -79,6 +84,7 @@ export function dayFacts(
     return e && e.t < end ? e : undefined;
   };
   const change = within(ev.signs);
+  const quarter = within(ev.phases);
   const first = change ? change.from : moonSignAt(ev, start);
   const i = firstFrom(ev.turns, noon);
   const after = ev.turns[i];
@@ -91,7 +97,11 @@ export function dayFacts(
     start,
     end,
     phaseIdx: moonPhaseIdx(toJD(year, month, day, 12)),
-    quarter: within(ev.phases),
+    // a principal phase opens its sector: 45° a sector, about 12° a day
+    noonPhaseIdx: quarter
+      ? (quarter.q * 2 + (quarter.t <= noon ? 0 : 7)) % 8
+      : moonPhaseIdx(julianDay(noon)),
+    quarter,
     signs: change ? [first, change.to] : [first],
     change,
     noonSign: moonSignAt(ev, noon),
