@@ -43,7 +43,7 @@ describe("block order", () => {
 
 describe("patterned block", () => {
   const pattern = AFFIRMATIONS.slice(95, 1020);
-  const headOf = (verb: string) => verb.split(" … ")[0];
+  const headOf = (verb: string) => verb.split(" … ")[0] ?? verb;
   const tailOf = (verb: string) => verb.split(" … ")[1] ?? "";
 
   it("has eight subjects of ten verbs each, thirteen endings, none twice", () => {
@@ -93,6 +93,22 @@ describe("patterned block", () => {
     expect(AFFIRMATIONS[1020]).not.toBe(
       patternSentence(last?.s ?? "", last?.verbs[1] ?? "", ENDINGS[2]),
     );
+  });
+
+  // "in der Wärme der Liebe zum Leben" reads as love of life, "wie ein Lied in der Stille" as a
+  // quiet song, "vor mir im Hier und Jetzt" stacks two places: such parts follow the ending
+  it.each([
+    ["a goal with zu after the ending", (v: string) => !/ … zu[mr]? /u.test(v)],
+    ["a likeness before the ending", (v: string) => !/ wie /u.test(headOf(v))],
+    [
+      "a place before the ending",
+      (v: string) => !/ (vor|über|hinter) (mir|mich)$/u.test(headOf(v)),
+    ],
+  ])("has no verb with %s", (_, holds) => {
+    const offending = SUBJECTS.flatMap(({ s, verbs }) =>
+      verbs.filter((v) => !holds(v)).map((v) => `${s} ${v}`),
+    );
+    expect(offending).toEqual([]);
   });
 
   it("words the ending in before a closing particle, and after a plain verb", () => {

@@ -95,7 +95,7 @@ export const HAND_WRITTEN: readonly string[] = [
   // Growth and transformation
   "Ich wachse über meine alten Grenzen hinaus.",
   "Ich komme mit jeder Veränderung meinem wahren Selbst näher.",
-  "Ich verwandle mich wie ein Schmetterling zur rechten Zeit.",
+  "Ich verwandle mich wie ein Schmetterling, wenn meine Zeit gekommen ist.",
   "Ich begrüße das Neue, das in mir entstehen will.",
   "Mein Wachstum braucht Zeit – und ich schenke sie mir.",
   // Connection

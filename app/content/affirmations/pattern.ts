@@ -2,9 +2,10 @@
 
 /**
  * One verb as a subject says it, in the third person singular. "…" marks where the ending goes
- * when a short part closes the sentence: a particle, an infinitive or a goal ("blüht … auf",
- * "führt mich … zur Heilung"). A longer complement comes before the ending, which then follows
- * ("verströmt Zärtlichkeit"), so that no verb is split around a long middle.
+ * when a short part closes the sentence: a particle, an infinitive, an object or a likeness
+ * ("blüht … auf", "bringt mir … Heilung", "schwingt … wie ein Lied"), so that no ending hangs on
+ * a noun it does not belong to ("Liebe zum Leben"). An adverb stays with its verb, the ending
+ * follows ("bewegt sich anmutig").
  */
 export type VerbWording = string;
 
@@ -51,7 +52,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
     verbs: [
       "strahlt",
       "leuchtet",
-      "verströmt Zärtlichkeit",
+      "verströmt … Zärtlichkeit",
       "wächst",
       "blüht … auf",
       "erwacht",
@@ -72,7 +73,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
       "erwacht",
       "tanzt",
       "findet Heilung",
-      "singt ein leises Lied",
+      "singt … ein leises Lied",
       "glänzt",
     ],
   },
@@ -87,7 +88,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
       "erwacht",
       "tanzt",
       "kommt … ins Gleichgewicht",
-      "schwingt wie ein Lied",
+      "schwingt … wie ein Lied",
       "funkelt",
     ],
   },
@@ -100,7 +101,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
       "wächst",
       "entfaltet sich",
       "erwacht",
-      "tanzt",
+      "bewegt sich anmutig",
       "erneuert sich",
       "singt ihr Lied",
       "glüht",
@@ -113,27 +114,27 @@ export const SUBJECTS: readonly PatternSubject[] = [
       "leuchtet hell",
       "fließt ganz natürlich",
       "wächst",
-      "öffnet sich wie eine Blüte",
+      "öffnet sich … wie eine Blüte",
       "erwacht",
       "tanzt leichtfüßig",
       "wirkt heilsam",
       "singt leise",
-      "blitzt … auf",
+      "schimmert",
     ],
   },
   {
     s: "Mein Weg",
     verbs: [
       "erstrahlt",
-      "liegt leuchtend vor mir",
+      "wird … heller",
       "verläuft leicht und fließend",
       "öffnet sich Schritt für Schritt",
-      "erblüht",
-      "erwacht … zum Leben",
+      "führt mich … durch blühendes Land",
+      "erwacht zu neuem Leben",
       "wird zum Tanz",
-      "führt mich … zur Heilung",
-      "klingt wie eine Melodie",
-      "glänzt verheißungsvoll",
+      "bringt mir … Heilung",
+      "folgt … einer leisen Melodie",
+      "liegt … glänzend vor mir",
     ],
   },
   {

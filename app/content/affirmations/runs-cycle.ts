@@ -183,7 +183,7 @@ export const RUNS_CYCLE: readonly string[] = [
   "Ich erlaube mir, unterwegs zu sein, ohne schon angekommen zu sein.",
   "Mein Fortschritt wird mir oft erst im Rückblick bewusst.",
   "Heute ist der Wind auf meiner Seite, und ich setze die Segel.",
-  "Ich betrachte jede Herausforderung als Werkstatt, in der ich Form gewinne.",
+  "Ich betrachte jede Herausforderung als Werkstatt, in der ich wachse.",
   "Mein Leben gleicht einem Mosaik, das mit jedem Stein klarer wird.",
   "Ich traue mich, eine neue Version meiner selbst auszuprobieren.",
   "Meine Angst vor dem Neuen wird kleiner, je näher ich ihm komme.",
