@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setRandom } from "../core/random";
+import { state } from "../core/state";
 import type { MoonPhase } from "../core/types";
 import { bestDayEntries } from "../files/calendar-file";
+import { rateMoonField, THEMES } from "../screens/day-rating";
+import { journalFilterBar } from "../screens/journal-filter";
 import { interpretation, readEntries, review } from "../screens/journal-text";
 import { reflections } from "../screens/oracle-text";
+import { reminderPlan } from "../screens/reminder-plan";
 import { ZNAMES } from "../sky/core";
 import type { SkyEvents } from "../sky/events";
 import { PLANET_DEFS } from "../sky/planets";
@@ -17,9 +21,11 @@ import {
   PHASE_CASES,
   phaseCases,
   priceInText,
+  ratedFor,
   SIGN_CASES,
   signPerson,
 } from "./grammar";
+import { MOON_SIGN_LORE } from "./moon-signs";
 import { MOONS } from "./moons";
 
 afterEach(() => setRandom());
@@ -205,3 +211,148 @@ describe("prices in running text", () => {
     expect(priceInText(tag)).toBe(text);
   });
 });
+
+// Faults the frames of the newer screens once had: a sign without its case, a theme's label
+// pasted after "für".
+const CASE_FAULTS =
+  /in (Widder|Stier|Zwillinge|Krebs|Löwe|Jungfrau|Waage|Skorpion|Schütze|Steinbock|Wassermann|Fische)\b|für Haare schneiden|für Garten & Haushalt/u;
+
+describe("frames of the newer screens", () => {
+  it.each([
+    ["Widder", "☽ Mond im Widder"],
+    ["Stier", "☽ Mond im Stier"],
+    ["Zwillinge", "☽ Mond in den Zwillingen"],
+    ["Krebs", "☽ Mond im Krebs"],
+    ["Löwe", "☽ Mond im Löwen"],
+    ["Jungfrau", "☽ Mond in der Jungfrau"],
+    ["Waage", "☽ Mond in der Waage"],
+    ["Skorpion", "☽ Mond im Skorpion"],
+    ["Schütze", "☽ Mond im Schützen"],
+    ["Steinbock", "☽ Mond im Steinbock"],
+    ["Wassermann", "☽ Mond im Wassermann"],
+    ["Fische", "☽ Mond in den Fischen"],
+  ])("the journal's sign filter offers %s as %s, in the sign lore's case", (sign, text) => {
+    const options = [...journalFilterBar(3, 3).querySelectorAll("#journal-sign option")];
+    const option = options.find((o) => (o as HTMLOptionElement).value === sign);
+    expect(option?.textContent).toBe(text);
+    expect(text.endsWith(MOON_SIGN_LORE[sign as keyof typeof MOON_SIGN_LORE].dat)).toBe(true);
+    expect(options.map((o) => o.textContent).join(" | ")).not.toMatch(CASE_FAULTS);
+  });
+
+  it.each([
+    ["a word alone", { query: "Zauberwald", phases: [], sign: "" }, "versuche ein anderes Wort"],
+    ["a sign, no word", { query: "", phases: [], sign: "Fische" }, "ändere Suchwort oder Filter"],
+    ["a phase, no word", { query: " ", phases: ["full"], sign: "" }, "ändere Suchwort oder Filter"],
+    [
+      "a word and a sign",
+      { query: "Licht", phases: [], sign: "Widder" },
+      "ändere Suchwort oder Filter",
+    ],
+  ] as const)("the journal finding nothing for %s says: %s", (_, filter, advice) => {
+    state.journalFilter = { ...filter, phases: [...filter.phases] };
+    try {
+      const none = journalFilterBar(3, 0).querySelector(".jr-none")?.textContent;
+      expect(none).toBe(`Keine Einträge gefunden – ${advice}.`);
+    } finally {
+      state.journalFilter = undefined;
+    }
+  });
+
+  // the rating of each phase's advice said for its theme, phases 0 (Neumond) to 7
+  it.each([
+    [
+      "op",
+      [
+        "Vorsicht bei Operationen",
+        "ungünstig für Operationen",
+        "ungünstig für Operationen",
+        "ungünstig für Operationen",
+        "ungünstig für Operationen",
+        "günstig für Operationen",
+        "sehr günstig für Operationen",
+        "günstig für Operationen",
+      ],
+    ],
+    [
+      "hr",
+      [
+        "sehr günstig zum Haareschneiden",
+        "günstig zum Haareschneiden",
+        "günstig zum Haareschneiden",
+        "sehr günstig zum Haareschneiden",
+        "ungünstig zum Haareschneiden",
+        "günstig zum Haareschneiden",
+        "günstig zum Haareschneiden",
+        "sehr günstig zum Haareschneiden",
+      ],
+    ],
+    [
+      "gd",
+      [
+        "neutral für Garten und Haushalt",
+        "neutral für Garten und Haushalt",
+        "sehr günstig für Garten und Haushalt",
+        "sehr günstig für Garten und Haushalt",
+        "ungünstig für Garten und Haushalt",
+        "neutral für Garten und Haushalt",
+        "neutral für Garten und Haushalt",
+        "neutral für Garten und Haushalt",
+      ],
+    ],
+    [
+      "bm",
+      [
+        "neutral für Körper und Geist",
+        "Vorsicht bei Sport und Diät",
+        "günstig für Körper und Geist",
+        "neutral für Körper und Geist",
+        "neutral für Körper und Geist",
+        "neutral für Körper und Geist",
+        "neutral für Körper und Geist",
+        "neutral für Körper und Geist",
+      ],
+    ],
+  ] as const)("a day rated for %s reads as the theme wants it", (theme, phrases) => {
+    const said = MOONS.map((m) => ratedFor(rateMoonField(m[theme] || "—").lv, theme));
+    expect(said).toEqual(phrases);
+  });
+
+  it.each(THEMES.map((t) => [t.key]))("the reminder of a day pinned for %s says it so", (theme) => {
+    // a month of pinned days, each with the theme, the Moon in every sign and phase
+    const from = Date.UTC(2027, 2, 1);
+    const days = Array.from({ length: 30 }, (_, i) => ({
+      day: new Date(from + (i + 1) * 86400000).toISOString().slice(0, 10),
+      theme,
+    }));
+    const ev: SkyEvents = {
+      ...quietSky(from),
+      signs: ZNAMES.slice(1).map((to, i) => ({
+        t: from + (i + 1) * 2.5 * 86400000,
+        from: ZNAMES[i] ?? "Widder",
+        to,
+      })),
+    };
+    const plan = reminderPlan({ phases: false, pinned: true, hour: 19, days }, ev, from);
+    expect(plan).toHaveLength(30);
+    const phrases = new Set(MOONS.map((m) => ratedFor(rateMoonField(m[theme] || "—").lv, theme)));
+    for (const r of plan) {
+      expect(r.title).not.toMatch(CASE_FAULTS);
+      const what = /^Morgen: \S+ (.+?) · /u.exec(r.title)?.[1] ?? "";
+      expect(phrases.has(what), r.title).toBe(true);
+    }
+  });
+});
+
+/** Events from `from` for 40 days with the Moon in Aries, and nothing else. */
+function quietSky(from: number): SkyEvents {
+  return {
+    from,
+    to: from + 40 * 86400000,
+    approx: false,
+    sign0: "Widder",
+    signs: [],
+    phases: [],
+    turns: [],
+    stations: [],
+  };
+}
