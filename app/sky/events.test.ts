@@ -162,6 +162,41 @@ describe("sky events of 2026 against Meeus (astronomia)", () => {
     expect(lib.approx).toBe(false);
   });
 
+  it("finds every station of the year that the reference's daily motion shows, Pluto's too", () => {
+    // the reference sampled daily: a station is where the daily motion changes its sign
+    for (const body of [
+      "Merkur",
+      "Venus",
+      "Mars",
+      "Jupiter",
+      "Saturn",
+      "Uranus",
+      "Neptun",
+      "Pluto",
+    ]) {
+      const ref: { t: number; retro: boolean }[] = [];
+      let before = wrapDeg(planetLonRef(body, FROM + DAY) - planetLonRef(body, FROM));
+      for (let t = FROM + DAY; t + DAY < TO; t += DAY) {
+        const motion = wrapDeg(planetLonRef(body, t + DAY) - planetLonRef(body, t));
+        if (Math.sign(motion) !== Math.sign(before)) ref.push({ t, retro: motion < 0 });
+        before = motion;
+      }
+      const found = lib.stations.filter((s) => s.body === body);
+      expect(
+        found.map((s) => s.retro),
+        body,
+      ).toEqual(ref.map((r) => r.retro));
+      // each within the two days around the reference's change of motion
+      found.forEach((s, i) => {
+        expect(
+          Math.abs(s.t - (ref[i]?.t ?? 0)),
+          `${body} ${new Date(s.t).toISOString()}`,
+        ).toBeLessThan(2 * DAY);
+      });
+    }
+    expect(lib.stations.some((s) => s.body === "Pluto")).toBe(true);
+  });
+
   it("knows the Moon's sign at the start and at any instant of the range", () => {
     for (const ev of [lib, own]) {
       expect(ev.sign0).toBe(ZNAMES[Math.floor(moonLonRef(FROM) / 30)]);
