@@ -67,7 +67,9 @@ async function fillLogin(page: Page, login: Login = {}): Promise<void> {
   await dialog.getByLabel("WebDAV-Adresse (z.\u00a0B. Nextcloud)").fill(login.url ?? dav.base);
   await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
   await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
-  await dialog.getByLabel("Sync-Passwort").fill(login.syncPassword ?? "Sternenstaub 7");
+  await dialog
+    .getByLabel("Sync-Passwort", { exact: true })
+    .fill(login.syncPassword ?? "Sternenstaub 7");
   if (login.remember) await dialog.getByLabel("Sync-Passwort auf diesem Gerät merken").check();
   await dialog.getByRole("button", { name: "Verbinden" }).click();
 }
@@ -139,13 +141,17 @@ describe("the journal on several devices", () => {
     // the password kept on A syncs at once; B asks for it again in the new visit
     await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
     await a.page.getByRole("dialog").getByRole("button", { name: "Jetzt abgleichen" }).waitFor();
-    expect(await a.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(0);
+    expect(
+      await a.page.getByRole("dialog").getByLabel("Sync-Passwort", { exact: true }).count(),
+    ).toBe(0);
     await b.page.getByRole("button", { name: "Geräte verbinden" }).click();
     await b.page
       .getByRole("dialog")
       .getByText("Gib dein Sync-Passwort ein", { exact: false })
       .waitFor();
-    expect(await b.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(1);
+    expect(
+      await b.page.getByRole("dialog").getByLabel("Sync-Passwort", { exact: true }).count(),
+    ).toBe(1);
 
     const bytes = readFileSync(fileOnServer());
     const text = bytes.toString("latin1");
@@ -309,7 +315,7 @@ describe("the journal on several devices", () => {
     await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
     const dialog = a.page.getByRole("dialog");
     const unlock = async (password: string) => {
-      await dialog.getByLabel("Sync-Passwort").fill(password);
+      await dialog.getByLabel("Sync-Passwort", { exact: true }).fill(password);
       await dialog.getByLabel("Sync-Passwort auf diesem Gerät merken").check();
       await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
     };
