@@ -127,7 +127,7 @@ export const SUBJECTS: readonly PatternSubject[] = [
     verbs: [
       "erstrahlt",
       "wird … heller",
-      "verläuft leicht und fließend",
+      "fließt … leicht dahin",
       "öffnet sich Schritt für Schritt",
       "führt mich … durch blühendes Land",
       "erwacht zu neuem Leben",
