@@ -67,6 +67,16 @@ export function factRows(f: DayFacts): [string, string][] {
 }
 
 /**
+ * The phase the ratings follow (12:00 UT of the date) when the day's line names another at
+ * local noon; null when both agree.
+ */
+export function ratingBasis(f: DayFacts): string | null {
+  const rated = MOONS[f.phaseIdx];
+  if (!rated || f.phaseIdx === f.noonPhaseIdx) return null;
+  return `Die Bewertung folgt der Phase um 12 Uhr Weltzeit: ${rated.e} ${rated.n}.`;
+}
+
+/**
  * The dialog's actions below the ratings, in order. Another action for the day goes here, as one
  * more entry of the list.
  */
@@ -134,6 +144,7 @@ export function dayOverviewDialog(key: string): Node {
       factRows(f).map(([k, v]) => h("div", null, [h("dt", null, k), h("dd", null, v)])),
     ),
     h("h3", { class: "do-sec" }, "Bewertung nach Thema"),
+    ratingBasis(f) ? h("p", { class: "do-note" }, ratingBasis(f)) : null,
     h(
       "ul",
       { class: "do-themes" },
