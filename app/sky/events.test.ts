@@ -164,6 +164,7 @@ describe("sky events of 2026 against Meeus (astronomia)", () => {
 
   it("finds every station of the year that the reference's daily motion shows, Pluto's too", () => {
     // the reference sampled daily: a station is where the daily motion changes its sign
+    const days = Array.from({ length: (TO - FROM) / DAY + 1 }, (_, i) => FROM + i * DAY);
     for (const body of [
       "Merkur",
       "Venus",
@@ -174,13 +175,13 @@ describe("sky events of 2026 against Meeus (astronomia)", () => {
       "Neptun",
       "Pluto",
     ]) {
-      const ref: { t: number; retro: boolean }[] = [];
-      let before = wrapDeg(planetLonRef(body, FROM + DAY) - planetLonRef(body, FROM));
-      for (let t = FROM + DAY; t + DAY < TO; t += DAY) {
-        const motion = wrapDeg(planetLonRef(body, t + DAY) - planetLonRef(body, t));
-        if (Math.sign(motion) !== Math.sign(before)) ref.push({ t, retro: motion < 0 });
-        before = motion;
-      }
+      const lon = days.map((t) => planetLonRef(body, t));
+      const motion = lon.slice(1).map((l, i) => wrapDeg(l - (lon[i] ?? 0)));
+      const ref = motion.flatMap((m, i) =>
+        i > 0 && Math.sign(m) !== Math.sign(motion[i - 1] ?? 0)
+          ? [{ t: days[i] ?? 0, retro: m < 0 }]
+          : [],
+      );
       const found = lib.stations.filter((s) => s.body === body);
       expect(
         found.map((s) => s.retro),
@@ -195,7 +196,8 @@ describe("sky events of 2026 against Meeus (astronomia)", () => {
       });
     }
     expect(lib.stations.some((s) => s.body === "Pluto")).toBe(true);
-  });
+    // the reference's series are long: a busy machine needs more than the default wait
+  }, 60_000);
 
   it("knows the Moon's sign at the start and at any instant of the range", () => {
     for (const ev of [lib, own]) {
