@@ -14,6 +14,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
+import { loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
@@ -35,7 +36,7 @@ startSky();
 // the sky's first positions are the longest step of start-up; the rest follows as its own task,
 // so that neither holds the page for long
 nextTask(() => {
-  makeState(readStart(now()));
+  makeState({ ...readStart(now()), ...loadDailyCard() });
   mount(render);
   installBackHandler();
   followOtherPages();

@@ -7,7 +7,7 @@ import { setShell } from "../core/shell";
 import { makeState, mount, state } from "../core/state";
 import { tell } from "../files/download";
 import type { SkyEvents } from "../sky/events";
-import type { ReminderSettings } from "./reminder-plan";
+import { REMINDER_DEFAULTS, type ReminderSettings } from "./reminder-plan";
 import {
   loadReminders,
   NOT_SAVED,
@@ -117,7 +117,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PHASES_AND_DAYS: ReminderSettings = { phases: true, pinned: true, hour: 19, days: [] };
+const PHASES_AND_DAYS: ReminderSettings = { ...REMINDER_DEFAULTS, phases: true, pinned: true };
 
 describe.each([
   [
@@ -224,9 +224,8 @@ describe("scheduling again", () => {
     await rescheduleReminders();
     expect(dev.shown().map(([t]) => t?.slice(0, 10))).toEqual(["2027-03-26"]);
     expect(JSON.parse(localStorage.getItem("silvarune_reminders") ?? "")).toEqual({
-      phases: false,
+      ...REMINDER_DEFAULTS,
       pinned: true,
-      hour: 19,
       days: [{ day: "2027-03-27" }],
     });
 
@@ -359,7 +358,7 @@ describe("the settings in the store", () => {
     );
     localStorage.setItem("silvarune_reminders", "{kaputt");
     expect(loadReminders()).toEqual({
-      reminders: { phases: false, pinned: false, hour: 19, days: [] },
+      reminders: REMINDER_DEFAULTS,
       remKept: true,
       rawKept: true,
     });
@@ -388,14 +387,14 @@ describe("the evening line", () => {
   ])("at %s (%s local): %s", (t, _, shown) => {
     at(t);
     begin(undefined, ev);
-    state.reminders = { phases: true, pinned: false, hour: 19, days: [] };
+    state.reminders = { ...REMINDER_DEFAULTS, phases: true };
     expect(line()).toBe(shown);
   });
 
   it("leads to its day's row in the best days", () => {
     at("2027-03-29T18:00:00Z");
     begin(undefined, ev);
-    state.reminders = { phases: true, pinned: false, hour: 19, days: [] };
+    state.reminders = { ...REMINDER_DEFAULTS, phases: true };
     document.body.replaceChildren(tomorrowLines() as HTMLElement);
     document.querySelector<HTMLButtonElement>(".rm-line")?.click();
     expect([state.tab, state.moonSub]).toEqual(["moon", "bestdays"]);
