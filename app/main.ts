@@ -36,7 +36,8 @@ startSky();
 // the sky's first positions are the longest step of start-up; the rest follows as its own task,
 // so that neither holds the page for long
 nextTask(() => {
-  makeState({ ...readStart(now()), ...loadDailyCard() });
+  // the card of the day shows in the first render, as stored
+  Object.assign(makeState(readStart(now())), loadDailyCard());
   mount(render);
   installBackHandler();
   followOtherPages();

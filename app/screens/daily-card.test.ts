@@ -149,7 +149,12 @@ describe("the card of the day, drawn", () => {
 });
 
 describe("readDailyCard", () => {
-  const good = { day: "2027-01-04", deck: "minor", name: "Ass der Kelche", reversed: true };
+  const good: DailyCard = {
+    day: "2027-01-04",
+    deck: "minor",
+    name: "Ass der Kelche",
+    reversed: true,
+  };
   it.each<[string, unknown, DailyCard | undefined]>([
     ["a card of a deck", good, good],
     ["a missing mark reads as upright", { ...good, reversed: "ja" }, { ...good, reversed: false }],
