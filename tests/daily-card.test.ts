@@ -5,7 +5,16 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TAROT } from "../app/content/decks";
-import { launch, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
+import {
+  launch,
+  open,
+  PHONE_WIDTHS,
+  recordViolations,
+  seedStore,
+  skipSplash,
+  tapTab,
+  violations,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -185,6 +194,63 @@ describe("📤 Als Bild teilen", () => {
     const changed = (shown?.bands ?? []).flatMap((b, i) => (b === plain?.bands[i] ? [] : [i * 50]));
     expect(changed.length).toBeGreaterThan(0);
     expect(changed.every((y) => y >= 900 && y < 1150)).toBe(true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("📤 Als Bild teilen, where the browser shares no files", () => {
+  it.each<[string, string, (p: Page) => Promise<void>]>([
+    [
+      "the month",
+      "silvarune-monat-2027-01.png",
+      async (p) => {
+        await tapTab(p, "Mond");
+        await p.getByRole("button", { name: "Monat", exact: true }).click();
+        await p.locator(".mm-acts .sh-open").click();
+      },
+    ],
+    [
+      "a day of the month",
+      "silvarune-tag-2027-01-15.png",
+      async (p) => {
+        await tapTab(p, "Mond");
+        await p.getByRole("button", { name: "Monat", exact: true }).click();
+        await p.locator('[data-key="day:2027-01-15"]').click();
+        await p.locator(".do-acts .sh-open").click();
+      },
+    ],
+  ])("downloads the picture of %s as %s, within the page's policy", async (_, name, show) => {
+    const { page, ctx, errors } = await open(browser, "/app", {
+      viewport: { width: 360, height: 740 },
+      timezoneId: "Europe/Berlin",
+      acceptDownloads: true,
+      before: async (c, p) => {
+        await seedStore(c, { onboard_done: true });
+        await recordViolations(c);
+        await p.clock.setFixedTime(new Date("2027-01-04T09:00:00Z"));
+      },
+    });
+    await skipSplash(page);
+    await show(page);
+    const dialog = page.locator(".sh-dialog");
+    await dialog.waitFor();
+    // the month is the picture's subject: no date to leave out
+    expect(await dialog.getByLabel("Datum zeigen").count()).toBe(name.includes("monat") ? 0 : 1);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.locator("#sh-share").click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(name);
+    const bytes = await download.createReadStream().then(async (stream) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks);
+    });
+    // a PNG's signature, then its header's width and height
+    expect(bytes.subarray(1, 4).toString()).toBe("PNG");
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1080, 1350]);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await ctx.close();
   });

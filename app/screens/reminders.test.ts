@@ -196,6 +196,34 @@ describe.each([
   });
 });
 
+describe("the card of the day's morning, in the phone app", () => {
+  inZone("Europe/Berlin");
+
+  it("is turned on in the dialog, asks once, and today's morning goes once today's card is drawn", async () => {
+    // 06:00 in Berlin: this morning's 8 o'clock is still to come
+    at("2027-03-20T05:00:00Z");
+    const dev = device();
+    begin(undefined, events([]));
+    startReminders();
+    document.body.replaceChildren(remindersDialog());
+    expect(document.querySelector("#rm-daily-hour option[selected]")?.textContent).toBe("8 Uhr");
+    expect(document.querySelector("#rm-daily-deck option[selected]")?.textContent).toBe(
+      "Großes Arkanum (22)",
+    );
+    document.querySelector<HTMLInputElement>("#rm-daily")?.click();
+    await rescheduleReminders();
+    expect(dev.asked).toContain(true);
+    const shown = dev.shown();
+    expect(shown.length).toBe(60);
+    expect(shown[0]).toEqual(["2027-03-20T07:00:00.000Z", "🃏 Deine Tageskarte wartet"]);
+    // the card of today drawn: its morning is cancelled, tomorrow's stays
+    state.dailyCard = { day: "2027-03-20", deck: "major", name: "Der Narr", reversed: false };
+    await rescheduleReminders();
+    expect(dev.shown()[0]?.[0]).toBe("2027-03-21T07:00:00.000Z");
+    expect(dev.shown().length).toBe(59);
+  });
+});
+
 describe("scheduling again", () => {
   inZone("Europe/Berlin");
   const ev = events([

@@ -181,15 +181,33 @@ export function drawShare(ctx: CanvasRenderingContext2D, c: ShareContent): void 
   ctx.restore();
 }
 
-/** Draw `c` on the dialog's canvas, once the faces are in. */
+function encode(canvas: HTMLCanvasElement, name: string): Promise<File> {
+  return new Promise<Blob | null>((done) => canvas.toBlob(done, MEDIA_TYPE)).then((blob) => {
+    if (!blob) throw new Error("PNG encoding failed");
+    return new File([blob], name, { type: MEDIA_TYPE });
+  });
+}
+
+/** The file of the picture last drawn as a preview, encoded while the user looks at it. */
+let ready: { readonly of: string; readonly file: Promise<File> } | null = null;
+
+/** Draw `c` on the dialog's canvas, once the faces are in, and encode it for a share to come. */
 export async function drawPreview(canvas: HTMLCanvasElement, c: ShareContent): Promise<void> {
   await facesLoaded();
   const ctx = canvas.getContext("2d");
-  if (ctx) drawShare(ctx, c);
+  if (!ctx) return;
+  drawShare(ctx, c);
+  const file = encode(canvas, c.file);
+  // a failed encoding is tried again when the picture is shared
+  file.catch(() => {
+    if (ready?.file === file) ready = null;
+  });
+  ready = { of: JSON.stringify(c), file };
 }
 
-/** The picture of `c` as a PNG file. */
+/** The picture of `c` as a PNG file: the preview's when it shows just this, else drawn anew. */
 export async function pictureFile(c: ShareContent): Promise<File> {
+  if (ready && ready.of === JSON.stringify(c)) return ready.file;
   await facesLoaded();
   const canvas = document.createElement("canvas");
   canvas.width = WIDTH;
@@ -197,9 +215,7 @@ export async function pictureFile(c: ShareContent): Promise<File> {
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("canvas 2d unavailable");
   drawShare(ctx, c);
-  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, MEDIA_TYPE));
-  if (!blob) throw new Error("PNG encoding failed");
-  return new File([blob], c.file, { type: MEDIA_TYPE });
+  return encode(canvas, c.file);
 }
 
 /**
