@@ -14,7 +14,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
-import { loadDailyCard } from "./screens/daily-tile";
+import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
@@ -41,6 +41,7 @@ nextTask(() => {
   mount(render);
   installBackHandler();
   followOtherPages();
+  followDailyCard();
   render();
   performance.mark("silvarune:first-render");
   loadSkyEvents(startReminders);

@@ -650,9 +650,33 @@ async function measureDaily(browser, url, rows) {
     ready.push(await four.page.evaluate(() => window.__sharedAt.at(-1) - window.__shareTap));
     await four.page.locator(".sh-dialog").waitFor({ state: "detached" });
   }
+  // the tap on "📤 Bild teilen" right as the dialog shows: the picture drawn and encoded anew
+  const cold = [];
+  await four.page.evaluate(() => {
+    addEventListener(
+      "click",
+      (e) => {
+        if (e.target.closest?.(".sh-open")) window.__openTap = e.timeStamp;
+      },
+      true,
+    );
+  });
+  for (let i = 0; i < RUNS; i++) {
+    const n = await four.page.evaluate(() => window.__sharedAt.length);
+    await four.page.locator(".dc-card .sh-open").click();
+    await four.page.locator("#sh-share").click();
+    await four.page.waitForFunction((k) => window.__sharedAt.length > k, n);
+    cold.push(await four.page.evaluate(() => window.__sharedAt.at(-1) - window.__openTap));
+    await four.page.locator(".sh-dialog").waitFor({ state: "detached" });
+  }
+  rows.push([
+    "Bild teilen: Tipp „📤 Als Bild teilen“ → PNG fertig (sofort geteilt)",
+    4,
+    { total: NaN, script: NaN, frame: NaN, tap: NaN, done: median(cold) },
+  ]);
   const t = median(ready);
   rows.push([
-    "Bild teilen: Tipp → PNG fertig",
+    "Bild teilen: Tipp „📤 Bild teilen“ → PNG fertig (Vorschau gezeigt)",
     4,
     { total: NaN, script: NaN, frame: NaN, tap: NaN, done: t },
   ]);

@@ -66,6 +66,28 @@ describe("the card of the day across a reload", () => {
   });
 });
 
+describe("the card of the day in two pages of one context", () => {
+  it("shows in the other open page the card this one drew, and a tap there keeps it", async () => {
+    const { page, ctx, errors } = await open(browser, "/app", {
+      timezoneId: "Europe/Berlin",
+      reducedMotion: "reduce",
+      before: (c) => seedStore(c, { onboard_done: true }),
+    });
+    await skipSplash(page);
+    const other = await ctx.newPage();
+    await other.goto(page.url());
+    await skipSplash(other);
+    // the other page shows its tap area, untouched, while this one draws
+    await other.locator(".dc-tap").waitFor();
+    await page.locator(".dc-tap").click();
+    const name = await page.locator(".dc-card .tr-name").textContent();
+    await other.locator(".dc-card").waitFor();
+    expect(await other.locator(".dc-card .tr-name").textContent()).toBe(name);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
 /** The page at `width` × 740 with touch, as a phone shows it, with or without a profile. */
 async function phone(width: number): Promise<Page> {
   const { page } = await open(browser, "/app", {

@@ -85,12 +85,7 @@ describe("placeView", () => {
   // place on the page, so its scroll target is independent of the scroll
   it.each<[string, top: number, height: number, scrolledTo: number | null]>([
     ["a card in view stays", 420, 400, null],
-    [
-      "a card below the screen comes up until its bottom is in",
-      700,
-      400,
-      700 + 400 - 740 + 8,
-    ],
+    ["a card below the screen comes up until its bottom is in", 700, 400, 700 + 400 - 740 + 8],
     ["a card under the bar comes down under it", 250, 300, 250 - 100 - 8],
     [
       "a card taller than the space shows its top under the bar",

@@ -6,7 +6,7 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { decode, type Stored, setAside, storeGuarded } from "../core/kept";
 import { type State, setState, state } from "../core/state";
-import { loadRaw } from "../core/store";
+import { loadRaw, storeName } from "../core/store";
 import type { DrawnCard } from "../core/types";
 import { resultInView } from "../core/viewport";
 import { glyphed } from "../core/widgets";
@@ -45,6 +45,16 @@ export function loadDailyCard(): Pick<State, "dailyCard"> & Partial<Pick<State, 
   if (stored.kind === "unreadable" && setAside("daily_card", stored.raw) === "ok")
     return { dailyCard: null, rawKept: true };
   return { dailyCard: null };
+}
+
+/** The card another open page of the site draws shows here too, unless this page is flipping. */
+export function followDailyCard(): void {
+  window.addEventListener("storage", (e: StorageEvent) => {
+    if (e.key !== storeName("daily_card") || e.newValue === null || state.dailyFlipping) return;
+    const stored = decode(e.newValue, readDailyCard);
+    if (stored.kind === "value" && cardOfToday(stored.value, now().getTime()))
+      setState({ dailyCard: stored.value });
+  });
 }
 
 /** The card of the day for now, as drawn: null before the day's draw and from local midnight on. */

@@ -191,18 +191,24 @@ function encode(canvas: HTMLCanvasElement, name: string): Promise<File> {
 /** The file of the picture last drawn as a preview, encoded while the user looks at it. */
 let ready: { readonly of: string; readonly file: Promise<File> } | null = null;
 
-/** Draw `c` on the dialog's canvas, once the faces are in, and encode it for a share to come. */
+/**
+ * Draw `c` on the dialog's canvas, once the faces are in, and encode it for a share to come: a
+ * share asked for meanwhile waits for this file instead of drawing its own.
+ */
 export async function drawPreview(canvas: HTMLCanvasElement, c: ShareContent): Promise<void> {
-  await facesLoaded();
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return;
-  drawShare(ctx, c);
-  const file = encode(canvas, c.file);
-  // a failed encoding is tried again when the picture is shared
-  file.catch(() => {
-    if (ready?.file === file) ready = null;
+  const file = facesLoaded().then(() => {
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("canvas 2d unavailable");
+    drawShare(ctx, c);
+    return encode(canvas, c.file);
   });
   ready = { of: JSON.stringify(c), file };
+  try {
+    await file;
+  } catch {
+    // a failed preview is drawn anew when the picture is shared
+    if (ready?.file === file) ready = null;
+  }
 }
 
 /** The picture of `c` as a PNG file: the preview's when it shows just this, else drawn anew. */
