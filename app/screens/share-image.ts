@@ -110,18 +110,41 @@ function centred(
   return at;
 }
 
+/** A few fixed stars (x, y, radius), the same on every picture. */
+const STARS: readonly (readonly [number, number, number])[] = [
+  [130, 260, 3],
+  [948, 230, 4],
+  [190, 820, 2.5],
+  [905, 760, 3],
+  [110, 1040, 3.5],
+  [975, 1090, 2.5],
+  [300, 140, 2],
+  [790, 120, 2.5],
+  [860, 950, 2],
+  [230, 600, 2],
+];
+
+// Flat fields and rings rather than gradients: a gradient's dithered pixels would make a PNG of
+// some 1.5 MB that takes 160 ms to encode on a slow phone; these compress to a fraction of it.
 function frame(ctx: CanvasRenderingContext2D): void {
-  const sky = ctx.createLinearGradient(0, 0, WIDTH * 0.4, HEIGHT);
-  sky.addColorStop(0, "#2a1b4a");
-  sky.addColorStop(0.7, "#120a2a");
-  sky.addColorStop(1, "#0b0620");
-  ctx.fillStyle = sky;
+  ctx.fillStyle = "#140c2e";
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  const glow = ctx.createRadialGradient(WIDTH / 2, 470, 40, WIDTH / 2, 470, 520);
-  glow.addColorStop(0, "rgba(245, 216, 122, 0.18)");
-  glow.addColorStop(1, "rgba(245, 216, 122, 0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  for (const [r, colour] of [
+    [430, "#1b1239"],
+    [330, "#221845"],
+    [230, "#2a1e4f"],
+  ] as const) {
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.arc(WIDTH / 2, 470, r, 0, 2 * Math.PI);
+    ctx.fill();
+  }
+  ctx.fillStyle = "rgba(245, 216, 122, 0.7)";
+  for (const [x, y, r] of STARS) {
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, 2 * Math.PI);
+    ctx.fill();
+  }
   ctx.strokeStyle = "rgba(245, 216, 122, 0.55)";
   ctx.lineWidth = 3;
   ctx.beginPath();
