@@ -663,8 +663,12 @@ async function measureDaily(browser, url, rows) {
   });
   for (let i = 0; i < RUNS; i++) {
     const n = await four.page.evaluate(() => window.__sharedAt.length);
-    await four.page.locator(".dc-card .sh-open").click();
-    await four.page.locator("#sh-share").click();
+    // both taps from the page itself, the second in the task after the dialog's frame
+    await four.page.evaluate(async () => {
+      document.querySelector(".dc-card .sh-open")?.click();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      document.getElementById("sh-share")?.click();
+    });
     await four.page.waitForFunction((k) => window.__sharedAt.length > k, n);
     cold.push(await four.page.evaluate(() => window.__sharedAt.at(-1) - window.__openTap));
     await four.page.locator(".sh-dialog").waitFor({ state: "detached" });
