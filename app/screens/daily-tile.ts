@@ -23,6 +23,8 @@ declare module "../core/state" {
     dailyCard?: DailyCard | null;
     /** True from the tap on the tile until its card shows, 600 ms later, as on the tarot tab. */
     dailyFlipping?: boolean;
+    /** Counts this page's draws of the card of the day: each one brings its card into view. */
+    dailyDraws?: number;
   }
 }
 
@@ -81,7 +83,12 @@ function startDraw(e: Event): void {
   if (state.dailyFlipping || todaysCard()) return;
   setState({ dailyFlipping: true });
   setTimeout(() => {
-    setState({ dailyCard: drawToday(), dailyFlipping: false, drawSaved: false });
+    setState({
+      dailyCard: drawToday(),
+      dailyFlipping: false,
+      dailyDraws: (state.dailyDraws ?? 0) + 1,
+      drawSaved: false,
+    });
     // this morning's notice, if still to come, is no longer needed
     void rescheduleReminders();
   }, FLIP_MS);
@@ -141,5 +148,5 @@ export function dailyTile(): HTMLElement {
   ]);
 }
 
-// a card just drawn comes into view whole, under the sticky bar
-resultInView((s) => (s.dailyFlipping ? null : (s.dailyCard ?? null)), ".dc-card");
+// a card just drawn here (not one another page drew) comes into view whole, under the sticky bar
+resultInView((s) => (s.dailyFlipping ? null : (s.dailyDraws ?? null)), ".dc-card");
