@@ -14,6 +14,7 @@ import { makeState, mount } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
+import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
@@ -35,10 +36,12 @@ startSky();
 // the sky's first positions are the longest step of start-up; the rest follows as its own task,
 // so that neither holds the page for long
 nextTask(() => {
-  makeState(readStart(now()));
+  // the card of the day shows in the first render, as stored
+  Object.assign(makeState(readStart(now())), loadDailyCard());
   mount(render);
   installBackHandler();
   followOtherPages();
+  followDailyCard();
   render();
   performance.mark("silvarune:first-render");
   loadSkyEvents(startReminders);

@@ -16,10 +16,10 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, floor, journal, search, save,
-// bestdays, month, start, events, calendar, export, shift, reminders, sync); all by default
+// bestdays, month, start, events, calendar, export, shift, reminders, sync, daily); all by default
 const PARTS = (
   process.env.BENCH_PARTS ||
-  "screens,floor,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync"
+  "screens,floor,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync,daily"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens, the journal and start-up), each row named by its folder
@@ -598,6 +598,95 @@ async function measureMonth(browser, url, rows) {
   }
 }
 
+// The card of the day on Kosmos: the tap on its tile to the end of the frame that starts its flip
+// (at 1×, each sample on a freshly loaded page with no card stored), the frame that shows the card
+// 600 ms later, and at 4× the shared picture from the tap on "📤 Bild teilen" until the share
+// sheet (a stand-in) has the PNG file: drawn, encoded and wrapped.
+async function measureDaily(browser, url, rows) {
+  const { ctx, page } = await session(browser, { throttle: 1 }, url);
+  const flips = [];
+  const shown = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(() => localStorage.removeItem("silvarune_daily_card"));
+    await toApp(page, url);
+    await page.locator(".dc-tap").waitFor();
+    await settle(page);
+    flips.push(await oneFrame(page, (p) => p.locator(".dc-tap").click()));
+    await page.evaluate(() => {
+      window.__bench.frames = [];
+    });
+    await page.locator(".dc-card").waitFor();
+    await page.waitForFunction(() => window.__bench.frames.length > 0);
+    shown.push((await page.evaluate(() => window.__bench.frames))[0]);
+  }
+  rows.push(["Tageskarte: Tipp → Flip", 1, medians(flips)]);
+  rows.push(["Tageskarte: Karte erscheint", 1, medians(shown)]);
+  await ctx.close();
+
+  const four = await session(browser, { throttle: 4 }, url);
+  await four.page.evaluate(() => {
+    window.__sharedAt = [];
+    navigator.canShare = () => true;
+    navigator.share = async () => {
+      window.__sharedAt.push(performance.now());
+    };
+    addEventListener(
+      "click",
+      (e) => {
+        if (e.target.closest?.("#sh-share")) window.__shareTap = e.timeStamp;
+      },
+      true,
+    );
+  });
+  await four.page.locator(".dc-tap").click();
+  await four.page.locator(".dc-card").waitFor();
+  const ready = [];
+  for (let i = 0; i < RUNS; i++) {
+    await four.page.locator(".dc-card .sh-open").click();
+    await four.page.locator("#sh-share").waitFor();
+    await settle(four.page);
+    await four.page.locator("#sh-share").click();
+    await four.page.waitForFunction((n) => window.__sharedAt.length > n, i);
+    ready.push(await four.page.evaluate(() => window.__sharedAt.at(-1) - window.__shareTap));
+    await four.page.locator(".sh-dialog").waitFor({ state: "detached" });
+  }
+  // the tap on "📤 Bild teilen" right as the dialog shows: the picture drawn and encoded anew
+  const cold = [];
+  await four.page.evaluate(() => {
+    addEventListener(
+      "click",
+      (e) => {
+        if (e.target.closest?.(".sh-open")) window.__openTap = e.timeStamp;
+      },
+      true,
+    );
+  });
+  for (let i = 0; i < RUNS; i++) {
+    const n = await four.page.evaluate(() => window.__sharedAt.length);
+    // both taps from the page itself, the second in the task after the dialog's frame
+    await four.page.evaluate(async () => {
+      document.querySelector(".dc-card .sh-open")?.click();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      document.getElementById("sh-share")?.click();
+    });
+    await four.page.waitForFunction((k) => window.__sharedAt.length > k, n);
+    cold.push(await four.page.evaluate(() => window.__sharedAt.at(-1) - window.__openTap));
+    await four.page.locator(".sh-dialog").waitFor({ state: "detached" });
+  }
+  rows.push([
+    "Bild teilen: Tipp „📤 Als Bild teilen“ → PNG fertig (sofort geteilt)",
+    4,
+    { total: NaN, script: NaN, frame: NaN, tap: NaN, done: median(cold) },
+  ]);
+  const t = median(ready);
+  rows.push([
+    "Bild teilen: Tipp „📤 Bild teilen“ → PNG fertig (Vorschau gezeigt)",
+    4,
+    { total: NaN, script: NaN, frame: NaN, tap: NaN, done: t },
+  ]);
+  await four.ctx.close();
+}
+
 /** The calendar writer, loaded only on export: the chunk the app imports for it. */
 function calendarChunk() {
   return readdirSync(join(DIST, "assets")).find((f) => /^calendar-file-.*\.js$/.test(f));
@@ -1152,6 +1241,7 @@ async function main() {
     if (PARTS.includes("shift")) await measureShift(browser, server.url, rows);
     if (PARTS.includes("reminders")) await measureReminders(rows);
     if (PARTS.includes("sync")) await measureSync(browser, server.url);
+    if (PARTS.includes("daily")) await measureDaily(browser, server.url, rows);
     paceAfter = await pace(browser);
   } finally {
     await browser.close();

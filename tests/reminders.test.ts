@@ -94,6 +94,9 @@ describe("pinning a day", () => {
       pinned: true,
       hour: 19,
       days: [{ day: "2027-03-30", theme: "op" }],
+      daily: false,
+      dailyHour: 8,
+      dailyDeck: "major",
     });
     await tapTab(page, "Kosmos");
     await expect

@@ -14,12 +14,13 @@ import type { GuardedKey, Profile } from "./types";
 export type { GuardedKey };
 
 /** Every key whose unreadable value is kept aside; the reminders are named in their own dialog. */
-export type KeptKey = GuardedKey | "reminders";
+export type KeptKey = GuardedKey | "reminders" | "daily_card";
 
 const BACKUP: Readonly<Record<KeptKey, StoreKey>> = {
   journals: "journals_backup",
   prof: "prof_backup",
   reminders: "reminders_backup",
+  daily_card: "daily_card_backup",
 };
 
 /** A stored value as read: absent, of the kind wanted, unreadable as `raw`, or not to be read. */

@@ -53,6 +53,9 @@ function dialogs(): (HTMLElement | null)[] {
       ? dialog("day", DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
       : null,
     state.devModal ? dialog("devices", DIALOGS.devices, () => setState({ devModal: false })) : null,
+    state.shareModal
+      ? dialog("share", DIALOGS.share(state.shareModal), () => setState({ shareModal: null }))
+      : null,
   ];
 }
 

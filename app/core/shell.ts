@@ -33,8 +33,8 @@ export interface Shell {
   readonly appInfo: (() => Promise<ShellInfo>) | null;
   /** Open an address in the system browser ("popover" presentation on request), or null. */
   readonly browser: ((url: string, popover: boolean) => Promise<void>) | null;
-  /** Write a text file (UTF-8) into the app's cache and give back its address, or null. */
-  readonly writeFile?: ((name: string, text: string) => Promise<string>) | null;
+  /** Write a text file (UTF-8, or bytes given in base64) into the app's cache and give back its address, or null. */
+  readonly writeFile?: ((name: string, text: string, base64?: boolean) => Promise<string>) | null;
   /** Offer the file at an address through the share sheet, or null. */
   readonly shareFile?: ((uri: string, title: string) => Promise<void>) | null;
   /** The device's local notifications, or null. */
@@ -44,13 +44,14 @@ export interface Shell {
 }
 
 // The file plugins load only when a file is offered: the start needs neither.
-async function writeCacheFile(name: string, text: string): Promise<string> {
+async function writeCacheFile(name: string, text: string, base64 = false): Promise<string> {
   const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  // without an encoding the plugin takes the data as base64
   const { uri } = await Filesystem.writeFile({
     path: name,
     data: text,
     directory: Directory.Cache,
-    encoding: Encoding.UTF8,
+    ...(base64 ? {} : { encoding: Encoding.UTF8 }),
   });
   return uri;
 }

@@ -17,6 +17,13 @@ function page(): { root: HTMLElement; overlay: HTMLElement } {
   return { root, overlay };
 }
 
+/** Lay `el` out at `top` (from the page's top) with `height`, as happy-dom lays out nothing. */
+function laidOut(el: HTMLElement, top: number, height: number): void {
+  Object.defineProperty(el, "offsetTop", { configurable: true, value: top });
+  Object.defineProperty(el, "offsetHeight", { configurable: true, value: height });
+  Object.defineProperty(el, "offsetParent", { configurable: true, value: null });
+}
+
 const inert = (root: HTMLElement) => [...root.children].map((c) => c.hasAttribute("inert"));
 
 describe("markBackground", () => {
@@ -51,8 +58,7 @@ describe("placeView", () => {
   it("opens a changed tab at its top and brings a new card, but not the same one, into view", () => {
     const { root } = page();
     const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
-    const heading = root.querySelector(".tr-name") as HTMLElement;
-    vi.spyOn(heading, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 900, 300, 30));
+    laidOut(root.querySelector(".tr-card") as HTMLElement, 900, 300);
     placeView(state, root);
     expect(scroll).not.toHaveBeenCalled();
 
@@ -73,6 +79,38 @@ describe("placeView", () => {
     placeView(state, root);
     expect(scroll).toHaveBeenCalledTimes(1);
     scroll.mockRestore();
+  });
+
+  // the bar is 100 px high, the screen 740 px, the page scrolled to 200; `top` is the card's
+  // place on the page, so its scroll target is independent of the scroll
+  it.each<[string, top: number, height: number, scrolledTo: number | null]>([
+    ["a card in view stays", 420, 400, null],
+    ["a card below the screen comes up until its bottom is in", 700, 400, 700 + 400 - 740 + 8],
+    ["a card under the bar comes down under it", 250, 300, 250 - 100 - 8],
+    [
+      "a card taller than the space shows its top under the bar",
+      900,
+      700,
+      200 + 900 - 200 - 100 - 8,
+    ],
+  ])("%s", (_, top, height, scrolledTo) => {
+    const { root } = page();
+    const bar = root.querySelector(".topbar") as HTMLElement;
+    vi.spyOn(bar, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 360, 100));
+    const screen = { innerHeight, scrollY };
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 740 });
+    Object.defineProperty(window, "scrollY", { configurable: true, value: 200 });
+    laidOut(root.querySelector(".tr-card") as HTMLElement, top, height);
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    state.tab = "tarot";
+    placeView(state, root);
+    state.card = CARD;
+    placeView(state, root);
+    const tops = scroll.mock.calls.map(([o]) => (o as ScrollToOptions).top);
+    scroll.mockRestore();
+    for (const [k, value] of Object.entries(screen))
+      Object.defineProperty(window, k, { configurable: true, value });
+    expect(tops).toEqual(scrolledTo === null ? [] : [scrolledTo]);
   });
 
   it("scrolls a new tab to its top once, before the update when the render asks then", () => {

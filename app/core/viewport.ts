@@ -11,13 +11,19 @@ interface Seen {
   results: readonly unknown[];
 }
 
-/** The values whose change means a new result, and the heading to bring into view for each. */
-const RESULTS: readonly { readonly of: (s: State) => unknown; readonly heading: string }[] = [
-  { of: (s) => (s.flipping ? null : s.card), heading: ".tr-card .tr-name" },
+/** The values whose change means a new result, and the element to bring into view for each. */
+const RESULTS: { readonly of: (s: State) => unknown; readonly heading: string }[] = [
+  // a drawn card comes into view whole, its picture included
+  { of: (s) => (s.flipping ? null : s.card), heading: ".tr-card" },
   { of: (s) => (s.flipping || !s.spread.length ? null : s.spread), heading: ".tr-spread" },
   { of: (s) => s.oA || null, heading: ".or-answer-title" },
   { of: (s) => s.journalMonthly ?? null, heading: ".jr-past .jr-result" },
 ];
+
+/** One more result of a screen: whenever `of` gives a new value, `selector` comes into view. */
+export function resultInView(of: (s: State) => unknown, selector: string): void {
+  RESULTS.push({ of, heading: selector });
+}
 
 let seen: Seen | null = null;
 /** The tab that `openAtTop` scrolled for, before its view came into the page. */
@@ -51,12 +57,31 @@ function motion(): ScrollBehavior {
   return matchMedia("(prefers-reduced-motion: reduce)").matches ? "instant" : "smooth";
 }
 
-/** Scroll so that `el` lies just under the sticky bar, unless it is in view already. */
+/**
+ * The box of `el` in the viewport as laid out, without the transforms of an entry motion (which
+ * moves a new card by some pixels until it ends): its offsets up to the page.
+ */
+function layoutBox(el: Element): { top: number; bottom: number } {
+  if (!(el instanceof HTMLElement)) return el.getBoundingClientRect();
+  let top = 0;
+  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null)
+    top += e.offsetTop;
+  return { top: top - scrollY, bottom: top - scrollY + el.offsetHeight };
+}
+
+const GAP = 8;
+
+/**
+ * Scroll so that `el` lies whole between the sticky bar and the screen's bottom, unless it does
+ * already: no further than it takes, and with its top under the bar when it is taller than that.
+ */
 function bringIntoView(el: Element, bar: number): void {
-  const r = el.getBoundingClientRect();
+  const r = layoutBox(el);
   if (r.top >= bar && r.bottom <= innerHeight) return;
-  const top = Math.max(0, scrollY + r.top - bar - 8);
-  window.scrollTo({ top, behavior: motion() });
+  const fits = r.bottom - r.top <= innerHeight - bar - 2 * GAP;
+  // below the screen and short enough: its bottom comes up to the screen's bottom
+  const by = fits && r.top > bar ? r.bottom - innerHeight + GAP : r.top - bar - GAP;
+  window.scrollTo({ top: Math.max(0, scrollY + by), behavior: motion() });
 }
 
 /** Keep the browser's own scrolling (a focused control, a jump) clear of the sticky bar. */

@@ -47,8 +47,10 @@ export function tell(message: string): void {
   }
 }
 
-function download(name: string, text: string, mediaType: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
+function download(name: string, data: string | Blob, mediaType: string): void {
+  const url = URL.createObjectURL(
+    data instanceof Blob ? data : new Blob([data], { type: mediaType }),
+  );
   const a = document.createElement("a");
   a.href = url;
   a.download = name;
@@ -64,20 +66,42 @@ function cancelled(e: unknown): boolean {
   return /cancel/i.test(describe(e));
 }
 
+/** The bytes of `blob` in base64, as the shell's file writer takes binary data. */
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = "";
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK)
+    text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(text);
+}
+
 /**
  * Hand `text` to the user as a file named `name`. In the web page the download starts before
  * the promise settles; it rejects (with a German description where the shell failed) when the
  * file cannot be offered. Closing the share sheet without a choice is no failure.
  */
-export async function offerFile(name: string, text: string, mediaType: string): Promise<void> {
+export function offerFile(name: string, text: string, mediaType: string): Promise<void> {
+  return offer(name, text, mediaType);
+}
+
+/** Hand the bytes of `blob` (a picture) to the user as a file named `name`, as `offerFile` does. */
+export function offerBytes(name: string, blob: Blob): Promise<void> {
+  return offer(name, blob, blob.type);
+}
+
+async function offer(name: string, data: string | Blob, mediaType: string): Promise<void> {
   const s = shell();
   if (!s?.writeFile || !s.shareFile) {
-    download(name, text, mediaType);
+    download(name, data, mediaType);
     return;
   }
   let uri: string;
   try {
-    uri = await s.writeFile(name, text);
+    uri =
+      typeof data === "string"
+        ? await s.writeFile(name, data)
+        : await s.writeFile(name, await base64(data), true);
   } catch (e) {
     throw toldError("Die Datei konnte auf dem Gerät nicht gespeichert werden.", e);
   }

@@ -558,5 +558,8 @@ describe("the raw data kept aside", () => {
     expect(JSON.parse(buildRawExport([], [], at, ["{kaputt"])).silvarune_reminders).toEqual([
       "{kaputt",
     ]);
+    expect(JSON.parse(buildRawExport([], [], at, [], ['{"day":1}']))).toMatchObject({
+      silvarune_daily_card: ['{"day":1}'],
+    });
   });
 });

@@ -262,6 +262,7 @@ export function buildRawExport(
   prof: readonly string[],
   at: Date,
   reminders: readonly string[] = [],
+  dailyCard: readonly string[] = [],
 ): string {
   return JSON.stringify(
     {
@@ -270,6 +271,7 @@ export function buildRawExport(
       silvarune_journals: journals,
       silvarune_prof: prof,
       ...(reminders.length ? { silvarune_reminders: reminders } : {}),
+      ...(dailyCard.length ? { silvarune_daily_card: dailyCard } : {}),
     },
     null,
     2,

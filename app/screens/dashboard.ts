@@ -12,6 +12,7 @@ import type { PlanetRecord, Profile } from "../core/types";
 import { ghostBtn, glyphed, hr, pageTitle, subTabBar } from "../core/widgets";
 import { stationTexts, untilText } from "../sky/event-text";
 import { MOON_SG, moon, PLANETS, SUN_SG } from "../sky/planets";
+import { dailyTile } from "./daily-tile";
 import { tomorrowLines } from "./reminders";
 
 const SUBS = [
@@ -89,6 +90,7 @@ function todayView(): HTMLElement {
       skyBadge("MONDPHASE", moon.n, "#f5d87a"),
     ]),
     state.prof ? profileBox(state.prof) : invitation(),
+    dailyTile(),
     affirmationBox(),
   ]);
 }

@@ -8,13 +8,14 @@ import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { SignName } from "../core/types";
-import { type DayFacts, dayFacts, parseDayKey } from "../sky/day-facts";
+import { type DayFacts, dayFacts, dayKey, parseDayKey } from "../sky/day-facts";
 import { clockText, dayKind, QUARTERS, whenText } from "../sky/event-text";
 import { rowRating, THEMES } from "./day-rating";
 import { whyButton, whyFactors, whyList } from "./day-why";
 import { longDate } from "./journal-text";
 import { monthSky } from "./moon-month";
 import { pinButton } from "./reminders";
+import { NO_CELLS, pictureDate, type ShareSubject, shareButton } from "./share-dialog";
 import { signSwitch } from "./sign-switch";
 
 /** "Freitag, 22. Januar 2027". */
@@ -66,6 +67,24 @@ export function factRows(f: DayFacts): [string, string][] {
   return rows;
 }
 
+/** The day's picture: its phase at noon with its themes, the sign and day kind at noon. */
+function daySubject(f: DayFacts): ShareSubject {
+  const phase = MOONS[f.phaseIdx];
+  const sign = f.noonSign;
+  return {
+    file: `silvarune-tag-${dayKey(f.year, f.month, f.day)}.png`,
+    title: "Mein Mondtag",
+    label: "TAG IM ÜBERBLICK",
+    glyph: phase?.e ?? "☽",
+    name: phase?.n ?? "",
+    mark: "",
+    keywords: phase?.en ?? "",
+    date: pictureDate(new Date(f.year, f.month - 1, f.day, 12)),
+    moon: `Mond in ${signed(sign)} · ${dayKind(sign)}`,
+    cells: NO_CELLS,
+  };
+}
+
 /**
  * The phase the ratings follow (12:00 UT of the date) when the day's line names another at
  * local noon; null when both agree.
@@ -96,7 +115,8 @@ export function dayActions(f: DayFacts): (HTMLElement | null)[] {
         )
       : null,
     // "⏰ Am Vorabend erinnern": the day goes into the reminders' pinned days
-    pinButton(`${f.year}-${String(f.month).padStart(2, "0")}-${String(f.day).padStart(2, "0")}`),
+    pinButton(dayKey(f.year, f.month, f.day)),
+    shareButton("sh-day", () => daySubject(f)),
   ];
 }
 

@@ -15,6 +15,7 @@ import type { DrawDraft } from "./own-draw";
 import { ownDrawDialog } from "./own-draw-dialog";
 import { profileDialog } from "./profile";
 import { remindersDialog } from "./reminders";
+import { type ShareChoice, shareDialog } from "./share-dialog";
 import { tarotView } from "./tarot";
 
 export type View = () => Node | null;
@@ -45,6 +46,7 @@ export const DIALOGS: {
   readonly newVersion: () => Node;
   readonly day: (key: string) => Node;
   readonly devices: () => Node;
+  readonly share: (c: ShareChoice) => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -56,4 +58,5 @@ export const DIALOGS: {
   newVersion: newVersionDialog,
   day: dayOverviewDialog,
   devices: devicesDialog,
+  share: shareDialog,
 };

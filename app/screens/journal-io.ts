@@ -55,7 +55,13 @@ function rawTexts(key: GuardedKey): string[] {
 export async function exportRaw(): Promise<void> {
   try {
     const at = now();
-    const text = buildRawExport(rawTexts("journals"), rawTexts("prof"), at, keptTexts("reminders"));
+    const text = buildRawExport(
+      rawTexts("journals"),
+      rawTexts("prof"),
+      at,
+      keptTexts("reminders"),
+      keptTexts("daily_card"),
+    );
     await offerFile(`silvarune-rohdaten-${at.toISOString().slice(0, 10)}.json`, text, MEDIA_TYPE);
   } catch (e) {
     tell(failureText("Die Rohdaten konnten nicht gesichert werden.", e));

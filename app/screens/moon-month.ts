@@ -23,6 +23,7 @@ import { type SkyEvents, skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
 import { longDate, MONTHS } from "./journal-text";
+import { type ShareSubject, shareButton } from "./share-dialog";
 import { signSwitch } from "./sign-switch";
 
 /** The phase of a day without a principal phase, as a sentence names it. */
@@ -232,6 +233,26 @@ function eventList(days: readonly DayFacts[]): HTMLElement | null {
 }
 
 /** The month side of the moon calendar, below its title and sub-tab bar. */
+/** The month's picture: each day's phase glyph at noon in its weekday's column. */
+function monthSubject(year: number, month: number, days: readonly DayFacts[]): ShareSubject {
+  return {
+    file: `silvarune-monat-${monthKey(year, month)}.png`,
+    title: "Mein Mondmonat",
+    label: "DER MOND IM MONAT",
+    glyph: "",
+    name: `${MONTHS[month - 1] ?? ""} ${year}`,
+    mark: "",
+    keywords: "",
+    date: "",
+    moon: "",
+    cells: days.map((f) => ({
+      day: f.day,
+      column: (f.weekday + 6) % 7,
+      glyph: MOONS[f.phaseIdx]?.e ?? "",
+    })),
+  };
+}
+
 export function moonMonthView(): HTMLElement {
   const [year, month] = monthOf(state.moonMonth);
   const days = monthDays(year, month);
@@ -290,10 +311,13 @@ export function moonMonthView(): HTMLElement {
     legend(),
     eventList(days),
     signSwitch("month"),
-    h(
-      "button",
-      { class: "mm-print", type: "button", key: "mm-print", onclick: () => window.print() },
-      "🖨 Monat drucken",
-    ),
+    h("div", { class: "mm-acts" }, [
+      h(
+        "button",
+        { class: "mm-print", type: "button", key: "mm-print", onclick: () => window.print() },
+        "🖨 Monat drucken",
+      ),
+      shareButton("sh-month", () => monthSubject(year, month, days)),
+    ]),
   ]);
 }

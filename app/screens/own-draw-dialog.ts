@@ -47,8 +47,11 @@ function withCard(cards: readonly DraftCard[], i: number, patch: Partial<DraftCa
 }
 
 /** Opens the dialog empty ("✍ Eigene Ziehung eintragen") or with the cards just drawn. */
-export function openOwnDraw(drawn?: readonly DrawnCard[]): void {
-  setState({ drawModal: drawn?.length ? draftOfDraw(drawn) : EMPTY_DRAFT, drawSaved: false });
+export function openOwnDraw(drawn?: readonly DrawnCard[], single?: string): void {
+  setState({
+    drawModal: drawn?.length ? draftOfDraw(drawn, single) : EMPTY_DRAFT,
+    drawSaved: false,
+  });
 }
 
 function save(): void {

@@ -199,4 +199,24 @@ describe("draftOfDraw", () => {
       [{ name: "Der Klee", reversed: true }],
     ]);
   });
+
+  it("gives the card of the day its position, in the entry's cards and its text", () => {
+    const d = draftOfDraw([drawn(TAROT[17] as CardRecord, true)], "Tageskarte");
+    const r = draftEntry(d, WHEN, SKY);
+    expect(r.ok && [r.entry.text, r.entry.cards?.[0]?.position]).toEqual([
+      "Tageskarte: Der Stern (umgekehrt)",
+      "Tageskarte",
+    ]);
+    // another spread chosen in the dialog names its own positions
+    const three = draftEntry(
+      { ...d, spread: "three", cards: cards("Der Stern", "Der Mond", "Die Sonne") },
+      WHEN,
+      SKY,
+    );
+    expect(three.ok && three.entry.cards?.map((c) => c.position)).toEqual([
+      "Vergangenheit",
+      "Gegenwart",
+      "Zukunft",
+    ]);
+  });
 });

@@ -65,6 +65,8 @@ export interface DrawDraft {
   readonly note: string;
   /** The refusal of the last try, with the position it concerns, else null. */
   readonly error: { readonly text: string; readonly at: number } | null;
+  /** The position's name of a single card where it is not "Karte" ("Tageskarte"). */
+  readonly single?: string;
 }
 
 export const EMPTY_DRAFT: DrawDraft = {
@@ -83,8 +85,8 @@ export function ownDeck(key: string): OwnDeckInfo {
 }
 
 /** The positions' names of a draft's spread: "Karte", the three of past to future, or "1." … */
-export function positions(d: Pick<DrawDraft, "spread" | "count">): string[] {
-  if (d.spread === "single") return ["Karte"];
+export function positions(d: Pick<DrawDraft, "spread" | "count" | "single">): string[] {
+  if (d.spread === "single") return [d.single || "Karte"];
   if (d.spread === "three") return [...THREE];
   const n = Math.min(MAX_POSITIONS, Math.max(1, Math.floor(d.count) || 1));
   return Array.from({ length: n }, (_, i) => `${i + 1}. Karte`);
@@ -153,10 +155,11 @@ export function draftEntry(d: DrawDraft, when: Date, sky: Sky): DraftResult {
   };
 }
 
-/** The draft of a virtual draw: one card or the spread of past to future, as drawn. */
-export function draftOfDraw(drawn: readonly DrawnCard[]): DrawDraft {
+/** The draft of a virtual draw: one card (at the position `single`) or the spread of past to future. */
+export function draftOfDraw(drawn: readonly DrawnCard[], single?: string): DrawDraft {
   return {
     ...EMPTY_DRAFT,
+    ...(single ? { single } : {}),
     deck: drawn.some((c) => c.lenormand) ? "Lenormand" : "Tarot",
     deckName: "Silvarune",
     spread: drawn.length === 1 ? "single" : drawn.length === 3 ? "three" : "free",

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { inZone } from "../../tests/zone";
 import type { SkyEvents } from "../sky/events";
 import {
+  DAILY,
   dueNow,
+  MAX_WAITING,
+  morningPlan,
+  REMINDER_DEFAULTS,
   type ReminderSettings,
   readReminders,
   reminderId,
@@ -28,7 +32,7 @@ function events(phases: SkyEvents["phases"], from = "2027-01-01", to = "2028-03-
   };
 }
 
-const ON: ReminderSettings = { phases: true, pinned: true, hour: 19, days: [] };
+const ON: ReminderSettings = { ...REMINDER_DEFAULTS, phases: true, pinned: true };
 
 describe("the texts of a notice, in Berlin", () => {
   inZone("Europe/Berlin");
@@ -103,6 +107,94 @@ describe("which evenings are planned", () => {
   });
 });
 
+describe("the 64 waiting notices, with the card of the day's mornings", () => {
+  inZone("Europe/Berlin");
+  const sixty = Array.from({ length: 60 }, (_, i) => ({
+    day: new Date(Date.UTC(2027, 2, 11 + i)).toISOString().slice(0, 10),
+  }));
+  const eight = Array.from({ length: 8 }, (_, i) => ({
+    t: utc("2027-03-12T10:00:00Z") + i * 7.38 * 86400000,
+    q: (i % 4) as 0 | 1 | 2 | 3,
+  }));
+  const DAILY_ON = { ...REMINDER_DEFAULTS, daily: true };
+
+  it.each<
+    [
+      string,
+      ReminderSettings,
+      at: string,
+      drawn: string,
+      evenings: number,
+      mornings: number,
+      lastMorning: string | null,
+    ]
+  >([
+    // 11:00 in Berlin: today's morning at 8 is gone, the 59 mornings after it wait
+    ["the mornings alone", DAILY_ON, "2027-03-10T10:00:00Z", "", 0, 59, "2027-05-08"],
+    // 07:00: today's morning is still to come, unless today's card is drawn already
+    ["before the hour", DAILY_ON, "2027-03-10T06:00:00Z", "", 0, 60, "2027-05-08"],
+    ["before the hour, drawn", DAILY_ON, "2027-03-10T06:00:00Z", "2027-03-10", 0, 59, "2027-05-08"],
+    // the phases' evenings first, the farthest mornings give way
+    [
+      "with the phases",
+      { ...DAILY_ON, phases: true },
+      "2027-03-10T10:00:00Z",
+      "",
+      8,
+      56,
+      "2027-05-05",
+    ],
+    [
+      "with every day pinned",
+      { ...DAILY_ON, phases: true, pinned: true, days: sixty },
+      "2027-03-10T10:00:00Z",
+      "",
+      64,
+      0,
+      null,
+    ],
+    ["turned off", { ...REMINDER_DEFAULTS, phases: true }, "2027-03-10T10:00:00Z", "", 8, 0, null],
+  ])("%s", (_, s, at, drawn, evenings, mornings, lastMorning) => {
+    const t = utc(at);
+    const plan = toSchedule(s, events(eight), t, drawn);
+    const morning = plan.filter((r) => r.kind === DAILY);
+    expect([plan.length - morning.length, morning.length, morning.at(-1)?.day ?? null]).toEqual([
+      evenings,
+      mornings,
+      lastMorning,
+    ]);
+    expect(plan.length).toBeLessThanOrEqual(MAX_WAITING);
+    expect(plan.every((r) => r.at > t)).toBe(true);
+    expect(new Set(plan.map((r) => r.id)).size).toBe(plan.length);
+    // the morning notice says only that a card waits, never which
+    expect(new Set(morning.map((r) => r.title))).toEqual(
+      new Set(morning.length ? ["🃏 Deine Tageskarte wartet"] : []),
+    );
+  });
+
+  it("plans the mornings while the sky events are not known yet", () => {
+    const plan = toSchedule({ ...DAILY_ON, phases: true }, undefined, utc("2027-03-10T10:00:00Z"));
+    expect(plan.map((r) => r.kind)).toEqual(Array(59).fill(DAILY));
+  });
+
+  it.each<[string, string, string]>([
+    // the morning of a clock change comes at the hour of that day's own clock
+    ["Europe/Berlin", "2027-03-28T04:00:00Z", "2027-03-28T06:00:00.000Z"],
+    ["Europe/Berlin", "2027-10-31T04:00:00Z", "2027-10-31T07:00:00.000Z"],
+    ["Pacific/Kiritimati", "2027-03-27T17:00:00Z", "2027-03-27T18:00:00.000Z"],
+    ["America/Los_Angeles", "2027-03-14T09:00:00Z", "2027-03-14T15:00:00.000Z"],
+  ])("in %s, the first morning after %s comes at %s", (zone, at, first) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const [r] = morningPlan(DAILY_ON, utc(at));
+      expect(iso(r?.at ?? 0)).toBe(first);
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+});
+
 type Case = readonly [at: string, day: string, evening: string];
 
 describe.each<[string, readonly Case[]]>([
@@ -171,11 +263,24 @@ describe("readReminders", () => {
     ["no record", [1, 2], undefined],
     ["a text", "19", undefined],
     ["null", null, undefined],
-    ["an empty record", {}, { phases: false, pinned: false, hour: 19, days: [] }],
+    ["an empty record", {}, REMINDER_DEFAULTS],
     [
       "wrong kinds take their defaults",
-      { phases: "ja", pinned: 1, hour: 25, days: "2027-03-30" },
-      { phases: false, pinned: false, hour: 19, days: [] },
+      {
+        phases: "ja",
+        pinned: 1,
+        hour: 25,
+        days: "2027-03-30",
+        daily: "ja",
+        dailyHour: 19,
+        dailyDeck: "rider",
+      },
+      REMINDER_DEFAULTS,
+    ],
+    [
+      "the card of the day's morning and deck",
+      { daily: true, dailyHour: 6, dailyDeck: "lenormand" },
+      { ...REMINDER_DEFAULTS, daily: true, dailyHour: 6, dailyDeck: "lenormand" },
     ],
     [
       "days: unreal dates, doubles and unknown themes dropped, in order",
@@ -194,6 +299,7 @@ describe("readReminders", () => {
         extra: 1,
       },
       {
+        ...REMINDER_DEFAULTS,
         phases: true,
         pinned: true,
         hour: 21,

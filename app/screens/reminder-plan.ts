@@ -7,6 +7,7 @@ import { clockText, dayMoonLine, QUARTERS } from "../sky/event-text";
 import type { Quarter, SkyEvents } from "../sky/events";
 import { dayStart, isoDate } from "../sky/local-day";
 import { noonPhaseIdx, rateMoonField, THEMES, type Theme } from "./day-rating";
+import { DECKS } from "./draw";
 
 // the fields of the one state record that this module gives meaning to
 declare module "../core/state" {
@@ -38,21 +39,34 @@ export interface ReminderSettings {
   /** The hour of the evening, local time. */
   readonly hour: number;
   readonly days: readonly PinnedDay[];
+  /** A notice each morning that the card of the day waits (in the native shell). */
+  readonly daily: boolean;
+  /** The hour of that morning, local time. */
+  readonly dailyHour: number;
+  /** The deck the card of the day comes from, a `deckType`. */
+  readonly dailyDeck: string;
 }
 
 /** The hours the evening may start at. */
 export const HOURS: readonly number[] = [16, 17, 18, 19, 20, 21, 22];
+
+/** The hours the morning notice of the card of the day may come at. */
+export const MORNING_HOURS: readonly number[] = [5, 6, 7, 8, 9, 10, 11];
 
 export const REMINDER_DEFAULTS: ReminderSettings = {
   phases: false,
   pinned: false,
   hour: 19,
   days: [],
+  daily: false,
+  dailyHour: 8,
+  dailyDeck: "major",
 };
 
-/** The principal phases by their quarter, then a pinned day. */
-export type ReminderKind = Quarter | 4;
+/** The principal phases by their quarter, then a pinned day, then the card of the day's morning. */
+export type ReminderKind = Quarter | 4 | 5;
 export const PINNED: ReminderKind = 4;
+export const DAILY: ReminderKind = 5;
 
 /** One notice: on the evening before the local date `day`, at the instant `at`. */
 export interface Reminder {
@@ -103,6 +117,15 @@ export function readReminders(v: unknown): ReminderSettings | undefined {
     pinned: typeof r.pinned === "boolean" ? r.pinned : REMINDER_DEFAULTS.pinned,
     hour: typeof r.hour === "number" && HOURS.includes(r.hour) ? r.hour : REMINDER_DEFAULTS.hour,
     days: days.sort((a, b) => (a.day < b.day ? -1 : 1)),
+    daily: typeof r.daily === "boolean" ? r.daily : REMINDER_DEFAULTS.daily,
+    dailyHour:
+      typeof r.dailyHour === "number" && MORNING_HOURS.includes(r.dailyHour)
+        ? r.dailyHour
+        : REMINDER_DEFAULTS.dailyHour,
+    dailyDeck:
+      typeof r.dailyDeck === "string" && DECKS.some((d) => d.key === r.dailyDeck)
+        ? r.dailyDeck
+        : REMINDER_DEFAULTS.dailyDeck,
   };
 }
 
@@ -195,11 +218,51 @@ export function reminderPlan(s: ReminderSettings, ev: SkyEvents, t: number, days
 /** iOS keeps at most 64 waiting notices of an app and drops the rest. */
 export const MAX_WAITING = 64;
 
-/** The notices to schedule at `t`: those whose evening is still to come, the nearest 64. */
-export function toSchedule(s: ReminderSettings, ev: SkyEvents, t: number): Reminder[] {
-  return reminderPlan(s, ev, t)
+export const DAILY_TITLE = "🃏 Deine Tageskarte wartet";
+// the notice never names the card: it shows on a locked screen, and the card is drawn in the app
+const DAILY_BODY = "Tippe, um deine Karte für heute zu ziehen.";
+
+/**
+ * The morning notices of the card of the day for the `days` local days from the one holding `t`
+ * on, at the set hour; none on the day `drawn`, whose card is drawn already.
+ */
+export function morningPlan(s: ReminderSettings, t: number, drawn = "", days = 60): Reminder[] {
+  if (!s.daily) return [];
+  const plan: Reminder[] = [];
+  const first = new Date(t);
+  for (let i = 0; i < days; i++) {
+    const date = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+    const day = isoDate(date);
+    if (day === drawn) continue;
+    plan.push({
+      id: reminderId(day, DAILY),
+      day,
+      kind: DAILY,
+      at: new Date(date.getFullYear(), date.getMonth(), date.getDate(), s.dailyHour).getTime(),
+      title: DAILY_TITLE,
+      body: DAILY_BODY,
+    });
+  }
+  return plan;
+}
+
+/**
+ * The notices to schedule at `t`, only those still to come and never more than the 64 iOS keeps:
+ * the evenings first (each a phase or a day the user asked for, the nearest 64), and the mornings
+ * of the card of the day, nearest first, in the places left. `ev` may be missing while the sky
+ * events are not known; then only the mornings are planned.
+ */
+export function toSchedule(
+  s: ReminderSettings,
+  ev: SkyEvents | undefined,
+  t: number,
+  drawn = "",
+): Reminder[] {
+  const evenings = (ev ? reminderPlan(s, ev, t) : []).filter((r) => r.at > t).slice(0, MAX_WAITING);
+  const mornings = morningPlan(s, t, drawn)
     .filter((r) => r.at > t)
-    .slice(0, MAX_WAITING);
+    .slice(0, MAX_WAITING - evenings.length);
+  return [...evenings, ...mornings].sort((a, b) => a.at - b.at || a.kind - b.kind);
 }
 
 /** The notices whose evening is now: from the set hour until midnight before their day. */

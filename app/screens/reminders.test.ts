@@ -7,7 +7,7 @@ import { setShell } from "../core/shell";
 import { makeState, mount, state } from "../core/state";
 import { tell } from "../files/download";
 import type { SkyEvents } from "../sky/events";
-import type { ReminderSettings } from "./reminder-plan";
+import { REMINDER_DEFAULTS, type ReminderSettings } from "./reminder-plan";
 import {
   loadReminders,
   NOT_SAVED,
@@ -117,7 +117,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PHASES_AND_DAYS: ReminderSettings = { phases: true, pinned: true, hour: 19, days: [] };
+const PHASES_AND_DAYS: ReminderSettings = { ...REMINDER_DEFAULTS, phases: true, pinned: true };
 
 describe.each([
   [
@@ -196,6 +196,34 @@ describe.each([
   });
 });
 
+describe("the card of the day's morning, in the phone app", () => {
+  inZone("Europe/Berlin");
+
+  it("is turned on in the dialog, asks once, and today's morning goes once today's card is drawn", async () => {
+    // 06:00 in Berlin: this morning's 8 o'clock is still to come
+    at("2027-03-20T05:00:00Z");
+    const dev = device();
+    begin(undefined, events([]));
+    startReminders();
+    document.body.replaceChildren(remindersDialog());
+    expect(document.querySelector("#rm-daily-hour option[selected]")?.textContent).toBe("8 Uhr");
+    expect(document.querySelector("#rm-daily-deck option[selected]")?.textContent).toBe(
+      "Großes Arkanum (22)",
+    );
+    document.querySelector<HTMLInputElement>("#rm-daily")?.click();
+    await rescheduleReminders();
+    expect(dev.asked).toContain(true);
+    const shown = dev.shown();
+    expect(shown.length).toBe(60);
+    expect(shown[0]).toEqual(["2027-03-20T07:00:00.000Z", "🃏 Deine Tageskarte wartet"]);
+    // the card of today drawn: its morning is cancelled, tomorrow's stays
+    state.dailyCard = { day: "2027-03-20", deck: "major", name: "Der Narr", reversed: false };
+    await rescheduleReminders();
+    expect(dev.shown()[0]?.[0]).toBe("2027-03-21T07:00:00.000Z");
+    expect(dev.shown().length).toBe(59);
+  });
+});
+
 describe("scheduling again", () => {
   inZone("Europe/Berlin");
   const ev = events([
@@ -224,9 +252,8 @@ describe("scheduling again", () => {
     await rescheduleReminders();
     expect(dev.shown().map(([t]) => t?.slice(0, 10))).toEqual(["2027-03-26"]);
     expect(JSON.parse(localStorage.getItem("silvarune_reminders") ?? "")).toEqual({
-      phases: false,
+      ...REMINDER_DEFAULTS,
       pinned: true,
-      hour: 19,
       days: [{ day: "2027-03-27" }],
     });
 
@@ -359,7 +386,7 @@ describe("the settings in the store", () => {
     );
     localStorage.setItem("silvarune_reminders", "{kaputt");
     expect(loadReminders()).toEqual({
-      reminders: { phases: false, pinned: false, hour: 19, days: [] },
+      reminders: REMINDER_DEFAULTS,
       remKept: true,
       rawKept: true,
     });
@@ -388,14 +415,14 @@ describe("the evening line", () => {
   ])("at %s (%s local): %s", (t, _, shown) => {
     at(t);
     begin(undefined, ev);
-    state.reminders = { phases: true, pinned: false, hour: 19, days: [] };
+    state.reminders = { ...REMINDER_DEFAULTS, phases: true };
     expect(line()).toBe(shown);
   });
 
   it("leads to its day's row in the best days", () => {
     at("2027-03-29T18:00:00Z");
     begin(undefined, ev);
-    state.reminders = { phases: true, pinned: false, hour: 19, days: [] };
+    state.reminders = { ...REMINDER_DEFAULTS, phases: true };
     document.body.replaceChildren(tomorrowLines() as HTMLElement);
     document.querySelector<HTMLButtonElement>(".rm-line")?.click();
     expect([state.tab, state.moonSub]).toEqual(["moon", "bestdays"]);

@@ -13,12 +13,14 @@ import { glyphed } from "../core/widgets";
 import { tell } from "../files/download";
 import { dateText } from "../sky/event-text";
 import { dayRowKey, THEMES, type Theme } from "./day-rating";
+import { DECKS } from "./draw";
 import { eventsAhead } from "./event-cache";
 import {
   dayOfKey,
   daysAhead,
   dueNow,
   HOURS,
+  MORNING_HOURS,
   type PinnedDay,
   REMINDER_DEFAULTS,
   type ReminderSettings,
@@ -58,7 +60,7 @@ export function loadReminders(): Pick<State, "reminders" | "remKept" | "rawKept"
 }
 
 /** The settings as held now, read from the store when not yet held. */
-function current(): ReminderSettings {
+export function current(): ReminderSettings {
   if (!state.reminders) setState(loadReminders());
   return state.reminders ?? REMINDER_DEFAULTS;
 }
@@ -124,12 +126,14 @@ async function syncNotices(): Promise<void> {
   const ev = state.skyEvents;
   if (!bridge) return;
   const s = current();
-  const on = s.phases || (s.pinned && s.days.length > 0);
+  const evenings = s.phases || (s.pinned && s.days.length > 0);
   // without the events nothing is known yet: what waits stays
-  if (on && !ev) return;
+  if (evenings && !ev) return;
   try {
+    const t = now().getTime();
+    const drawn = state.dailyCard?.day ?? "";
     const wanted =
-      on && ev && (await bridge.allowed(false)) ? toSchedule(s, ev, now().getTime()) : [];
+      (evenings || s.daily) && (await bridge.allowed(false)) ? toSchedule(s, ev, t, drawn) : [];
     const ids = new Set(wanted.map((r) => r.id));
     const stale = (await bridge.pending()).filter((id) => !ids.has(id));
     if (stale.length) await bridge.cancel(stale);
@@ -220,7 +224,7 @@ export function pinButton(day: string, theme?: Theme): HTMLElement {
 async function noteRefusal(): Promise<void> {
   const bridge = shell()?.notifications;
   const s = current();
-  if (!bridge || !(s.phases || s.pinned)) return;
+  if (!bridge || !(s.phases || s.pinned || s.daily)) return;
   try {
     if (!(await bridge.allowed(false)) && state.remModal) setState({ remNote: REFUSED });
   } catch {
@@ -276,6 +280,69 @@ function pinnedRow(pin: PinnedDay): HTMLElement {
   ]);
 }
 
+function hourSelect(
+  id: string,
+  hours: readonly number[],
+  chosen: number,
+  set: (hour: number) => void,
+): HTMLElement {
+  return h(
+    "select",
+    { id, onchange: (e: Event) => set(Number((e.currentTarget as HTMLSelectElement).value)) },
+    hours.map((hour) =>
+      h(
+        "option",
+        { value: String(hour), ...(hour === chosen ? { selected: "" } : {}) },
+        `${hour} Uhr`,
+      ),
+    ),
+  );
+}
+
+/**
+ * The card of the day: its morning notice with the hour (in the phone app; in a browser the tile
+ * on Kosmos waits by itself) and the deck it is drawn from.
+ */
+function dailyPart(s: ReminderSettings, native: boolean): HTMLElement {
+  return h("fieldset", { class: "cal-kinds rm-daily" }, [
+    h("legend", null, glyphed("🃏", "Tageskarte")),
+    native
+      ? toggle("rm-daily", "🃏 Tageskarte am Morgen", s.daily, (on) =>
+          change({ ...current(), daily: on }, on),
+        )
+      : h(
+          "p",
+          { class: "rm-daily-web" },
+          "Im Browser wartet deine Tageskarte im Bereich „Kosmos“, bis du sie ziehst.",
+        ),
+    native
+      ? h("div", { class: "rm-hour" }, [
+          h("label", { for: "rm-daily-hour" }, "Uhrzeit am Morgen"),
+          hourSelect("rm-daily-hour", MORNING_HOURS, s.dailyHour, (hour) =>
+            change({ ...current(), dailyHour: hour }, false),
+          ),
+        ])
+      : null,
+    h("div", { class: "rm-hour" }, [
+      h("label", { for: "rm-daily-deck" }, "Deck der Tageskarte"),
+      h(
+        "select",
+        {
+          id: "rm-daily-deck",
+          onchange: (e: Event) =>
+            change(
+              { ...current(), dailyDeck: (e.currentTarget as HTMLSelectElement).value },
+              false,
+            ),
+        },
+        DECKS.map((d) =>
+          h("option", { value: d.key, ...(d.key === s.dailyDeck ? { selected: "" } : {}) }, d.name),
+        ),
+      ),
+    ]),
+  ]);
+}
+
 /** The dialog's content: the two kinds, the hour and the pinned days. */
 export function remindersDialog(): Node {
   const s = state.reminders ?? REMINDER_DEFAULTS;
@@ -302,25 +369,9 @@ export function remindersDialog(): Node {
     ]),
     h("div", { class: "rm-hour" }, [
       h("label", { for: "rm-hour" }, "Uhrzeit am Vorabend"),
-      h(
-        "select",
-        {
-          id: "rm-hour",
-          onchange: (e: Event) =>
-            change(
-              { ...current(), hour: Number((e.currentTarget as HTMLSelectElement).value) },
-              false,
-            ),
-        },
-        HOURS.map((hour) =>
-          h(
-            "option",
-            { value: String(hour), ...(hour === s.hour ? { selected: "" } : {}) },
-            `${hour} Uhr`,
-          ),
-        ),
-      ),
+      hourSelect("rm-hour", HOURS, s.hour, (hour) => change({ ...current(), hour }, false)),
     ]),
+    dailyPart(s, native),
     state.remNote ? h("p", { class: "rm-note", role: "status" }, state.remNote) : null,
     h("h3", { class: "rm-days-h" }, "Gemerkte Tage"),
     days.length

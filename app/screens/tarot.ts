@@ -8,6 +8,7 @@ import type { DrawnCard } from "../core/types";
 import { goldBtn, hr, pageTitle } from "../core/widgets";
 import { DECKS, deckInfo, drawSingle, drawSpread, excerpt } from "./draw";
 import { keepDrawButton, ownDrawButton } from "./own-draw-dialog";
+import { shareCardButton } from "./share-dialog";
 
 const FLIP_MS = 600;
 
@@ -96,8 +97,9 @@ function tapArea(glyph: string): HTMLElement {
   );
 }
 
-function singleView(c: DrawnCard): HTMLElement {
-  return h("section", { class: "tr-card", "aria-label": "Deine Karte" }, [
+/** A drawn card's face: glyph, suit, name, reversed mark, its side's keywords and the message. */
+export function cardFace(c: DrawnCard): (HTMLElement | null)[] {
+  return [
     h("div", { class: "tr-glyph", "aria-hidden": "true" }, c.s),
     c.suit ? h("div", { class: "tr-suit" }, `${c.suit} · ${c.element ?? ""}`) : null,
     h("h2", { class: "tr-name" }, c.n),
@@ -113,10 +115,17 @@ function singleView(c: DrawnCard): HTMLElement {
     h("p", { class: "tr-keys" }, c.reversed ? c.rv : c.up),
     hr(),
     h("p", { class: "tr-tx" }, c.tx),
+  ];
+}
+
+function singleView(c: DrawnCard): HTMLElement {
+  return h("section", { class: "tr-card", "aria-label": "Deine Karte" }, [
+    ...cardFace(c),
     namedGoldBtn("KI-Orakel befragen ✦", "KI-Orakel befragen", () =>
       setState({ oQ: `Was bedeutet ${c.n} für mich heute?`, tab: "oracle" }),
     ),
     keepDrawButton([c]),
+    shareCardButton(c, "card"),
   ]);
 }
 
