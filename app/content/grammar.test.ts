@@ -7,7 +7,7 @@ import { rateMoonField, THEMES } from "../screens/day-rating";
 import { journalFilterBar } from "../screens/journal-filter";
 import { interpretation, readEntries, review } from "../screens/journal-text";
 import { reflections } from "../screens/oracle-text";
-import { reminderPlan } from "../screens/reminder-plan";
+import { REMINDER_DEFAULTS, reminderPlan } from "../screens/reminder-plan";
 import { ZNAMES } from "../sky/core";
 import type { SkyEvents } from "../sky/events";
 import { PLANET_DEFS } from "../sky/planets";
@@ -332,7 +332,11 @@ describe("frames of the newer screens", () => {
         to,
       })),
     };
-    const plan = reminderPlan({ phases: false, pinned: true, hour: 19, days }, ev, from);
+    const plan = reminderPlan(
+      { ...REMINDER_DEFAULTS, phases: false, pinned: true, hour: 19, days },
+      ev,
+      from,
+    );
     expect(plan).toHaveLength(30);
     const phrases = new Set(MOONS.map((m) => ratedFor(rateMoonField(m[theme] || "—").lv, theme)));
     for (const r of plan) {
