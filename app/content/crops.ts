@@ -204,7 +204,7 @@ export const CROPS: readonly Crop[] = [
   {
     id: "weisskohl",
     name: "Weißkohl",
-    also: ["Kohl", "Weißkraut", "Kraut"],
+    also: ["Weißkraut", "Kraut"],
     part: "Blatt",
     sowOut: none,
     sowIn: [3, 4],
