@@ -53,6 +53,8 @@ function dialogs(): (HTMLElement | null)[] {
       ? dialog("day", DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
       : null,
     state.devModal ? dialog("devices", DIALOGS.devices, () => setState({ devModal: false })) : null,
+    // above the day's dialog it was opened from
+    state.placeModal ? dialog("place", DIALOGS.place, () => setState({ placeModal: false })) : null,
   ];
 }
 

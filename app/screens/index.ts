@@ -13,6 +13,7 @@ import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import type { DrawDraft } from "./own-draw";
 import { ownDrawDialog } from "./own-draw-dialog";
+import { placeDialog } from "./place-dialog";
 import { profileDialog } from "./profile";
 import { remindersDialog } from "./reminders";
 import { tarotView } from "./tarot";
@@ -45,6 +46,7 @@ export const DIALOGS: {
   readonly newVersion: () => Node;
   readonly day: (key: string) => Node;
   readonly devices: () => Node;
+  readonly place: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -56,4 +58,5 @@ export const DIALOGS: {
   newVersion: newVersionDialog,
   day: dayOverviewDialog,
   devices: devicesDialog,
+  place: placeDialog,
 };

@@ -3,6 +3,7 @@
 // altitude h0 = 0.7275·π − 0°34′ (Meeus ch. 15). Plain functions of place, day and library.
 
 import { centuries, julianDay, moonArgs, moonLat, moonLonFine, norm360 } from "./core";
+import { clockText } from "./event-text";
 import type { Ephemeris } from "./planets";
 
 export interface Place {
@@ -143,4 +144,16 @@ export function moonRiseSet(place: Place, start: number, end: number, eph?: Ephe
     }
   }
   return ownRiseSet(place, start, end);
+}
+
+/** "Mondaufgang 05:05 · Monduntergang 16:29", each with "ca." from the own formulas; a day without one says so. */
+export function riseSetText(rs: RiseSet): string {
+  return [
+    rs.rise !== null
+      ? `Mondaufgang ${clockText(rs.rise, rs.approx)}`
+      : "Kein Mondaufgang an diesem Tag",
+    rs.set !== null
+      ? `Monduntergang ${clockText(rs.set, rs.approx)}`
+      : "Kein Monduntergang an diesem Tag",
+  ].join(" · ");
 }
