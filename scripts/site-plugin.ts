@@ -209,14 +209,9 @@ export function site(): Plugin {
     },
     // in dev the pages' "../app/…" sources arrive as "/app/…", outside the root public/
     resolveId(id) {
-      if (id === PLACES_MODULE) return RESOLVED_PLACES;
       const [file = "", query] = id.split("?");
       if (!file.startsWith("/app/") || !exists(file.slice(1))) return null;
       return resolve(ROOT, file.slice(1)) + (query === undefined ? "" : `?${query}`);
-    },
-    // the place list, made from its data package as the dialog first asks for it
-    load(id) {
-      return id === RESOLVED_PLACES ? placesModule() : null;
     },
     configureServer(server) {
       server.watcher.add(resolve(ROOT, ICON_SOURCE));
@@ -293,6 +288,15 @@ export function site(): Plugin {
           this.emitFile({ type: "asset", fileName: name, source: image(name) });
       },
     },
+  };
+}
+
+/** The place list, made from its data package as the dialog "Dein Ort" first asks for it. */
+export function placeList(): Plugin {
+  return {
+    name: "silvarune-places",
+    resolveId: (id) => (id === PLACES_MODULE ? RESOLVED_PLACES : null),
+    load: (id) => (id === RESOLVED_PLACES ? placesModule() : null),
   };
 }
 
