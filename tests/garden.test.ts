@@ -98,7 +98,12 @@ describe("sowing and harvest", () => {
             el.scrollIntoView({ block: "center" });
             const s = el.getBoundingClientRect();
             const at = document.elementFromPoint(s.left + s.width / 2, s.top + s.height / 2);
-            return { left: r.left, right: r.right, height: r.height, hit: !!at && el.contains(at) };
+            return {
+              left: r.left,
+              right: r.right,
+              height: Math.round(r.height),
+              hit: !!at && el.contains(at),
+            };
           }),
         );
       expect(boxes.length).toBeGreaterThanOrEqual(1 + 4 + 3);

@@ -62,14 +62,8 @@ function results(): HTMLElement | null {
 }
 
 function useCoordinates(): void {
-  const lat = parseCoord(
-    (document.getElementById("pl-lat") as HTMLInputElement | null)?.value ?? "",
-    90,
-  );
-  const lon = parseCoord(
-    (document.getElementById("pl-lon") as HTMLInputElement | null)?.value ?? "",
-    180,
-  );
+  const lat = parseCoord(state.placeLat ?? "", 90);
+  const lon = parseCoord(state.placeLon ?? "", 180);
   if (lat === null || lon === null) {
     setState({
       placeNote:
@@ -102,7 +96,12 @@ function locate(): void {
   );
 }
 
-function coordField(id: string, label: string, value: string, hint: string): HTMLElement {
+function coordField(
+  id: string,
+  label: string,
+  field: "placeLat" | "placeLon",
+  hint: string,
+): HTMLElement {
   return h("div", { class: "pl-coord" }, [
     h("label", { for: id }, label),
     h("input", {
@@ -111,14 +110,17 @@ function coordField(id: string, label: string, value: string, hint: string): HTM
       inputmode: "decimal",
       autocomplete: "off",
       placeholder: hint,
-      value,
+      value: state[field] ?? "",
+      // the draft lives in the state: a render for a message keeps what was typed
+      oninput: (e: Event) => {
+        state[field] = (e.currentTarget as HTMLInputElement).value;
+      },
     }),
   ]);
 }
 
 export function placeDialog(): Node {
   const p = currentPlace();
-  const n = (x: number | undefined) => (x === undefined ? "" : String(x).replace(".", ","));
   return h("div", { class: "pl-dialog" }, [
     h("h2", { class: "cal-h" }, glyphed("📍", "Dein Ort")),
     h(
@@ -159,8 +161,8 @@ export function placeDialog(): Node {
     ),
     h("fieldset", { class: "pl-coords" }, [
       h("legend", null, "Oder Koordinaten eingeben"),
-      coordField("pl-lat", "Breite (Nord)", n(p?.lat), "48,14"),
-      coordField("pl-lon", "Länge (Ost)", n(p?.lon), "11,58"),
+      coordField("pl-lat", "Breite (Nord)", "placeLat", "48,14"),
+      coordField("pl-lon", "Länge (Ost)", "placeLon", "11,58"),
       h(
         "button",
         { class: "cal-btn", type: "button", key: "pl-use", onclick: useCoordinates },

@@ -40,6 +40,9 @@ declare module "../core/state" {
     placeNote?: string;
     /** While the position is being asked for. */
     placeLocating?: boolean;
+    /** The coordinates typed by hand, kept across the dialog's renders. */
+    placeLat?: string;
+    placeLon?: string;
   }
 }
 
@@ -165,7 +168,15 @@ export function loadPlaceList(): void {
 
 /** Open "📍 Dein Ort", with the list loading behind it. */
 export function openPlaceDialog(): void {
-  setState({ placeModal: true, placeNote: "", placeQuery: "" });
+  const p = currentPlace();
+  const n = (x: number | undefined) => (x === undefined ? "" : String(x).replace(".", ","));
+  setState({
+    placeModal: true,
+    placeNote: "",
+    placeQuery: "",
+    placeLat: n(p?.lat),
+    placeLon: n(p?.lon),
+  });
   loadPlaceList();
 }
 
