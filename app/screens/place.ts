@@ -7,6 +7,7 @@ import { h } from "../core/h";
 import { shell } from "../core/shell";
 import { setState, state } from "../core/state";
 import { fromJson, loadSaved, save, storeName } from "../core/store";
+import { newVersionArrived } from "../files/new-version";
 import { localDay } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
 import { moonRiseSet, riseSetText } from "../sky/rise-set";
@@ -162,7 +163,15 @@ export function loadPlaceList(): void {
   setState({ placeList: "loading" });
   import("virtual:places").then(
     (m) => setState({ placeList: listedPlaces(m.regions, m.places) }),
-    () => setState({ placeList: "failed" }),
+    async (e: unknown) => {
+      // a page of an earlier build whose list is gone from the host: a reload brings the new one
+      const stale = await newVersionArrived(e);
+      setState(
+        stale
+          ? { placeList: "failed", placeModal: false, newVersion: true }
+          : { placeList: "failed" },
+      );
+    },
   );
 }
 
@@ -180,17 +189,21 @@ export function openPlaceDialog(): void {
   loadPlaceList();
 }
 
-// rise and set are computed once per place and local day
-let memo: { key: string; text: string } | null = null;
+// rise and set are computed once per place and local day: the moon card's and the open day's
+const lines = new Map<string, string>();
 
 /** "Mondaufgang 05:05 · Monduntergang 16:29" over `p` on the local day holding `t`. */
 export function riseSetLine(p: SavedPlace, t: number): string {
   const [start, end] = localDay(t);
-  const key = `${p.lat}|${p.lon}|${start}|${ephemeris() ? 1 : 0}`;
-  if (memo?.key !== key) {
-    memo = { key, text: riseSetText(moonRiseSet(p, start, end, ephemeris())) };
+  const eph = ephemeris();
+  const key = `${p.lat}|${p.lon}|${start}|${eph ? 1 : 0}`;
+  let line = lines.get(key);
+  if (line === undefined) {
+    if (lines.size >= 16) lines.clear();
+    line = riseSetText(moonRiseSet(p, start, end, eph));
+    lines.set(key, line);
   }
-  return memo.text;
+  return line;
 }
 
 /**
