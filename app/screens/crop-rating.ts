@@ -173,9 +173,17 @@ function kindOf(crop: Crop, f: DayFacts): { line: string; sentence: string; matc
     const at = `${clockText(f.change.t, f.approx)} Uhr`;
     const line = `${kind(first)}, ab ${at} ${kind(second)}`;
     if (kind(first) === own)
-      return { line, sentence: `Bis ${at} ${own} – die Stunden für ${n}.`, matched: true };
+      return {
+        line,
+        sentence: `Bis ${at} ${own} – die Stunden davor sind gut für ${n}.`,
+        matched: true,
+      };
     if (kind(second) === own)
-      return { line, sentence: `Ab ${at} ${own} – die Stunden für ${n}.`, matched: true };
+      return {
+        line,
+        sentence: `Ab ${at} ${own} – die Stunden danach sind gut für ${n}.`,
+        matched: true,
+      };
     return { line, sentence: `${line}; für ${n} zählt der ${own}.`, matched: false };
   }
   const k = kind(first);
@@ -223,7 +231,7 @@ export function cropRating(
   const factors: Factor[] = [
     {
       what: `Tagesart: ${kind.line}`,
-      says: `Von ${crop.name} erntet man ${PART_PLURAL[crop.part]}; dazu passt der ${cropKind(crop)} (Mondzeichen ${kindSigns(crop.part)}).`,
+      says: `${crop.name}: geerntet werden ${PART_PLURAL[crop.part]}; dazu passt der ${cropKind(crop)} (Mondzeichen ${kindSigns(crop.part)}).`,
       effect: `ergibt ${label(kind.matched ? GOOD : NEUTRAL)}`,
     },
   ];

@@ -9,6 +9,7 @@ import {
   coordText,
   currentPlace,
   devicePosition,
+  forgetPlace,
   type ListedPlace,
   loadPlaceList,
   nearestPlace,
@@ -40,7 +41,7 @@ function results(): HTMLElement | null {
     return h(
       "p",
       { class: "pl-note", role: "status" },
-      `Kein Ort „${query.trim()}“ in Deutschland, Österreich oder der Schweiz mit mindestens 5.000 Einwohnern. Gib sonst die Koordinaten ein.`,
+      `„${query.trim()}“ steht nicht in der Liste (Orte ab 5.000 Einwohnern in Deutschland, Österreich und der Schweiz). Gib sonst die Koordinaten ein.`,
     );
   return h(
     "ul",
@@ -129,7 +130,16 @@ export function placeDialog(): Node {
       "Für Mondaufgang und -untergang. Dein Ort bleibt auf diesem Gerät.",
     ),
     p
-      ? h("p", { class: "pl-now" }, ["Gewählt: ", h("b", null, p.name), ` (${coordText(p)}) `])
+      ? h("p", { class: "pl-now" }, [
+          "Gewählt: ",
+          h("b", null, p.name),
+          ` (${coordText(p)}) `,
+          h(
+            "button",
+            { class: "pl-link", type: "button", key: "pl-forget", onclick: forgetPlace },
+            "Ort entfernen",
+          ),
+        ])
       : null,
     h("label", { class: "pl-label", for: "place-search" }, "Ort suchen"),
     h("input", {

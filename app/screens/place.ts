@@ -6,7 +6,7 @@ import "./place.css";
 import { h } from "../core/h";
 import { shell } from "../core/shell";
 import { setState, state } from "../core/state";
-import { fromJson, loadSaved, save, storeName } from "../core/store";
+import { forget, fromJson, loadSaved, save, storeName } from "../core/store";
 import { newVersionArrived } from "../files/new-version";
 import { localDay } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
@@ -79,13 +79,18 @@ export function choosePlace(p: SavedPlace): void {
   const place = asPlace(p);
   if (!place) return;
   const kept = save("place", place);
+  // a place the store refused holds for this visit, and the dialog stays to say so
   setState({
     place,
-    placeModal: false,
-    placeNote: kept
-      ? ""
-      : "Der Ort gilt für diesen Besuch: der Speicher des Browsers nimmt ihn nicht auf.",
+    placeModal: !kept,
+    placeNote: kept ? "" : "Der Ort gilt nur für diesen Besuch: Der Browser speichert ihn nicht.",
   });
+}
+
+/** Forget the place: its key leaves the store, and the moon card asks for a place again. */
+export function forgetPlace(): void {
+  forget("place");
+  setState({ place: null, placeLat: "", placeLon: "", placeNote: "" });
 }
 
 /** The rows of the built list as places. */

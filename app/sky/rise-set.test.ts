@@ -24,28 +24,44 @@ for (let d = 0; d < 365; d++) {
   DAYS.push([start, dayStart(start, 1)]);
 }
 
-type Miss = { day: string; what: string; ours: number | null; ref: number | null };
+type Miss = { what: string; at: string };
 
-/** The days on which `ours` differs from the reference by more than `tolerance`, or names another event. */
+/**
+ * The rises and sets of the year that have no partner within `tolerance` in the other list. The
+ * lists are compared as instants: an event within a second of midnight may fall on either day.
+ */
 function misses(
   lat: number,
   lon: number,
   compute: (start: number, end: number) => RiseSet,
   tolerance: number,
 ): { misses: Miss[]; noRise: number; noSet: number } {
-  const out: Miss[] = [];
+  const ours = { rise: [] as number[], set: [] as number[] };
+  const ref = { rise: [] as number[], set: [] as number[] };
   let noRise = 0;
   let noSet = 0;
   for (const [start, end] of DAYS) {
-    const ours = compute(start, end);
-    const ref = moonRiseSetRef(lat, lon, start, end);
-    if (ref.rise === null) noRise++;
-    if (ref.set === null) noSet++;
+    const a = compute(start, end);
+    const b = moonRiseSetRef(lat, lon, start, end);
+    if (b.rise === null) noRise++;
+    if (b.set === null) noSet++;
     for (const what of ["rise", "set"] as const) {
-      const [a, b] = [ours[what], ref[what]];
-      if (a === null && b === null) continue;
-      if (a === null || b === null || Math.abs(a - b) > tolerance)
-        out.push({ day: new Date(start).toDateString(), what, ours: a, ref: b });
+      const x = a[what];
+      const y = b[what];
+      if (x !== null) ours[what].push(x);
+      if (y !== null) ref[what].push(y);
+    }
+  }
+  const out: Miss[] = [];
+  for (const what of ["rise", "set"] as const) {
+    for (const [from, to, side] of [
+      [ours[what], ref[what], "ours"],
+      [ref[what], ours[what], "Meeus"],
+    ] as const) {
+      for (const t of from) {
+        if (!to.some((u) => Math.abs(u - t) <= tolerance))
+          out.push({ what: `${what} only in ${side}`, at: new Date(t).toISOString() });
+      }
     }
   }
   return { misses: out, noRise, noSet };
