@@ -1,6 +1,7 @@
 // "🌱 Aussaat & Ernte" in chromium: the crop found by its folded name, the first very favourable
 // day for sowing carrots against Meeus's Moon, its "Warum?", and the concern at phone widths.
 
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
@@ -80,6 +81,10 @@ describe("sowing and harvest", () => {
     expect(why[0]).toMatch(/^Tagesart: /);
     expect(why[1]).toBe("Mondphase: abnehmend");
     expect(await page.locator(".bd-note").first().textContent()).toContain("tropischen Tierkreis");
+    const axe = await new AxeBuilder({ page }).include(".bd").analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual(
+      [],
+    );
     expect(errors).toEqual([]);
     await ctx.close();
   });

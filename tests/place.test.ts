@@ -2,6 +2,7 @@
 // set in the moon card against Meeus, coordinates by hand from the day's overview at phone widths,
 // and the device's position, granted or refused.
 
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
@@ -106,6 +107,8 @@ describe("Dein Ort", () => {
       await page.locator(".mm-day").nth(19).tap(); // 20 March
       await page.getByRole("button", { name: ASK }).tap();
       await page.locator("#place-search").waitFor();
+      await page.locator("#place-search").fill("Neu");
+      await page.locator(".pl-place").first().waitFor();
       const boxes = await page
         .locator("[data-key='dialog:place'] .pl-dialog :is(button, input)")
         .evaluateAll((els) =>
@@ -128,6 +131,10 @@ describe("Dein Ort", () => {
         expect(b.height, b.name).toBeGreaterThanOrEqual(44);
         expect(b.hit, b.name).toBe(true);
       }
+      const axe = await new AxeBuilder({ page }).include("[data-key='dialog:place']").analyze();
+      expect(
+        axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
+      ).toEqual([]);
       await page.locator("#pl-lat").fill("91");
       await page.locator("#pl-lon").fill("8,54");
       await page.getByRole("button", { name: "Koordinaten übernehmen" }).tap();

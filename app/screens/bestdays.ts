@@ -213,39 +213,44 @@ export function bestDaysView(): HTMLElement {
       { class: "bd-list" },
       days.map((d) => dayRow(d, cat, concern)),
     ),
-    h(
-      "button",
-      {
-        class: "bd-more",
-        type: "button",
-        key: "bd-more",
-        onclick: () => {
-          const count = state.bestDaysCount + 30;
-          setState({ bestDaysCount: count, ...eventsAhead(count) });
-        },
-      },
-      `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
-    ),
-    bestDaysAlarmChoice(),
-    bestDaysCalendarButton(
-      subject
-        ? { name: subject, general: false }
-        : { name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme },
-      () =>
-        days.map((d) => ({
-          date: d.date,
-          phase: d.phase,
-          ...(concern?.rate(
-            d,
-            dayFacts(
-              state.skyEvents,
-              d.date.getFullYear(),
-              d.date.getMonth() + 1,
-              d.date.getDate(),
-            ),
-          ) ?? rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime()))),
-        })),
-    ),
+    // nothing to add or to export while a concern waits for its subject
+    ...(days.length === 0
+      ? []
+      : [
+          h(
+            "button",
+            {
+              class: "bd-more",
+              type: "button",
+              key: "bd-more",
+              onclick: () => {
+                const count = state.bestDaysCount + 30;
+                setState({ bestDaysCount: count, ...eventsAhead(count) });
+              },
+            },
+            `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
+          ),
+          bestDaysAlarmChoice(),
+          bestDaysCalendarButton(
+            subject
+              ? { name: subject, general: false }
+              : { name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme },
+            () =>
+              days.map((d) => ({
+                date: d.date,
+                phase: d.phase,
+                ...(concern?.rate(
+                  d,
+                  dayFacts(
+                    state.skyEvents,
+                    d.date.getFullYear(),
+                    d.date.getMonth() + 1,
+                    d.date.getDate(),
+                  ),
+                ) ?? rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime()))),
+              })),
+          ),
+        ]),
     remindersButton(),
     concern?.note(),
     h(

@@ -40,6 +40,8 @@ describe("the crop concern in the best days", () => {
   it("lists no day until a crop is chosen, then rates each day for it", () => {
     expect(document.querySelector('label[for="crop-search"]')?.textContent).toBe("Was?");
     expect(rows()).toHaveLength(0);
+    // nothing to add to or to export from an empty list
+    expect(document.querySelector(".bd-more, .cal-btn")).toBeNull();
     type("kohl");
     expect(rows()).toHaveLength(0);
     expect(button("Kohlrabi")).toBeDefined();
