@@ -4,7 +4,7 @@ import { moonAboveRef, moonRiseSetRef } from "../../tests/sky-reference";
 import { inZone } from "../../tests/zone";
 import { dayStart } from "./local-day";
 import type { Ephemeris } from "./planets";
-import { moonRiseSet, type RiseSet } from "./rise-set";
+import { moonRiseSet, type RiseSet, riseSetText } from "./rise-set";
 
 const LIB = Astronomy as unknown as Ephemeris;
 const MINUTE = 60000;
@@ -119,5 +119,33 @@ describe("moonRiseSet above the Arctic Circle", () => {
     for (const eph of [LIB, undefined]) {
       expect(whole.map(([s, e]) => moonRiseSet({ lat, lon }, s, e, eph).upAtStart)).toEqual(up);
     }
+  });
+});
+
+describe("riseSetText", () => {
+  const at = (h: number, m: number, s = 0) => new Date(2027, 2, 10, h, m, s).getTime();
+  it.each([
+    [
+      { rise: at(5, 5), set: at(16, 29), upAtStart: false, approx: false },
+      "Mondaufgang 05:05 · Monduntergang 16:29",
+    ],
+    [
+      { rise: null, set: at(9, 1, 40), upAtStart: true, approx: false },
+      "Kein Mondaufgang an diesem Tag · Monduntergang 09:02",
+    ],
+    [
+      { rise: at(23, 58, 50), set: null, upAtStart: false, approx: true },
+      "Mondaufgang ca. 23:55 · Kein Monduntergang an diesem Tag",
+    ],
+    [
+      { rise: null, set: null, upAtStart: true, approx: false },
+      "Der Mond steht den ganzen Tag über dem Horizont",
+    ],
+    [
+      { rise: null, set: null, upAtStart: false, approx: true },
+      "Der Mond bleibt den ganzen Tag unter dem Horizont",
+    ],
+  ] as [RiseSet, string][])("%j reads %j", (rs, text) => {
+    expect(riseSetText(rs)).toBe(text);
   });
 });

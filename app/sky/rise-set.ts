@@ -146,8 +146,15 @@ export function moonRiseSet(place: Place, start: number, end: number, eph?: Ephe
   return ownRiseSet(place, start, end);
 }
 
-/** "Mondaufgang 05:05 · Monduntergang 16:29", each with "ca." from the own formulas; a day without one says so. */
+/**
+ * "Mondaufgang 05:05 · Monduntergang 16:29", each with "ca." from the own formulas; a day without
+ * one says so, and a day without either whether the Moon stays above or below the horizon.
+ */
 export function riseSetText(rs: RiseSet): string {
+  if (rs.rise === null && rs.set === null)
+    return rs.upAtStart
+      ? "Der Mond steht den ganzen Tag über dem Horizont"
+      : "Der Mond bleibt den ganzen Tag unter dem Horizont";
   return [
     rs.rise !== null
       ? `Mondaufgang ${clockText(rs.rise, rs.approx)}`
