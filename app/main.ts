@@ -15,6 +15,7 @@ import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
 import { loadSkyEvents } from "./screens/event-cache";
+import { startPlace } from "./screens/place";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
 import { zoneName } from "./sky/event-text";
@@ -36,6 +37,7 @@ startSky();
 // so that neither holds the page for long
 nextTask(() => {
   makeState(readStart(now()));
+  startPlace();
   mount(render);
   installBackHandler();
   followOtherPages();

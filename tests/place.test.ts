@@ -85,6 +85,12 @@ describe("Dein Ort", () => {
       expectedLine(47.37, 8.55, noon, "Zürich"),
     );
     expect(await stored(page)).toBe('{"name":"Zürich","lat":47.37,"lon":8.55}');
+    // the next start, still offline, shows the place at once
+    await page.reload();
+    await moonToday(page);
+    expect(await page.locator(".place-rise").textContent()).toBe(
+      expectedLine(47.37, 8.55, noon, "Zürich"),
+    );
     expect(errors).toEqual([]);
     await ctx.close();
   });

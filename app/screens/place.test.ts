@@ -10,6 +10,7 @@ import {
   nearestPlace,
   parseCoord,
   searchPlaces,
+  startPlace,
 } from "./place";
 
 // a few rows in the built list's form, largest first
@@ -92,6 +93,7 @@ describe("the stored place", () => {
 
   it("keeps the place rounded to two decimals, ignores a broken one and follows another page", () => {
     localStorage.setItem(storeName("place"), "{kaputt");
+    startPlace();
     expect(currentPlace()).toBeNull();
     choosePlace({ name: "München", lat: 48.137432, lon: 11.575492 });
     expect(localStorage.getItem(storeName("place"))).toBe(

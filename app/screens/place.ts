@@ -30,7 +30,7 @@ export interface ListedPlace extends SavedPlace {
 // the fields of the one state record that this module gives meaning to
 declare module "../core/state" {
   interface State {
-    /** The chosen place; undefined until read from the store. */
+    /** The chosen place, read from the store at start. */
     place?: SavedPlace | null;
     placeModal?: boolean;
     /** The search text of the dialog. */
@@ -61,17 +61,20 @@ export function asPlace(v: unknown): SavedPlace | null {
 
 let following = false;
 
-/** The chosen place, read from the store on first use; another page's choice shows here too. */
+/** Read the place from the store into the state; another page's choice shows here too. Once at start. */
+export function startPlace(): void {
+  state.place = asPlace(loadSaved("place", null));
+  if (following || typeof window === "undefined") return;
+  following = true;
+  window.addEventListener("storage", (e) => {
+    if (e.key !== storeName("place")) return;
+    setState({ place: e.newValue === null ? null : asPlace(fromJson(e.newValue)) });
+  });
+}
+
+/** The chosen place. */
 export function currentPlace(): SavedPlace | null {
-  if (state.place === undefined) state.place = asPlace(loadSaved("place", null));
-  if (!following && typeof window !== "undefined") {
-    following = true;
-    window.addEventListener("storage", (e) => {
-      if (e.key !== storeName("place")) return;
-      setState({ place: e.newValue === null ? null : asPlace(fromJson(e.newValue)) });
-    });
-  }
-  return state.place;
+  return state.place ?? null;
 }
 
 /** Keep `p` (rounded to about 1 km) as the place and close the dialog. */
