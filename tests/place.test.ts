@@ -68,6 +68,19 @@ describe("Dein Ort", () => {
       },
     });
     await controlled(page);
+    // the visited page joins the cache after the worker took over; the place list is precached
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const urls = (
+            await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys()))
+          )
+            .flat()
+            .map((r) => new URL(r.url).pathname);
+          return ["/app", "/assets/_places-"].every((k) => urls.some((u) => u.startsWith(k)));
+        }),
+      )
+      .toBe(true);
     await ctx.setOffline(true);
     await page.reload();
     await moonToday(page);
