@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { preloadFaces, site } from "./scripts/site-plugin.ts";
+import { placeList, preloadFaces, site } from "./scripts/site-plugin.ts";
 
 const pages = resolve(import.meta.dirname, "public");
 
@@ -16,7 +16,7 @@ export default defineConfig({
   root: pages,
   publicDir: false,
   base: "/",
-  plugins: [site(), preloadFaces()],
+  plugins: [site(), placeList(), preloadFaces()],
   server: { fs: { allow: [resolve(import.meta.dirname)] } },
   build: {
     outDir: resolve(import.meta.dirname, "dist"),

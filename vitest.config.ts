@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { placeList } from "./scripts/site-plugin.ts";
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [placeList()],
         test: {
           name: "unit",
           include: ["app/**/*.test.ts"],

@@ -16,6 +16,7 @@ import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
 import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
+import { startPlace } from "./screens/place";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
 import { zoneName } from "./sky/event-text";
@@ -38,6 +39,7 @@ startSky();
 nextTask(() => {
   // the card of the day shows in the first render, as stored
   Object.assign(makeState(readStart(now())), loadDailyCard());
+  startPlace();
   mount(render);
   installBackHandler();
   followOtherPages();

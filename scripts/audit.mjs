@@ -195,11 +195,27 @@ const APP_STEPS = [
   ["Dialog Erinnerungen", closeThen((page) => page.locator(".rm-open").click())],
   ["Dialog Mondphase (Phasen)", closeThen((page) => page.locator(".mn-card").first().click())],
   [
+    "Dialog Dein Ort mit Treffern",
+    closeThen(async (page) => {
+      await page.locator(".place-ask").click();
+      await page.locator("#place-search").fill("Neu");
+      await page.locator(".pl-place").first().waitFor({ timeout: 5000 });
+    }),
+  ],
+  [
     "Mond – Beste Tage mit Mondzeilen",
     closeThen(async (page) => {
       await subTab("Beste Tage")(page);
       await page.locator(".bd-moon").first().waitFor({ timeout: 5000 });
     }),
+  ],
+  [
+    "Mond – Beste Tage, Aussaat & Ernte",
+    async (page) => {
+      await page.locator(".bd-chip", { hasText: "Aussaat & Ernte" }).click();
+      await page.locator("#crop-search").fill("mohre");
+      await page.locator(".bd-row").first().waitFor({ timeout: 5000 });
+    },
   ],
   ["Mond – Monat", subTab("Monat")],
   [

@@ -16,10 +16,10 @@ const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
 // BENCH_PARTS=start,journal measures only those parts (screens, floor, journal, search, save,
-// bestdays, month, start, events, calendar, export, shift, reminders, sync, daily); all by default
+// bestdays, month, start, events, calendar, export, shift, reminders, sync, daily, place); all by default
 const PARTS = (
   process.env.BENCH_PARTS ||
-  "screens,floor,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync,daily"
+  "screens,floor,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync,daily,place"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
 // measures two builds in turns (the screens, the journal and start-up), each row named by its folder
@@ -574,6 +574,62 @@ async function measureBestDays(browser, url, rows) {
   await lines();
   rows.push(["Beste Tage, 360 Tage", 1, await frames(page, rerender)]);
   await ctx.close();
+}
+
+/**
+ * "Dein Ort": a keystroke in the place search (the list of some 3,000 places loaded), from the
+ * key's press to the new results laid out, at 1× CPU.
+ */
+async function measurePlace(browser, url, rows) {
+  const { ctx, page } = await session(browser, {}, url);
+  await page.locator(".tab-bar .tab").nth(1).click();
+  await page.getByRole("button", { name: /Ort wählen/ }).click();
+  const field = page.locator("#place-search");
+  await field.fill("Neu");
+  await page.locator(".pl-place").first().waitFor();
+  await settle(page);
+  await field.focus();
+  const samples = [];
+  for (let i = 0; i < RUNS; i++)
+    samples.push(await oneFrame(page, (p) => p.keyboard.press(i % 2 ? "Backspace" : "s")));
+  rows.push(["Ortssuche, 3096 Orte, Taste", 1, medians(samples)]);
+  await ctx.close();
+}
+
+/**
+ * Today's rise and set of the Moon over München, with and without the ephemeris library: the
+ * app's module loaded through Vite into Node, whose engine is Chromium's.
+ */
+async function measureRiseSet(rows) {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    root: ROOT,
+    logLevel: "silent",
+    server: { middlewareMode: true, hmr: false },
+  });
+  try {
+    const { moonRiseSet } = await server.ssrLoadModule("/app/sky/rise-set.ts");
+    const Astronomy = await import("astronomy-engine");
+    const from = new Date().setHours(0, 0, 0, 0);
+    const place = { lat: 48.14, lon: 11.58 };
+    for (const [label, eph] of [
+      ["Mondauf- und -untergang heute, mit Ephemeriden", Astronomy],
+      ["Mondauf- und -untergang heute, ohne Ephemeriden", undefined],
+    ]) {
+      moonRiseSet(place, from, from + 86400000, eph);
+      const times = [];
+      for (let i = 0; i < RUNS; i++) {
+        // another day each run, so that no cache of the library serves a repeat
+        const start = from + i * 86400000;
+        const t0 = performance.now();
+        moonRiseSet(place, start, start + 86400000, eph);
+        times.push(performance.now() - t0);
+      }
+      rows.push([label, 1, { script: median(times) }]);
+    }
+  } finally {
+    await server.close();
+  }
 }
 
 // The moon calendar's month: the grid re-rendered at 1× and 6× CPU, and a tap on "Warum?" in the
@@ -1242,6 +1298,10 @@ async function main() {
     if (PARTS.includes("reminders")) await measureReminders(rows);
     if (PARTS.includes("sync")) await measureSync(browser, server.url);
     if (PARTS.includes("daily")) await measureDaily(browser, server.url, rows);
+    if (PARTS.includes("place")) {
+      await measurePlace(browser, server.url, rows);
+      await measureRiseSet(rows);
+    }
     paceAfter = await pace(browser);
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 // Vite plugin for the site around the bundle: settings in the pages and host files, standalone
-// scripts (crash overlay, offline worker), the ephemeris library, the icons and the preview image,
-// in dev and build.
+// scripts (crash overlay, offline worker), the ephemeris library, the place list, the icons and the
+// preview image, in dev and build.
 
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
@@ -12,6 +12,7 @@ import { priceInText } from "../app/content/grammar.ts";
 import * as settings from "../app/core/settings.ts";
 import { type CspMode, cspPolicy } from "../app/site/csp.ts";
 import { wholeWorker } from "../app/site/register.ts";
+import { placesModule } from "./places.ts";
 import { ICON_SOURCE, IMAGE_FILES, type ImageFile, renderImages } from "./site-images.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -33,6 +34,10 @@ export const HOST_FILES = [
 ] as const;
 
 export const LIBRARY_FILE = "lib/astronomy.browser.min.js";
+
+/** The place list's module: a chunk of its own, loaded when the dialog "Dein Ort" searches. */
+export const PLACES_MODULE = "virtual:places";
+const RESOLVED_PLACES = "\0places";
 
 /** Where the offline worker receives the list of built files that the pages need. */
 export const APP_FILES_SLOT = "/* %APP_FILES% */";
@@ -283,6 +288,15 @@ export function site(): Plugin {
           this.emitFile({ type: "asset", fileName: name, source: image(name) });
       },
     },
+  };
+}
+
+/** The place list, made from its data package as the dialog "Dein Ort" first asks for it. */
+export function placeList(): Plugin {
+  return {
+    name: "silvarune-places",
+    resolveId: (id) => (id === PLACES_MODULE ? RESOLVED_PLACES : null),
+    load: (id) => (id === RESOLVED_PLACES ? placesModule() : null),
   };
 }
 

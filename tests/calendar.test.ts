@@ -305,6 +305,17 @@ it("writes the moon calendar offline after one online visit: the worker holds th
       performance.getEntriesByType("resource").some((r) => r.name.includes("calendar-file")),
     ),
   ).toBe(false);
+  // the worker stores the open page after it took over: offline, the page must come from there
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const held = await Promise.all(
+          (await caches.keys()).map(async (n) => (await caches.open(n)).keys()),
+        );
+        return held.flat().some((r) => new URL(r.url).pathname === "/app");
+      }),
+    )
+    .toBe(true);
   await ctx.setOffline(true);
   await page.reload();
   await skipSplash(page);

@@ -18,6 +18,8 @@ import * as nutation from "astronomia/nutation";
 import * as planetposition from "astronomia/planetposition";
 import * as pluto from "astronomia/pluto";
 import * as precess from "astronomia/precess";
+import * as rise from "astronomia/rise";
+import * as sidereal from "astronomia/sidereal";
 import * as solar from "astronomia/solar";
 
 const DAY = 86400000;
@@ -157,4 +159,48 @@ export function almanacPhase(q: 0 | 1 | 2 | 3, t: number): number {
     y: number,
   ) => number;
   return msOfJde(f(year));
+}
+
+/**
+ * How far the Moon's centre stands above its standard altitude h0 = 0.7275·π − 34′ at `t` over a
+ * place (degrees north, east): chapter 47's Moon and distance, chapter 12's apparent sidereal time,
+ * chapter 13's altitude and chapter 15's h0. Positive while the Moon is up.
+ */
+export function moonAboveRef(t: number, lat: number, lon: number): number {
+  const jde = jdeOf(t);
+  const p = moonposition.position(jde);
+  const eq = new coord.Ecliptic(p.lon + dpsi(jde), p.lat).toEquatorial(trueObliquity(jde));
+  const theta = (sidereal.apparent(t / DAY + 2440587.5) / 240) * (Math.PI / 180);
+  const phi = lat / R2D;
+  const hour = theta + lon / R2D - eq.ra;
+  const h = Math.asin(
+    Math.sin(phi) * Math.sin(eq.dec) + Math.cos(phi) * Math.cos(eq.dec) * Math.cos(hour),
+  );
+  // Meeus ch. 15: h0 = 0.7275·π − 0°34′ (the module's own stdh0Lunar takes 0.7275 as an angle)
+  return (h - (0.7275 * moonposition.parallax(p.range) - rise.meanRefraction)) * R2D;
+}
+
+/** The first rise and set of the Moon in [start, end) over a place, by a scan of ten minutes and bisection. */
+export function moonRiseSetRef(
+  lat: number,
+  lon: number,
+  start: number,
+  end: number,
+): { rise: number | null; set: number | null } {
+  const f = (t: number) => moonAboveRef(t, lat, lon);
+  const out: { rise: number | null; set: number | null } = { rise: null, set: null };
+  let a = start;
+  let fa = f(a);
+  while (a < end) {
+    const b = Math.min(end, a + 600000);
+    const fb = f(b);
+    const kind = fa <= 0 && fb > 0 ? "rise" : fa > 0 && fb <= 0 ? "set" : null;
+    if (kind && out[kind] === null) {
+      const t = rootRef((x) => (kind === "rise" ? f(x) : -f(x)), a, b);
+      if (t < end) out[kind] = t;
+    }
+    a = b;
+    fa = fb;
+  }
+  return out;
 }

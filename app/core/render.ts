@@ -56,6 +56,8 @@ function dialogs(): (HTMLElement | null)[] {
     state.shareModal
       ? dialog("share", DIALOGS.share(state.shareModal), () => setState({ shareModal: null }))
       : null,
+    // above the day's dialog it was opened from
+    state.placeModal ? dialog("place", DIALOGS.place, () => setState({ placeModal: false })) : null,
   ];
 }
 

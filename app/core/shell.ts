@@ -41,6 +41,19 @@ export interface Shell {
   readonly notifications?: NotificationBridge | null;
   /** Call `fn` each time the app comes back to the front, or null. */
   readonly onResume?: ((fn: () => void) => void) | null;
+  /** The device's position, asking for the permission when not yet decided; or null. */
+  readonly position?: (() => Promise<{ readonly lat: number; readonly lon: number }>) | null;
+}
+
+// The position plugin loads only when the user asks for the position.
+async function devicePosition(): Promise<{ lat: number; lon: number }> {
+  const { Geolocation } = await import("@capacitor/geolocation");
+  const { coords } = await Geolocation.getCurrentPosition({
+    enableHighAccuracy: false,
+    timeout: 20000,
+    maximumAge: 600000,
+  });
+  return { lat: coords.latitude, lon: coords.longitude };
 }
 
 // The file plugins load only when a file is offered: the start needs neither.
@@ -117,6 +130,7 @@ function probe(): Shell | null {
     shareFile: has("Share") ? shareCacheFile : null,
     notifications: has("LocalNotifications") ? localNotifications : null,
     onResume: has("App") ? onResume : null,
+    position: has("Geolocation") ? devicePosition : null,
   };
 }
 

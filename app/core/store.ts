@@ -16,7 +16,8 @@ export type StoreKey =
   | "moon_sign_rating"
   | "sync_account"
   | "daily_card"
-  | "daily_card_backup";
+  | "daily_card_backup"
+  | "place";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";

@@ -341,6 +341,7 @@ describe("bestDaysView", () => {
       ["✂ Haare schneiden", "false"],
       ["🌱 Garten & Haushalt", "false"],
       ["💪 Körper & Geist", "false"],
+      ["🌱 Aussaat & Ernte", "false"],
     ]);
     expect(rows()).toHaveLength(30);
     const first = rows()[0];

@@ -10,6 +10,7 @@ import { dayFacts } from "../sky/day-facts";
 import { dayMoonTexts } from "../sky/event-text";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
+import { CONCERNS, chosenConcern, type DayConcern } from "./concerns";
 import {
   type Category,
   type DayRecord,
@@ -108,7 +109,7 @@ function chips(hasQuery: boolean): HTMLElement {
   return h(
     "div",
     { class: hasQuery ? "bd-chips dim" : "bd-chips", role: "group", "aria-label": "Thema wählen" },
-    THEMES.map((t) => {
+    [...THEMES, ...CONCERNS].map((t) => {
       const on = !hasQuery && t.key === state.bestDaysFilter;
       return h(
         "button",
@@ -136,9 +137,12 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-function dayRow(day: DayRecord, cat: Category): HTMLElement {
+function dayRow(day: DayRecord, cat: Category, concern?: DayConcern): HTMLElement {
   const ev = state.skyEvents;
-  const { rating, text } = rowRating(day, cat, countedSign(ev, day.date.getTime()));
+  const facts = () =>
+    dayFacts(ev, day.date.getFullYear(), day.date.getMonth() + 1, day.date.getDate());
+  const rated = concern?.rate(day, facts());
+  const { rating, text } = rated ?? rowRating(day, cat, countedSign(ev, day.date.getTime()));
   const [line, words, event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
   const key = isoDate(day.date);
   const row = h(
@@ -175,16 +179,9 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
   const id = `bd-${key}`;
   return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
     row,
-    pinButton(key, cat === "_general" ? undefined : cat),
+    pinButton(key, cat === "_general" || concern ? undefined : cat),
     whyButton(id, `${day.wd} ${day.dateStr}`),
-    whyList(id, () =>
-      whyFactors(
-        day,
-        cat,
-        dayFacts(ev, day.date.getFullYear(), day.date.getMonth() + 1, day.date.getDate()),
-        state.signRating === true,
-      ),
-    ),
+    whyList(id, () => rated?.factors ?? whyFactors(day, cat, facts(), state.signRating === true)),
   ]);
 }
 
@@ -192,7 +189,10 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
 export function bestDaysView(): HTMLElement {
   const hasQuery = state.bestDaysQuery.trim() !== "";
   const cat = activeCategory();
-  const days = getNextNDays(state.bestDaysCount);
+  const concern = chosenConcern(state.bestDaysFilter, hasQuery);
+  const subject = concern?.subject();
+  // a concern lists no day until it knows what to rate them for
+  const days = concern && !subject ? [] : getNextNDays(state.bestDaysCount);
   const theme = THEMES.find((t) => t.key === cat);
   return h("div", { class: "bd" }, [
     h("label", { class: "bd-label", for: "bestdays-search" }, "DEIN ANLIEGEN EINGEBEN:"),
@@ -200,39 +200,59 @@ export function bestDaysView(): HTMLElement {
     h("p", { class: "bd-or" }, "— ODER THEMA WÄHLEN —"),
     chips(hasQuery),
     hasQuery ? hint(cat) : null,
+    concern?.controls(),
     h(
       "p",
       { class: "bd-legend" },
       LEGEND.map((l) => h("span", null, glyphLabel(l))),
     ),
-    signSwitch("bestdays"),
+    // a concern of its own counts the signs anyway
+    concern ? null : signSwitch("bestdays"),
     h(
       "div",
       { class: "bd-list" },
-      days.map((d) => dayRow(d, cat)),
+      days.map((d) => dayRow(d, cat, concern)),
     ),
-    h(
-      "button",
-      {
-        class: "bd-more",
-        type: "button",
-        key: "bd-more",
-        onclick: () => {
-          const count = state.bestDaysCount + 30;
-          setState({ bestDaysCount: count, ...eventsAhead(count) });
-        },
-      },
-      `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
-    ),
-    bestDaysAlarmChoice(),
-    bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
-      days.map((d) => ({
-        date: d.date,
-        phase: d.phase,
-        ...rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime())),
-      })),
-    ),
+    // nothing to add or to export while a concern waits for its subject
+    ...(days.length === 0
+      ? []
+      : [
+          h(
+            "button",
+            {
+              class: "bd-more",
+              type: "button",
+              key: "bd-more",
+              onclick: () => {
+                const count = state.bestDaysCount + 30;
+                setState({ bestDaysCount: count, ...eventsAhead(count) });
+              },
+            },
+            `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
+          ),
+          bestDaysAlarmChoice(),
+          bestDaysCalendarButton(
+            subject
+              ? { name: subject, general: false }
+              : { name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme },
+            () =>
+              days.map((d) => ({
+                date: d.date,
+                phase: d.phase,
+                ...(concern?.rate(
+                  d,
+                  dayFacts(
+                    state.skyEvents,
+                    d.date.getFullYear(),
+                    d.date.getMonth() + 1,
+                    d.date.getDate(),
+                  ),
+                ) ?? rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime()))),
+              })),
+          ),
+        ]),
     remindersButton(),
+    concern?.note(),
     h(
       "p",
       { class: "bd-note" },

@@ -14,6 +14,7 @@ import { rowRating, THEMES } from "./day-rating";
 import { whyButton, whyFactors, whyList } from "./day-why";
 import { longDate } from "./journal-text";
 import { monthSky } from "./moon-month";
+import { riseSetRow } from "./place";
 import { pinButton } from "./reminders";
 import { NO_CELLS, pictureDate, type ShareSubject, shareButton } from "./share-dialog";
 import { signSwitch } from "./sign-switch";
@@ -163,6 +164,7 @@ export function dayOverviewDialog(key: string): Node {
       { class: "do-facts" },
       factRows(f).map(([k, v]) => h("div", null, [h("dt", null, k), h("dd", null, v)])),
     ),
+    riseSetRow(new Date(f.year, f.month - 1, f.day, 12).getTime(), "day"),
     h("h3", { class: "do-sec" }, "Bewertung nach Thema"),
     ratingBasis(f) ? h("p", { class: "do-note" }, ratingBasis(f)) : null,
     h(

@@ -13,6 +13,7 @@ import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import type { DrawDraft } from "./own-draw";
 import { ownDrawDialog } from "./own-draw-dialog";
+import { placeDialog } from "./place-dialog";
 import { profileDialog } from "./profile";
 import { remindersDialog } from "./reminders";
 import { type ShareChoice, shareDialog } from "./share-dialog";
@@ -47,6 +48,7 @@ export const DIALOGS: {
   readonly day: (key: string) => Node;
   readonly devices: () => Node;
   readonly share: (c: ShareChoice) => Node;
+  readonly place: () => Node;
 } = {
   profile: profileDialog,
   planet: planetDialog,
@@ -59,4 +61,5 @@ export const DIALOGS: {
   day: dayOverviewDialog,
   devices: devicesDialog,
   share: shareDialog,
+  place: placeDialog,
 };

@@ -16,6 +16,7 @@ import {
   zoneText,
 } from "../sky/event-text";
 import { moonSignAt } from "../sky/events";
+import { riseSetRow } from "./place";
 
 export function moonEventsCard(): HTMLElement | null {
   const ev = state.skyEvents;
@@ -44,6 +45,7 @@ export function moonEventsCard(): HTMLElement | null {
     ]),
     h("p", { class: "me-sign" }, signUntilText(ev, t, zoned)),
     h("p", { class: "me-kind" }, kind),
+    riseSetRow(t, "today"),
     h(
       "ul",
       { class: "me-phases", "aria-label": "Die nächsten Hauptphasen" },

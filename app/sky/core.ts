@@ -89,7 +89,7 @@ const MOON_TERMS: readonly Term[] = [
 ];
 
 /** The Moon's mean arguments in degrees, unnormalised (Meeus 47.1 to 47.5). */
-function moonArgs(jd: number) {
+export function moonArgs(jd: number) {
   const t = centuries(jd);
   const t2 = t * t;
   const t3 = t2 * t;

@@ -46,6 +46,20 @@ export interface Ephemeris {
   MakeTime(date: Date): unknown;
   /** The Earth's tilt at a time made by MakeTime; `tobl` is the true obliquity in degrees. */
   e_tilt(time: unknown): { readonly tobl: number };
+  /** A place on the Earth, for rise and set. */
+  Observer: new (
+    latitude: number,
+    longitude: number,
+    height: number,
+  ) => unknown;
+  /** The next rise (direction 1) or set (−1) within `limitDays` after `start`, or null. */
+  SearchRiseSet(
+    body: AeBody,
+    observer: unknown,
+    direction: 1 | -1,
+    start: Date,
+    limitDays: number,
+  ): { readonly date: Date } | null;
 }
 
 /** The ephemeris library when its script loaded. */
