@@ -15,6 +15,7 @@ import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
 import { loadSkyEvents } from "./screens/event-cache";
+import { DIALOG_LIST } from "./screens/index";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
 import { zoneName } from "./sky/event-text";
@@ -37,7 +38,7 @@ startSky();
 nextTask(() => {
   makeState(readStart(now()));
   mount(render);
-  installBackHandler();
+  installBackHandler(DIALOG_LIST);
   followOtherPages();
   render();
   performance.mark("silvarune:first-render");
