@@ -119,6 +119,51 @@ describe("pinning a day", () => {
   });
 });
 
+describe("two pages of one browser", () => {
+  it("keep each other's pins and the hour, and a day dropped on one is gone on both", async () => {
+    const { ctx, page, errors } = await openAt(EVENING, {});
+    const other = await ctx.newPage();
+    await other.goto(page.url());
+    await skipSplash(other);
+    const bestDays = async (p: Page) => {
+      await tapTab(p, "Mond");
+      await p.getByRole("button", { name: "Beste Tage", exact: true }).click();
+    };
+    await bestDays(page);
+    await bestDays(other);
+    const pin = (p: Page, name: string) =>
+      p.getByRole("button", { name: `Am Vorabend erinnern: ${name}` });
+    const pressed = (p: Page, name: string) => pin(p, name).getAttribute("aria-pressed");
+    const storedDays = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem("silvarune_reminders"))) ?? "{}")
+        .days;
+
+    await pin(page, "Di., 30.3.").click();
+    await expect.poll(() => pressed(other, "Di., 30.3.")).toBe("true");
+    await pin(other, "Do., 1.4.").click();
+    await expect.poll(() => pressed(page, "Do., 1.4.")).toBe("true");
+    expect(await pressed(other, "Di., 30.3.")).toBe("true");
+    expect(await storedDays()).toEqual([
+      { day: "2027-03-30", theme: "op" },
+      { day: "2027-04-01", theme: "op" },
+    ]);
+
+    // the first page drops the day the other pinned; the other then sets the hour
+    await pin(page, "Do., 1.4.").click();
+    await expect.poll(() => pressed(other, "Do., 1.4.")).toBe("false");
+    await other.getByRole("button", { name: "Erinnerungen", exact: true }).click();
+    await other.locator("#rm-hour").selectOption("21");
+    await page.getByRole("button", { name: "Erinnerungen", exact: true }).click();
+    await expect.poll(() => page.locator("#rm-hour").inputValue()).toBe("21");
+    expect(await page.locator(".rm-day-tx").allTextContents()).toEqual([
+      "Di., 30.3.2027 · Operationen",
+    ]);
+    expect(await storedDays()).toEqual([{ day: "2027-03-30", theme: "op" }]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
 describe("pinning from the day's overview", () => {
   it("keeps the day for the evening before and says so on the button", async () => {
     const { ctx, page, errors } = await openAt(NOON, {});

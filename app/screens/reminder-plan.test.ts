@@ -3,6 +3,7 @@ import { inZone } from "../../tests/zone";
 import type { SkyEvents } from "../sky/events";
 import {
   dueNow,
+  mergeReminders,
   type ReminderSettings,
   readReminders,
   reminderId,
@@ -210,5 +211,56 @@ describe("togglePin", () => {
     const pinned = togglePin({ ...ON, pinned: false }, "2027-03-30", "gd");
     expect(pinned).toMatchObject({ pinned: true, days: [{ day: "2027-03-30", theme: "gd" }] });
     expect(togglePin(pinned, "2027-03-30").days).toEqual([]);
+  });
+});
+
+describe("mergeReminders", () => {
+  const OFF: ReminderSettings = { phases: false, pinned: false, hour: 19, days: [] };
+  const d = (day: string, theme?: "op" | "gd") => (theme ? { day, theme } : { day });
+  it.each<[string, ReminderSettings, ReminderSettings, ReminderSettings, ReminderSettings]>([
+    [
+      "a pin here and a pin there: both stay, in date order",
+      OFF,
+      { ...OFF, pinned: true, days: [d("2027-03-30")] },
+      { ...OFF, pinned: true, days: [d("2027-03-25", "gd")] },
+      { ...OFF, pinned: true, days: [d("2027-03-25", "gd"), d("2027-03-30")] },
+    ],
+    [
+      "a day dropped here stays dropped, one pinned there stays",
+      { ...ON, days: [d("2027-03-30")] },
+      { ...ON, days: [] },
+      { ...ON, days: [d("2027-03-30"), d("2027-04-02")] },
+      { ...ON, days: [d("2027-04-02")] },
+    ],
+    [
+      "a day dropped there, unchanged here, is dropped",
+      { ...ON, days: [d("2027-03-30"), d("2027-04-02")] },
+      { ...ON, days: [d("2027-03-30"), d("2027-04-02")] },
+      { ...ON, days: [d("2027-04-02")] },
+      { ...ON, days: [d("2027-04-02")] },
+    ],
+    [
+      "the same day pinned on both: once, with this page's theme",
+      OFF,
+      { ...OFF, days: [d("2027-03-30", "op")] },
+      { ...OFF, days: [d("2027-03-30", "gd")] },
+      { ...OFF, days: [d("2027-03-30", "op")] },
+    ],
+    [
+      "the hour set here, the phases turned on there: each change holds",
+      OFF,
+      { ...OFF, hour: 21 },
+      { ...OFF, phases: true },
+      { ...OFF, phases: true, hour: 21 },
+    ],
+    [
+      "nothing changed here: the store's settings as they are",
+      { ...ON, hour: 20 },
+      { ...ON, hour: 20 },
+      { ...OFF, hour: 17, days: [d("2027-03-25")] },
+      { ...OFF, hour: 17, days: [d("2027-03-25")] },
+    ],
+  ])("%s", (_, base, mine, theirs, merged) => {
+    expect(mergeReminders(base, mine, theirs)).toEqual(merged);
   });
 });

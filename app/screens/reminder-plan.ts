@@ -39,6 +39,8 @@ export interface ReminderSettings {
   readonly days: readonly PinnedDay[];
 }
 
+const byDay = (a: PinnedDay, b: PinnedDay) => (a.day < b.day ? -1 : 1);
+
 /** The hours the evening may start at. */
 export const HOURS: readonly number[] = [16, 17, 18, 19, 20, 21, 22];
 
@@ -101,7 +103,7 @@ export function readReminders(v: unknown): ReminderSettings | undefined {
     phases: typeof r.phases === "boolean" ? r.phases : REMINDER_DEFAULTS.phases,
     pinned: typeof r.pinned === "boolean" ? r.pinned : REMINDER_DEFAULTS.pinned,
     hour: typeof r.hour === "number" && HOURS.includes(r.hour) ? r.hour : REMINDER_DEFAULTS.hour,
-    days: days.sort((a, b) => (a.day < b.day ? -1 : 1)),
+    days: days.sort(byDay),
   };
 }
 
@@ -112,8 +114,38 @@ export function togglePin(s: ReminderSettings, day: string, theme?: Theme): Remi
   return {
     ...s,
     pinned: true,
-    days: [...s.days, pin].sort((a, b) => (a.day < b.day ? -1 : 1)),
+    days: [...s.days, pin].sort(byDay),
   };
+}
+
+/**
+ * The settings after two pages changed them apart: `base` is what this page last read from or
+ * wrote to the store, `mine` what it holds now, `theirs` what the store holds. A day this page
+ * pinned or dropped since `base` stays so; every other day is as the store has it. A setting this
+ * page changed since `base` is its own, every other the store's.
+ */
+export function mergeReminders(
+  base: ReminderSettings,
+  mine: ReminderSettings,
+  theirs: ReminderSettings,
+): ReminderSettings {
+  const had = new Set(base.days.map((d) => d.day));
+  const kept = new Set(mine.days.map((d) => d.day));
+  const added = mine.days.filter((d) => !had.has(d.day));
+  const dropped = new Set([...had].filter((d) => !kept.has(d)));
+  const days = [
+    ...theirs.days.filter((d) => !dropped.has(d.day) && !added.some((a) => a.day === d.day)),
+    ...added,
+  ].sort(byDay);
+  const merged: Record<string, unknown> = { ...theirs };
+  for (const [k, v] of Object.entries(mine))
+    if (k !== "days" && v !== (base as unknown as Record<string, unknown>)[k]) merged[k] = v;
+  return { ...(merged as unknown as ReminderSettings), days };
+}
+
+/** Whether two settings say the same (days in their order). */
+export function sameReminders(a: ReminderSettings, b: ReminderSettings): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The pinned days from the local day of `t` on; earlier ones are over. */

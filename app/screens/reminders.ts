@@ -9,6 +9,7 @@ import { decode, type Stored, setAside, storeGuarded } from "../core/kept";
 import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
 import { loadRaw } from "../core/store";
+import { followKey } from "../core/sync";
 import { glyphed } from "../core/widgets";
 import { tell } from "../files/download";
 import { dateText } from "../sky/event-text";
@@ -19,10 +20,12 @@ import {
   daysAhead,
   dueNow,
   HOURS,
+  mergeReminders,
   type PinnedDay,
   REMINDER_DEFAULTS,
   type ReminderSettings,
   readReminders,
+  sameReminders,
   togglePin,
   toSchedule,
 } from "./reminder-plan";
@@ -44,6 +47,17 @@ function readStored(): Stored<ReminderSettings> {
 }
 
 /**
+ * The settings this page last read from the store or wrote to it: against them a change of this
+ * page is told from one of another page, so that neither page's pins are written over.
+ */
+let base: ReminderSettings | null = null;
+
+/** What the store holds now as settings; an absent or unreadable value counts as unchanged. */
+function storedNow(stored: Stored<ReminderSettings>): ReminderSettings {
+  return stored.kind === "value" ? stored.value : (base ?? REMINDER_DEFAULTS);
+}
+
+/**
  * The patch with the settings from the store. An unreadable stored value is kept aside at once,
  * and the journal offers it with the other raw data.
  */
@@ -51,6 +65,8 @@ export function loadReminders(): Pick<State, "reminders" | "remKept" | "rawKept"
   const held = { remKept: state.remKept, rawKept: state.rawKept };
   if (state.reminders) return { reminders: state.reminders, ...held };
   const stored = readStored();
+  // what this page shows from now on, the defaults for a value it cannot read
+  base = stored.kind === "value" ? stored.value : REMINDER_DEFAULTS;
   if (stored.kind === "value") return { reminders: stored.value, ...held };
   if (stored.kind === "unreadable" && setAside("reminders", stored.raw) === "ok")
     return { reminders: REMINDER_DEFAULTS, remKept: true, rawKept: true };
@@ -63,11 +79,18 @@ function current(): ReminderSettings {
   return state.reminders ?? REMINDER_DEFAULTS;
 }
 
-/** Keep `next` (days gone by left out) and schedule anew; `ask` when a reminder was turned on. */
+/**
+ * Keep `next` (days gone by left out), merged with what another page stored meanwhile, and
+ * schedule anew; `ask` when a reminder was turned on.
+ */
 function change(next: ReminderSettings, ask: boolean): Promise<void> {
-  const kept = { ...next, days: daysAhead(next, now().getTime()) };
-  const write = storeGuarded("reminders", readStored(), kept);
+  const stored = readStored();
+  const theirs = storedNow(stored);
+  const merged = mergeReminders(base ?? theirs, next, theirs);
+  const kept = { ...merged, days: daysAhead(merged, now().getTime()) };
+  const write = storeGuarded("reminders", stored, kept);
   const saved = write.result === "ok";
+  if (saved) base = kept;
   setState({
     reminders: kept,
     remNote: saved ? null : NOT_SAVED,
@@ -140,6 +163,26 @@ async function syncNotices(): Promise<void> {
   }
 }
 
+/**
+ * Another page stored the settings as `text`: this page shows them with its own changes that the
+ * store lacks (both changed in the same instant), and stores that union again.
+ */
+export function remindersPatch(text: string): Partial<State> | null {
+  const stored = decode(text, readReminders);
+  const mine = state.reminders;
+  // not read yet: the first use reads the store
+  if (stored.kind !== "value" || !mine) return null;
+  const theirs = stored.value;
+  const merged = mergeReminders(base ?? theirs, mine, theirs);
+  base = theirs;
+  if (!sameReminders(merged, theirs) && storeGuarded("reminders", stored, merged).result === "ok")
+    base = merged;
+  if (sameReminders(merged, mine)) return null;
+  // once the patch is in
+  queueMicrotask(() => void rescheduleReminders());
+  return { reminders: merged };
+}
+
 let following = false;
 
 /** Back at the front: the events brought up to today's range (a new day may have begun), then scheduled. */
@@ -153,6 +196,7 @@ function refresh(): void {
  * both again whenever the app comes back to the front (a new day, another zone).
  */
 export function startReminders(): void {
+  followKey("reminders", remindersPatch);
   setState(loadReminders());
   void rescheduleReminders();
   if (following) return;
