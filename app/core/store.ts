@@ -14,7 +14,8 @@ export type StoreKey =
   | "reminders"
   | "reminders_backup"
   | "moon_sign_rating"
-  | "sync_account";
+  | "sync_account"
+  | "safari_note";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";
