@@ -5,12 +5,13 @@
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
 import { now } from "./core/clock";
+import { keepDraftsOnLeave, keptDrafts } from "./core/drafts";
 import { loadFaces } from "./core/faces";
 import { installBackHandler } from "./core/history";
 import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
 import { readStart } from "./core/start";
-import { makeState, mount } from "./core/state";
+import { makeState, mount, state } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
@@ -37,6 +38,8 @@ startSky();
 // so that neither holds the page for long
 nextTask(() => {
   makeState(readStart(now()));
+  Object.assign(state, keptDrafts());
+  keepDraftsOnLeave(state);
   mount(render);
   installBackHandler(DIALOG_LIST);
   followOtherPages();
