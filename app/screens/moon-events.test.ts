@@ -52,7 +52,7 @@ describe("the moon card's zone in Berlin", () => {
       const zones: string[] = [];
       for (const l of lines) {
         for (const m of l.matchAll(/(\d{1,2})\.(\d{1,2})\., (\d\d):\d\d (MESZ|MEZ)\b/g)) {
-          const [, d, mo, hh, zone] = m.map(String);
+          const [d, mo, hh, zone] = [m[1], m[2], m[3], m[4] ?? ""];
           zones.push(zone);
           const after =
             Number(mo) > month ||
