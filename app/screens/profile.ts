@@ -44,9 +44,12 @@ let openedAtStart: boolean | undefined;
 
 /**
  * Called once per render: when the dialog that opened by itself at a first start has been
- * closed, by whatever way, the start-up mark is written so that it does not open again.
+ * closed, by whatever way, the start-up mark is written so that it does not open again; a birth
+ * date or time typed in a closed dialog and never committed is dropped.
  */
 export function noteOnboard(): void {
+  // a date typed but not committed goes with the dialog that held it
+  if (!state.onboard && state.birthDraft) state.birthDraft = undefined;
   if (openedAtStart === undefined) {
     openedAtStart = state.onboard;
   } else if (openedAtStart && !state.onboard) {
