@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SAFARI_DELETES } from "../app/core/safari";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import { launch, open, PHONE_WIDTHS, seedStore, skipSplash } from "./browser";
 import { entry } from "./import-files";
 import { toJournal } from "./journal-page";
 
@@ -23,11 +23,11 @@ const IPHONE =
 const AT = new Date("2026-03-05T12:00:00.000Z");
 const DAY = 86_400_000;
 
-/** An iPhone at 390 px, in a tab or (`home`) opened from the home screen. */
-function iphone(path: string, home: boolean, store: Record<string, unknown>) {
+/** An iPhone `width` px wide, in a tab or (`home`) opened from the home screen. */
+function iphone(path: string, home: boolean, store: Record<string, unknown>, width = 390) {
   return open(browser, path, {
     userAgent: IPHONE,
-    viewport: { width: 390, height: 740 },
+    viewport: { width, height: 740 },
     hasTouch: true,
     isMobile: true,
     before: async (c: BrowserContext, p: Page) => {
@@ -45,40 +45,51 @@ function iphone(path: string, home: boolean, store: Record<string, unknown>) {
 const exportedDaysAgo = (days: number) => new Date(AT.getTime() - days * DAY).toISOString();
 
 describe("Safari's seven days on the iPhone", () => {
-  it("in a tab: the notice once, then beside the backup reminder, which comes after seven days", async () => {
-    const { page, ctx, errors } = await iphone("/app", false, {
-      journals: [entry("Eins")],
-      last_export: exportedDaysAgo(6),
-    });
-    await skipSplash(page);
-    await toJournal(page);
-    const notice = page.getByRole("note");
-    expect(await notice.locator("p").textContent()).toBe(SAFARI_DELETES);
-    // six days after an export: no reminder yet
-    expect(await page.locator(".jr-backup").count()).toBe(0);
-    await notice.getByRole("button", { name: "Verstanden" }).tap();
-    await expect.poll(() => notice.count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("journal-export");
+  it.each(PHONE_WIDTHS)(
+    "in a tab at %i px: the notice once, then beside the backup reminder, which comes after seven days",
+    async (width) => {
+      const { page, ctx, errors } = await iphone(
+        "/app",
+        false,
+        { journals: [entry("Eins")], last_export: exportedDaysAgo(6) },
+        width,
+      );
+      await skipSplash(page);
+      await toJournal(page);
+      const notice = page.getByRole("note");
+      expect(await notice.locator("p").textContent()).toBe(SAFARI_DELETES);
+      const noticeBox = await notice.boundingBox();
+      expect(
+        (noticeBox?.x ?? -1) >= 0 && (noticeBox?.x ?? 0) + (noticeBox?.width ?? 0) <= width,
+      ).toBe(true);
+      // six days after an export: no reminder yet
+      expect(await page.locator(".jr-backup").count()).toBe(0);
+      await notice.getByRole("button", { name: "Verstanden" }).tap();
+      await expect.poll(() => notice.count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id))
+        .toBe("journal-export");
 
-    await page.evaluate(
-      (t) => localStorage.setItem("silvarune_last_export", JSON.stringify(t)),
-      exportedDaysAgo(7),
-    );
-    await page.reload();
-    await skipSplash(page);
-    await toJournal(page);
-    expect(await page.getByRole("note").count()).toBe(0);
-    const line = page.locator(".jr-backup");
-    expect(await line.textContent()).toBe(
-      `Letzte Sicherung vor 7 Tagen – jetzt exportieren${SAFARI_DELETES}`,
-    );
-    expect(await line.locator(".jr-backup-safari").textContent()).toBe(SAFARI_DELETES);
-    // the words fit a phone's width
-    const box = await line.boundingBox();
-    expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= 390).toBe(true);
-    expect(errors).toEqual([]);
-    await ctx.close();
-  });
+      await page.evaluate(
+        (t) => localStorage.setItem("silvarune_last_export", JSON.stringify(t)),
+        exportedDaysAgo(7),
+      );
+      await page.reload();
+      await skipSplash(page);
+      await toJournal(page);
+      expect(await page.getByRole("note").count()).toBe(0);
+      const line = page.locator(".jr-backup");
+      expect(await line.textContent()).toBe(
+        `Letzte Sicherung vor 7 Tagen – jetzt exportieren${SAFARI_DELETES}`,
+      );
+      expect(await line.locator(".jr-backup-safari").textContent()).toBe(SAFARI_DELETES);
+      // the words fit a phone's width
+      const box = await line.boundingBox();
+      expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= width).toBe(true);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 
   it("from the home screen: no notice, and the reminder after 30 days as elsewhere", async () => {
     const { page, ctx, errors } = await iphone("/app", true, {
