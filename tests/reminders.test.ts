@@ -94,6 +94,9 @@ describe("pinning a day", () => {
       pinned: true,
       hour: 19,
       days: [{ day: "2027-03-30", theme: "op" }],
+      // the write's own revision; the first names none it was made from
+      rev: expect.stringMatching(/^[0-9a-f]{12}$/),
+      from: "",
     });
     await tapTab(page, "Kosmos");
     await expect
@@ -159,6 +162,65 @@ describe("two pages of one browser", () => {
       "Di., 30.3.2027 · Operationen",
     ]);
     expect(await storedDays()).toEqual([{ day: "2027-03-30", theme: "op" }]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("two pages pinning in the same instant", () => {
+  it.each([0, 3])("%i ms apart keep both days, on both pages and in the store", async (apart) => {
+    const { ctx, page, errors } = await openAt(EVENING, {});
+    const other = await ctx.newPage();
+    await other.clock.setFixedTime(EVENING);
+    await other.goto(page.url());
+    await skipSplash(other);
+    const days = [
+      [page, "Di., 30.3."],
+      [other, "Do., 1.4."],
+    ] as const;
+    for (const [p, day] of days) {
+      await tapTab(p, "Mond");
+      await p.getByRole("button", { name: "Beste Tage", exact: true }).click();
+      await p.getByRole("button", { name: `Am Vorabend erinnern: ${day}` }).waitFor();
+    }
+    // both taps planned for one instant of the wall clock, `apart` ms from each other
+    const at = Date.now() + 400;
+    await Promise.all(
+      days.map(([p, day], i) =>
+        p.evaluate(
+          ([label, when]) =>
+            setTimeout(
+              () => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)?.click(),
+              Number(when) - Date.now(),
+            ),
+          [`Am Vorabend erinnern: ${day}`, String(at + i * apart)],
+        ),
+      ),
+    );
+    const settled = { timeout: 10_000 };
+    for (const [p] of days)
+      for (const [, day] of days)
+        await expect
+          .poll(
+            () =>
+              p
+                .getByRole("button", { name: `Am Vorabend erinnern: ${day}` })
+                .getAttribute("aria-pressed"),
+            settled,
+          )
+          .toBe("true");
+    await expect
+      .poll(
+        async () =>
+          JSON.parse(
+            (await page.evaluate(() => localStorage.getItem("silvarune_reminders"))) ?? "{}",
+          ).days,
+        settled,
+      )
+      .toEqual([
+        { day: "2027-03-30", theme: "op" },
+        { day: "2027-04-01", theme: "op" },
+      ]);
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -240,7 +240,14 @@ describe("mergeReminders", () => {
       { ...ON, days: [d("2027-04-02")] },
     ],
     [
-      "the same day pinned on both: once, with this page's theme",
+      "the same day pinned on both with two themes: once, the same theme on either page",
+      OFF,
+      { ...OFF, days: [d("2027-03-30", "gd")] },
+      { ...OFF, days: [d("2027-03-30", "op")] },
+      { ...OFF, days: [d("2027-03-30", "op")] },
+    ],
+    [
+      "the same day the other way round",
       OFF,
       { ...OFF, days: [d("2027-03-30", "op")] },
       { ...OFF, days: [d("2027-03-30", "gd")] },
@@ -252,6 +259,20 @@ describe("mergeReminders", () => {
       { ...OFF, hour: 21 },
       { ...OFF, phases: true },
       { ...OFF, phases: true, hour: 21 },
+    ],
+    [
+      "the hour set on both: the same one on either page",
+      OFF,
+      { ...OFF, hour: 17 },
+      { ...OFF, hour: 21 },
+      { ...OFF, hour: 21 },
+    ],
+    [
+      "the hour set on both, the other way round",
+      OFF,
+      { ...OFF, hour: 21 },
+      { ...OFF, hour: 17 },
+      { ...OFF, hour: 21 },
     ],
     [
       "nothing changed here: the store's settings as they are",

@@ -118,11 +118,17 @@ export function togglePin(s: ReminderSettings, day: string, theme?: Theme): Remi
   };
 }
 
+const json = (v: unknown) => JSON.stringify(v) ?? "";
+
+/** Of two values that two pages chose apart, the one both pages pick alike: the greater. */
+const either = <T>(a: T, b: T): T => (json(a) >= json(b) ? a : b);
+
 /**
- * The settings after two pages changed them apart: `base` is what this page last read from or
- * wrote to the store, `mine` what it holds now, `theirs` what the store holds. A day this page
- * pinned or dropped since `base` stays so; every other day is as the store has it. A setting this
- * page changed since `base` is its own, every other the store's.
+ * The settings after two pages changed them apart from `base`, what both last had in common:
+ * `mine` is what this page holds now, `theirs` what the store holds. A day pinned or dropped and
+ * a setting changed on one side since `base` stay so; where both sides changed the same thing
+ * differently, both pages pick the same of the two, so that they agree without writing back and
+ * forth.
  */
 export function mergeReminders(
   base: ReminderSettings,
@@ -131,16 +137,24 @@ export function mergeReminders(
 ): ReminderSettings {
   const had = new Set(base.days.map((d) => d.day));
   const kept = new Set(mine.days.map((d) => d.day));
-  const added = mine.days.filter((d) => !had.has(d.day));
-  const dropped = new Set([...had].filter((d) => !kept.has(d)));
-  const days = [
-    ...theirs.days.filter((d) => !dropped.has(d.day) && !added.some((a) => a.day === d.day)),
-    ...added,
-  ].sort(byDay);
+  const days = new Map<string, PinnedDay>();
+  // the store's days, but for those this page dropped
+  for (const d of theirs.days) if (!had.has(d.day) || kept.has(d.day)) days.set(d.day, d);
+  // and the days this page pinned
+  for (const d of mine.days) {
+    if (had.has(d.day)) continue;
+    const other = days.get(d.day);
+    days.set(d.day, other ? either(d, other) : d);
+  }
+  const was = base as unknown as Record<string, unknown>;
+  const ours = mine as unknown as Record<string, unknown>;
   const merged: Record<string, unknown> = { ...theirs };
-  for (const [k, v] of Object.entries(mine))
-    if (k !== "days" && v !== (base as unknown as Record<string, unknown>)[k]) merged[k] = v;
-  return { ...(merged as unknown as ReminderSettings), days };
+  for (const [k, v] of Object.entries(ours)) {
+    if (k === "days" || json(v) === json(was[k])) continue;
+    const changedThere = json(merged[k]) !== json(was[k]);
+    merged[k] = changedThere ? either(v, merged[k]) : v;
+  }
+  return { ...(merged as unknown as ReminderSettings), days: [...days.values()].sort(byDay) };
 }
 
 /** Whether two settings say the same (days in their order). */

@@ -6,9 +6,10 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { pushHistory } from "../core/history";
 import { decode, type Stored, setAside, storeGuarded } from "../core/kept";
+import { randomBytes } from "../core/random";
 import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
-import { loadRaw } from "../core/store";
+import { fromJson, loadRaw } from "../core/store";
 import { followKey } from "../core/sync";
 import { glyphed } from "../core/widgets";
 import { tell } from "../files/download";
@@ -42,15 +43,63 @@ export const NOT_SAVED =
 const KEPT_NOTE =
   "Deine gespeicherten Erinnerungen ließen sich nicht lesen. Die App hat sie unverändert beiseitegelegt; im Journal kannst du sie mit „Rohdaten sichern“ als Datei bewahren.";
 
-function readStored(): Stored<ReminderSettings> {
-  return decode(loadRaw("reminders"), readReminders);
+/** The stored settings, with the stored text they were read from. */
+function readStored(): Stored<ReminderSettings> & { readonly text: string | null | undefined } {
+  const text = loadRaw("reminders");
+  return { ...decode(text, readReminders), text };
 }
 
 /**
- * The settings this page last read from the store or wrote to it: against them a change of this
- * page is told from one of another page, so that neither page's pins are written over.
+ * Each stored value names its own revision (`rev`) and the one it was made from (`from`). The
+ * settings of every revision this page read or wrote in this visit, by revision: a change of two
+ * pages at once is merged against what both last had in common, so that neither page's pins are
+ * written over, and a day dropped on one page is not brought back by the other.
  */
+const known = new Map<string, ReminderSettings>();
+/** The settings this page last read from the store or wrote to it, and their revision. */
 let base: ReminderSettings | null = null;
+let baseRev = "";
+
+function note(rev: string, settings: ReminderSettings): void {
+  base = settings;
+  baseRev = rev;
+  // "" stands for a value that names no revision: none stored yet, or one of an earlier version
+  known.set(rev, settings);
+  // a visit's few dozen changes; the oldest go first
+  if (known.size > 64) known.delete(known.keys().next().value ?? "");
+}
+
+/** The revision a stored text names, and the one it was made from ("" where it names none). */
+function revisions(raw: string | null | undefined): { rev: string; from: string } {
+  const v = raw == null ? null : fromJson(raw);
+  const r = (v !== null && typeof v === "object" ? v : {}) as Record<string, unknown>;
+  const text = (x: unknown) => (typeof x === "string" ? x : "");
+  return { rev: text(r.rev), from: text(r.from) };
+}
+
+/** What this page and the writer of the stored text `raw` last had in common. */
+function commonBase(raw: string | null | undefined, theirs: ReminderSettings): ReminderSettings {
+  const { rev, from } = revisions(raw);
+  if (rev === baseRev) return base ?? theirs;
+  return known.get(from) ?? base ?? theirs;
+}
+
+function newRev(): string {
+  return [...randomBytes(6)].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** Store `settings` as made from the stored value `stored` (read from `text`). */
+function storeMerged(
+  stored: Stored<ReminderSettings>,
+  text: string | null | undefined,
+  settings: ReminderSettings,
+) {
+  const rev = newRev();
+  const from = stored.kind === "value" ? revisions(text).rev : "";
+  const write = storeGuarded("reminders", stored, { ...settings, rev, from });
+  if (write.result === "ok") note(rev, settings);
+  return write;
+}
 
 /** What the store holds now as settings; an absent or unreadable value counts as unchanged. */
 function storedNow(stored: Stored<ReminderSettings>): ReminderSettings {
@@ -66,7 +115,8 @@ export function loadReminders(): Pick<State, "reminders" | "remKept" | "rawKept"
   if (state.reminders) return { reminders: state.reminders, ...held };
   const stored = readStored();
   // what this page shows from now on, the defaults for a value it cannot read
-  base = stored.kind === "value" ? stored.value : REMINDER_DEFAULTS;
+  if (stored.kind === "value") note(revisions(stored.text).rev, stored.value);
+  else note("", REMINDER_DEFAULTS);
   if (stored.kind === "value") return { reminders: stored.value, ...held };
   if (stored.kind === "unreadable" && setAside("reminders", stored.raw) === "ok")
     return { reminders: REMINDER_DEFAULTS, remKept: true, rawKept: true };
@@ -86,11 +136,11 @@ function current(): ReminderSettings {
 function change(next: ReminderSettings, ask: boolean): Promise<void> {
   const stored = readStored();
   const theirs = storedNow(stored);
-  const merged = mergeReminders(base ?? theirs, next, theirs);
+  const common = stored.kind === "value" ? commonBase(stored.text, theirs) : (base ?? theirs);
+  const merged = mergeReminders(common, next, theirs);
   const kept = { ...merged, days: daysAhead(merged, now().getTime()) };
-  const write = storeGuarded("reminders", stored, kept);
+  const write = storeMerged(stored, stored.text, kept);
   const saved = write.result === "ok";
-  if (saved) base = kept;
   setState({
     reminders: kept,
     remNote: saved ? null : NOT_SAVED,
@@ -173,10 +223,10 @@ export function remindersPatch(text: string): Partial<State> | null {
   // not read yet: the first use reads the store
   if (stored.kind !== "value" || !mine) return null;
   const theirs = stored.value;
-  const merged = mergeReminders(base ?? theirs, mine, theirs);
-  base = theirs;
-  if (!sameReminders(merged, theirs) && storeGuarded("reminders", stored, merged).result === "ok")
-    base = merged;
+  const merged = mergeReminders(commonBase(text, theirs), mine, theirs);
+  note(revisions(text).rev, theirs);
+  // this page's changes that the store lacks (both changed at once) go in again
+  if (!sameReminders(merged, theirs)) storeMerged(stored, text, merged);
   if (sameReminders(merged, mine)) return null;
   // once the patch is in
   queueMicrotask(() => void rescheduleReminders());
