@@ -23,11 +23,6 @@ export function safariDeletes(): boolean {
   return deletes;
 }
 
-/** Ask the platform again (tests). */
-export function forgetPlatform(): void {
-  deletes = undefined;
-}
-
 function seen(): boolean {
   return state.safariSeen ?? loadSaved("safari_note", false) === true;
 }
