@@ -5,17 +5,19 @@
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
 import { now } from "./core/clock";
+import { keepDraftsOnLeave, keptDrafts } from "./core/drafts";
 import { loadFaces } from "./core/faces";
 import { installBackHandler } from "./core/history";
 import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
 import { readStart } from "./core/start";
-import { makeState, mount } from "./core/state";
+import { makeState, mount, state } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { startDevices } from "./remote/devices";
 import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
+import { DIALOG_LIST } from "./screens/index";
 import { startPlace } from "./screens/place";
 import { startReminders } from "./screens/reminders";
 import { registerWorker } from "./site/worker";
@@ -39,9 +41,11 @@ startSky();
 nextTask(() => {
   // the card of the day shows in the first render, as stored
   Object.assign(makeState(readStart(now())), loadDailyCard());
+  Object.assign(state, keptDrafts());
+  keepDraftsOnLeave(state);
   startPlace();
   mount(render);
-  installBackHandler();
+  installBackHandler(DIALOG_LIST);
   followOtherPages();
   followDailyCard();
   render();

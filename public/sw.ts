@@ -35,7 +35,30 @@ const APP_FILES: readonly string[] = [
   /* %APP_FILES% */
 ];
 
+/**
+ * A hash over `VERSION` and the sorted `APP_FILES`, written by the build beside them. A script
+ * whose list was never filled in, was cut short or belongs to another version does not match it.
+ */
+export const LIST_SUM = "%LIST_SUM%";
+
 const LISTED = new Set([...PRECACHE, ...APP_FILES]);
+
+/** SHA-256 in hex of the version and the sorted list, one per line. */
+async function listSum(version: string, files: readonly string[]): Promise<string> {
+  const text = [version, ...[...files].sort()].join("\n");
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * Throws unless this script carries its whole list: a worker that installed without the app's
+ * built files would take over from one that has them, and the app would not open offline.
+ */
+async function checkList(): Promise<void> {
+  if (!APP_FILES.length) throw new Error("sw.js: no built files listed");
+  if ((await listSum(VERSION, APP_FILES)) !== LIST_SUM)
+    throw new Error("sw.js: the list of built files does not match the version");
+}
 
 /** Address of a request or cache entry as the lists name it: path and query. */
 function address(url: string): string {
@@ -64,9 +87,10 @@ async function put(cache: Cache, request: Request, response: Response): Promise<
 self.addEventListener("install", (event) => {
   // addAll stores everything or nothing; a failed install leaves the earlier worker in place.
   // Past the browser's own cache: a file without a hash in its name may be an older one there.
+  // A refused install leaves the earlier worker too.
   event.waitUntil(
-    caches
-      .open(CACHE)
+    checkList()
+      .then(() => caches.open(CACHE))
       .then((cache) => cache.addAll([...LISTED].map((u) => new Request(u, { cache: "no-cache" }))))
       .then(() => self.skipWaiting()),
   );

@@ -58,9 +58,21 @@ export function contentVersion(files: Iterable<readonly [string, string | Uint8A
   return hash.digest("hex").slice(0, 20);
 }
 
-/** The worker's script with its version written in. */
-export function withVersion(script: string, version: string): string {
-  return script.replace(VERSION_SLOT, JSON.stringify(version));
+/** Where the offline worker receives the hash that ties its list of built files to its version. */
+export const LIST_SUM_SLOT = '"%LIST_SUM%"';
+
+/** SHA-256 in hex of the version and the sorted list of addresses, one per line, as the worker checks it. */
+export function listSum(version: string, files: readonly string[]): string {
+  return createHash("sha256")
+    .update([version, ...[...files].sort()].join("\n"))
+    .digest("hex");
+}
+
+/** The worker's script with its version and the hash of version and list written in. */
+export function withVersion(script: string, version: string, files: readonly string[]): string {
+  return script
+    .replace(VERSION_SLOT, JSON.stringify(version))
+    .replace(LIST_SUM_SLOT, JSON.stringify(listSum(version, files)));
 }
 
 /**
@@ -115,6 +127,11 @@ export function facePreloads(
  */
 export function isAppFile(fileName: string): boolean {
   return fileName.startsWith("assets/") && /\.(js|css|woff2)$/.test(fileName);
+}
+
+/** The built files the worker lists, by their names in the bundle. */
+function builtFiles(names: readonly string[]): string[] {
+  return [...names.filter(isAppFile), LIBRARY_FILE, "crash.js"];
 }
 
 function appFiles(files: readonly string[]): string {
@@ -263,13 +280,17 @@ export function site(): Plugin {
         typeof worker.source === "string" ? worker.source : new TextDecoder().decode(worker.source);
       // the pages never install a worker script without its handlers: neither may the build
       if (!wholeWorker(script)) throw new Error("sw.js: the offline worker lacks its handlers");
-      writeFileSync(resolve(options.dir, "sw.js"), withVersion(script, contentVersion(files)));
+      const listed = builtFiles(Object.keys(bundle)).map((f) => `/${f}`);
+      writeFileSync(
+        resolve(options.dir, "sw.js"),
+        withVersion(script, contentVersion(files), listed),
+      );
     },
     // after Vite's own pass, which drops the empty scripts of pages without code
     generateBundle: {
       order: "post",
       handler(_, bundle) {
-        const built = [...Object.keys(bundle).filter(isAppFile), LIBRARY_FILE, "crash.js"];
+        const built = builtFiles(Object.keys(bundle));
         for (const [fileName, source] of Object.entries(STANDALONE)) {
           if (!exists(source)) continue;
           const code = standaloneScript(source).replace(APP_FILES_SLOT, appFiles(built));

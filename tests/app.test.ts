@@ -93,3 +93,79 @@ describe("app spine", () => {
     await ctx.close();
   });
 });
+
+/** Each dialog of the page: the tab it opens on, and how a person opens it there. */
+const DIALOG_OPENERS: readonly [string, string, (page: Page) => Promise<unknown>][] = [
+  ["profile", "Kosmos", (p) => p.getByRole("button", { name: "Profil", exact: true }).click()],
+  [
+    "planet",
+    "Kosmos",
+    async (p) => {
+      await p.locator(".sub-tabs button", { hasText: "Planeten" }).click();
+      await p.locator(".planet-row").first().click();
+    },
+  ],
+  ["phase", "Mond", (p) => p.locator(".moon-btn").click()],
+  [
+    "crystal",
+    "Steine",
+    async (p) => {
+      await p.locator(".sub-tabs button", { hasText: "Lexikon" }).click();
+      await p.locator(".cr-tile").first().click();
+    },
+  ],
+  ["calendar", "Mond", (p) => p.getByRole("button", { name: "Mondkalender exportieren" }).click()],
+  ["reminders", "Mond", (p) => p.locator(".rm-open").click()],
+  ["own-draw", "Tarot", (p) => p.getByRole("button", { name: /Eigene Ziehung eintragen/ }).click()],
+  [
+    "new-version",
+    "Mond",
+    async (p) => {
+      // the calendar writer of this build is gone from the host: a newer build replaced it
+      await p.route(/calendar-(file|worker)/, (r) => r.fulfill({ status: 404, body: "" }));
+      await p.getByRole("button", { name: "Mondkalender exportieren" }).click();
+      await p.getByRole("button", { name: "Datei erstellen" }).click();
+    },
+  ],
+  [
+    "day",
+    "Mond",
+    async (p) => {
+      await p.locator(".sub-tabs button", { hasText: "Monat" }).click();
+      await p.locator(".mm-day").nth(14).click();
+    },
+  ],
+  ["devices", "Journal", (p) => p.locator("#journal-devices").click()],
+];
+
+describe("the back button and the dialogs", () => {
+  it.each(DIALOG_OPENERS)(
+    "one back step closes the %s dialog, the tab %s stays",
+    async (name, tabName, openIt) => {
+      const { page, ctx, errors } = await open(browser, "/app", {
+        before: (c) => seedStore(c, { onboard_done: true }),
+      });
+      await skipSplash(page);
+      const active = () => page.locator(".tab.active .tab-lb").textContent();
+      // two entries: the one this back step uses up, and one to show the next step leads on
+      await page.locator(".tab-bar .tab", { hasText: "Orakel" }).click();
+      await page.locator(".tab-bar .tab", { hasText: tabName }).click();
+      await expect.poll(active).toBe(tabName);
+      await openIt(page);
+      const keys = () =>
+        page
+          .locator(".modal-overlay")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-key")));
+      await expect.poll(keys).toEqual([`dialog:${name}`]);
+      await page.goBack();
+      await expect.poll(keys).toEqual([]);
+      expect(await active()).toBe(tabName);
+      // the next step is the tab's own: back to the dashboard, still on the app's page
+      await page.goBack();
+      await expect.poll(active).toBe("Kosmos");
+      expect(page.url()).toMatch(/\/app$/);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
+});

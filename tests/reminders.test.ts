@@ -97,6 +97,9 @@ describe("pinning a day", () => {
       daily: false,
       dailyHour: 8,
       dailyDeck: "major",
+      // the write's own revision; the first names none it was made from
+      rev: expect.stringMatching(/^[0-9a-f]{12}$/),
+      from: "",
     });
     await tapTab(page, "Kosmos");
     await expect
@@ -117,6 +120,110 @@ describe("pinning a day", () => {
     ]);
     await dialog.getByRole("button", { name: "Di., 30.3.2027 entfernen" }).click();
     await dialog.locator(".rm-empty").waitFor();
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("two pages of one browser", () => {
+  it("keep each other's pins and the hour, and a day dropped on one is gone on both", async () => {
+    const { ctx, page, errors } = await openAt(EVENING, {});
+    const other = await ctx.newPage();
+    await other.goto(page.url());
+    await skipSplash(other);
+    const bestDays = async (p: Page) => {
+      await tapTab(p, "Mond");
+      await p.getByRole("button", { name: "Beste Tage", exact: true }).click();
+    };
+    await bestDays(page);
+    await bestDays(other);
+    const pin = (p: Page, name: string) =>
+      p.getByRole("button", { name: `Am Vorabend erinnern: ${name}` });
+    const pressed = (p: Page, name: string) => pin(p, name).getAttribute("aria-pressed");
+    const storedDays = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem("silvarune_reminders"))) ?? "{}")
+        .days;
+
+    await pin(page, "Di., 30.3.").click();
+    await expect.poll(() => pressed(other, "Di., 30.3.")).toBe("true");
+    await pin(other, "Do., 1.4.").click();
+    await expect.poll(() => pressed(page, "Do., 1.4.")).toBe("true");
+    expect(await pressed(other, "Di., 30.3.")).toBe("true");
+    expect(await storedDays()).toEqual([
+      { day: "2027-03-30", theme: "op" },
+      { day: "2027-04-01", theme: "op" },
+    ]);
+
+    // the first page drops the day the other pinned; the other then sets the hour
+    await pin(page, "Do., 1.4.").click();
+    await expect.poll(() => pressed(other, "Do., 1.4.")).toBe("false");
+    await other.getByRole("button", { name: "Erinnerungen", exact: true }).click();
+    await other.locator("#rm-hour").selectOption("21");
+    await page.getByRole("button", { name: "Erinnerungen", exact: true }).click();
+    await expect.poll(() => page.locator("#rm-hour").inputValue()).toBe("21");
+    expect(await page.locator(".rm-day-tx").allTextContents()).toEqual([
+      "Di., 30.3.2027 · Operationen",
+    ]);
+    expect(await storedDays()).toEqual([{ day: "2027-03-30", theme: "op" }]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("two pages pinning in the same instant", () => {
+  it.each([0, 3])("%i ms apart keep both days, on both pages and in the store", async (apart) => {
+    const { ctx, page, errors } = await openAt(EVENING, {});
+    const other = await ctx.newPage();
+    await other.clock.setFixedTime(EVENING);
+    await other.goto(page.url());
+    await skipSplash(other);
+    const days = [
+      [page, "Di., 30.3."],
+      [other, "Do., 1.4."],
+    ] as const;
+    for (const [p, day] of days) {
+      await tapTab(p, "Mond");
+      await p.getByRole("button", { name: "Beste Tage", exact: true }).click();
+      await p.getByRole("button", { name: `Am Vorabend erinnern: ${day}` }).waitFor();
+    }
+    // both taps planned for one instant of the wall clock, `apart` ms from each other
+    const at = Date.now() + 400;
+    await Promise.all(
+      days.map(([p, day], i) =>
+        p.evaluate(
+          ([label, when]) =>
+            setTimeout(
+              () => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)?.click(),
+              Number(when) - Date.now(),
+            ),
+          [`Am Vorabend erinnern: ${day}`, String(at + i * apart)],
+        ),
+      ),
+    );
+    const settled = { timeout: 10_000 };
+    for (const [p] of days)
+      for (const [, day] of days)
+        await expect
+          .poll(
+            () =>
+              p
+                .getByRole("button", { name: `Am Vorabend erinnern: ${day}` })
+                .getAttribute("aria-pressed"),
+            settled,
+          )
+          .toBe("true");
+    await expect
+      .poll(
+        async () =>
+          JSON.parse(
+            (await page.evaluate(() => localStorage.getItem("silvarune_reminders"))) ?? "{}",
+          ).days,
+        settled,
+      )
+      .toEqual([
+        { day: "2027-03-30", theme: "op" },
+        { day: "2027-04-01", theme: "op" },
+      ]);
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -268,6 +268,85 @@ describe("a rebuilt site under the offline worker", () => {
   });
 });
 
+/** The worker script of a built site with its list or version spoilt, as a host may serve it. */
+const SPOILT_WORKERS: readonly [string, (sw: string) => string][] = [
+  ["its list of built files empty", (sw) => sw.replace(/(const APP_FILES = \[)[^\]]*\]/, "$1]")],
+  [
+    "one built file left off its list",
+    (sw) => sw.replace(/(const APP_FILES = \[)\s*"[^"]*",/, "$1"),
+  ],
+  [
+    "another version than its list",
+    (sw) => sw.replace(/const VERSION = "\w+"/, `const VERSION = "${"0".repeat(20)}"`),
+  ],
+];
+
+/** Look for a new worker from `page`: the state the one found ends in, installed or refused. */
+function updateEnds(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    await reg?.update();
+    const found = reg?.installing ?? reg?.waiting;
+    if (!found) return "none";
+    if (found.state === "redundant" || found.state === "activated") return found.state;
+    return new Promise<string>((done) =>
+      found.addEventListener("statechange", () => {
+        if (found.state === "redundant" || found.state === "activated") done(found.state);
+      }),
+    );
+  });
+}
+
+describe("a worker script that does not carry its whole list", () => {
+  it.each(SPOILT_WORKERS)(
+    "is refused with %s: the earlier worker keeps the app offline",
+    async (_, spoil) => {
+      const spoilt = mkdtempSync(join(work, "spoilt-"));
+      cpSync(next, spoilt, { recursive: true });
+      const script = join(spoilt, "sw.js");
+      const original = readFileSync(script, "utf8");
+      const changed = spoil(original);
+      expect(changed).not.toBe(original);
+      writeFileSync(script, changed);
+      const host = await hosting(first);
+      const { ctx, page, errors } = await appUnderWorker(host.url);
+      try {
+        const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+        await host.serve(spoilt);
+        expect(await updateEnds(page)).toBe("redundant");
+        await ctx.setOffline(true);
+        await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+        await page.goto(`${host.url}/app`);
+        await expect.poll(() => page.locator(".tab-bar .tab").count()).toBe(7);
+        expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+          before,
+        );
+        // the page is the earlier build's, served by the earlier worker
+        expect(await page.evaluate(() => "silvaruneBuild" in globalThis)).toBe(false);
+        await skipSplash(page);
+        await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+        await expect.poll(() => page.locator(".tab.active .tab-lb").textContent()).toBe("Mond");
+        expect(errors).toEqual([]);
+      } finally {
+        await ctx.close();
+        await host.close();
+      }
+    },
+  );
+
+  it("the built worker installs: its list matches its version", async () => {
+    const host = await hosting(first);
+    const { ctx, page } = await appUnderWorker(host.url);
+    try {
+      await host.serve(next);
+      expect(await updateEnds(page)).toBe("activated");
+    } finally {
+      await ctx.close();
+      await host.close();
+    }
+  });
+});
+
 /** A server on a port of its own that serves one built site, and then another at the same address. */
 async function hosting(dir: string) {
   const site = mkdtempSync(join(work, "site-"));

@@ -112,11 +112,18 @@ export function restoreFocus(note: FocusNote | null, scope: ParentNode): void {
 /** Per render: decides where the focus goes when the number of open dialogs changes. */
 export function dialogFocus(): (before: FocusNote | null, open: number, scope: ParentNode) => void {
   let shown = 0;
+  let topKey: string | null = null;
   const openers: (FocusNote | null)[] = [];
   return (before, open, scope) => {
     const boxes = scope.querySelectorAll<HTMLElement>(".modal-box");
     const top = boxes[boxes.length - 1];
-    if (open > shown) {
+    const lastTop = topKey;
+    topKey = top?.closest("[data-key]")?.getAttribute("data-key") ?? null;
+    if (open > 0 && open === shown && topKey !== lastTop) {
+      // one dialog took another's place in one patch: the new one takes the focus, and closing
+      // it leads back to the opener of the one it replaced
+      if (!top?.contains(document.activeElement)) top?.focus({ preventScroll: true });
+    } else if (open > shown) {
       for (let i = shown; i < open; i++) openers.push(before);
       top?.focus({ preventScroll: true });
     } else if (open < shown) {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { CRYSTALS } from "../content/crystals";
+import { DIALOG_LIST } from "../screens/index";
 import { EMPTY_DRAFT } from "../screens/own-draw";
 import { backPatch } from "./history";
 import { initialState, type State } from "./state";
@@ -11,7 +13,6 @@ const base = initialState({
   onboard: false,
   today: new Date(),
 });
-const closeAll = { pModal: null, mModal: null, cModal: null, calModal: null, onboard: false };
 const planet = {
   n: "Mond",
   s: "☽",
@@ -34,45 +35,75 @@ const phase = {
   af: [],
 };
 
+/** A state field that opens each dialog of the page. */
+const OPENS: Readonly<Record<string, Partial<State>>> = {
+  profile: { onboard: true },
+  planet: { pModal: planet },
+  phase: { mModal: phase },
+  crystal: { cModal: CRYSTALS[0] },
+  calendar: { calModal: { phases: true, signs: true, turns: true, stations: true, alarm: false } },
+  reminders: { remModal: true },
+  "own-draw": { drawModal: { ...EMPTY_DRAFT, note: "halb geschrieben" } },
+  "new-version": { newVersion: true },
+  day: { dayModal: "2027-01-22", why: "day:op" },
+  devices: { devModal: true },
+  share: {
+    shareModal: {
+      subject: {
+        file: "silvarune-tageskarte-2027-01-04.png",
+        title: "Tageskarte",
+        label: "DEINE TAGESKARTE",
+        glyph: "☀",
+        name: "Die Sonne",
+        mark: "",
+        keywords: "Freude · Klarheit",
+        date: "4. Januar 2027",
+        moon: "🌘",
+        cells: [],
+      },
+      showDate: true,
+      showNote: false,
+      note: "",
+      error: null,
+    },
+  },
+  place: { placeModal: true },
+};
+
+const openNames = (s: State) => DIALOG_LIST.filter((d) => d.open(s)).map((d) => d.name);
+
 describe("backPatch", () => {
   it.each<[string, Partial<State>, Partial<State> | null]>([
     [
       "planet and phase dialog together close in one step, the tab stays",
       { tab: "moon", pModal: planet, mModal: phase },
-      closeAll,
-    ],
-    ["the profile dialog closes", { onboard: true }, closeAll],
-    [
-      "the calendar dialog closes",
-      {
-        tab: "moon",
-        calModal: { phases: true, signs: true, turns: true, stations: true, alarm: false },
-      },
-      closeAll,
+      { pModal: null, mModal: null },
     ],
     [
-      "the reminders dialog closes over a phase dialog",
-      { tab: "moon", remModal: true, mModal: phase },
-      { ...closeAll, remModal: false },
+      "the day overview closes with its open explanation",
+      { tab: "moon", dayModal: "2027-01-22", why: "day:op" },
+      { dayModal: null, why: null },
     ],
-    [
-      "the dialog of one's own cards closes",
-      { tab: "tarot", drawModal: { ...EMPTY_DRAFT, note: "halb geschrieben" } },
-      { ...closeAll, drawModal: null },
-    ],
+    ["the devices dialog closes", { tab: "journal", devModal: true }, { devModal: false }],
+    ["the new-version dialog closes", { tab: "moon", newVersion: true }, { newVersion: false }],
     ["another tab goes to the dashboard", { tab: "journal" }, { tab: "dashboard" }],
     ["on the dashboard nothing changes", {}, null],
   ])("%s", (_, fields, patch) => {
-    expect(backPatch({ ...base, ...fields })).toEqual(patch);
+    expect(backPatch({ ...base, ...fields }, DIALOG_LIST)).toEqual(patch);
   });
-});
 
-describe("backPatch with the day overview", () => {
-  it("closes the day overview and its open explanation in one step", () => {
-    expect(backPatch({ ...base, tab: "moon", dayModal: "2027-01-22", why: "day:op" })).toEqual({
-      ...closeAll,
-      dayModal: null,
-      why: null,
-    });
+  it("closes every dialog of the page at once, whichever are open, and keeps the tab", () => {
+    // a dialog added to the page without a way to open it here fails this line
+    expect(Object.keys(OPENS).sort()).toEqual(DIALOG_LIST.map((d) => d.name).sort());
+    const all = Object.assign({ ...base, tab: "journal" }, ...Object.values(OPENS)) as State;
+    expect(openNames(all)).toEqual(DIALOG_LIST.map((d) => d.name));
+    const after = { ...all, ...backPatch(all, DIALOG_LIST) };
+    expect(openNames(after)).toEqual([]);
+    expect(after.tab).toBe("journal");
+    for (const [name, fields] of Object.entries(OPENS)) {
+      const one = { ...base, tab: "moon", ...fields };
+      expect(openNames(one), name).toEqual([name]);
+      expect(openNames({ ...one, ...backPatch(one, DIALOG_LIST) }), name).toEqual([]);
+    }
   });
 });

@@ -10,28 +10,23 @@ export function pushHistory(desc: string): void {
   }
 }
 
-/** The patch one back step makes, or null when it changes nothing. */
-export function backPatch(s: State): Partial<State> | null {
-  const open = s.pModal || s.mModal || s.cModal || s.calModal || s.onboard;
-  if (open || s.remModal || s.drawModal || s.dayModal) {
-    return {
-      pModal: null,
-      mModal: null,
-      cModal: null,
-      calModal: null,
-      onboard: false,
-      ...(s.remModal ? { remModal: false } : {}),
-      ...(s.drawModal ? { drawModal: null } : {}),
-      ...(s.dayModal ? { dayModal: null, why: null } : {}),
-    };
-  }
+/** What a back step needs of a dialog: whether it is open, and the patch that closes it. */
+export interface Closable {
+  readonly open: (s: State) => boolean;
+  readonly close: Partial<State>;
+}
+
+/** The patch one back step makes, or null when it changes nothing: every open dialog closes. */
+export function backPatch(s: State, dialogs: readonly Closable[]): Partial<State> | null {
+  const open = dialogs.filter((d) => d.open(s));
+  if (open.length) return Object.assign({}, ...open.map((d) => d.close));
   if (s.tab !== "dashboard") return { tab: "dashboard" };
   return null;
 }
 
-export function installBackHandler(): void {
+export function installBackHandler(dialogs: readonly Closable[]): void {
   window.addEventListener("popstate", () => {
-    const patch = backPatch(state);
+    const patch = backPatch(state, dialogs);
     if (patch) setState(patch);
   });
 }

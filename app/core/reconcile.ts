@@ -56,6 +56,12 @@ const OPTIONS = {
     adoptHandlers(live, built);
     // styles go through the CSSOM, as `h` sets them: the page's policy refuses style attributes
     const style = (built as HTMLElement).style;
+    // a text area's size is the user's, dragged by its handle: the view never sets one, and
+    // morphdom would drop the style attribute that holds it
+    if (live instanceof HTMLTextAreaElement && style && !style.height && !style.width) {
+      style.height = live.style.height;
+      style.width = live.style.width;
+    }
     if (style && (live as HTMLElement).style.cssText !== style.cssText)
       (live as HTMLElement).style.cssText = style.cssText;
     return true;

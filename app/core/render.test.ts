@@ -18,12 +18,14 @@ vi.mock("../screens/index", () => ({
       throw new Error("kaputt");
     },
   },
-  DIALOGS: {
-    profile: () => h("p", null, "Profil"),
-    planet: () => h("p"),
-    phase: () => h("p"),
-    crystal: () => h("p"),
-  },
+  DIALOG_LIST: [
+    {
+      name: "profile",
+      open: (s: { onboard: boolean }) => s.onboard,
+      view: (s: { onboard: boolean }) => (s.onboard ? () => h("p", null, "Profil") : null),
+      close: { onboard: false },
+    },
+  ],
 }));
 
 vi.mock("../frame/header", () => ({

@@ -4,7 +4,7 @@
 import { footer, footerInputs } from "../frame/footer";
 import { header, headerInputs } from "../frame/header";
 import { tabBar } from "../frame/tab-bar";
-import { AFTER_RENDER, DIALOGS, TAB_VIEWS } from "../screens/index";
+import { AFTER_RENDER, DIALOG_LIST, TAB_VIEWS } from "../screens/index";
 import { noteOnboard } from "../screens/profile";
 import { dialogFocus, noteFocus } from "./focus";
 import { h } from "./h";
@@ -26,39 +26,10 @@ function dialog(name: string, content: Node | (() => Node), onClose: () => void)
 }
 
 function dialogs(): (HTMLElement | null)[] {
-  return [
-    state.onboard ? dialog("profile", DIALOGS.profile, () => setState({ onboard: false })) : null,
-    state.pModal
-      ? dialog("planet", DIALOGS.planet(state.pModal), () => setState({ pModal: null }))
-      : null,
-    state.mModal
-      ? dialog("phase", DIALOGS.phase(state.mModal), () => setState({ mModal: null }))
-      : null,
-    state.cModal
-      ? dialog("crystal", DIALOGS.crystal(state.cModal), () => setState({ cModal: null }))
-      : null,
-    state.calModal
-      ? dialog("calendar", DIALOGS.calendar(state.calModal), () => setState({ calModal: null }))
-      : null,
-    state.remModal
-      ? dialog("reminders", DIALOGS.reminders, () => setState({ remModal: false }))
-      : null,
-    state.drawModal
-      ? dialog("own-draw", DIALOGS.ownDraw(state.drawModal), () => setState({ drawModal: null }))
-      : null,
-    state.newVersion
-      ? dialog("new-version", DIALOGS.newVersion, () => setState({ newVersion: false }))
-      : null,
-    state.dayModal
-      ? dialog("day", DIALOGS.day(state.dayModal), () => setState({ dayModal: null, why: null }))
-      : null,
-    state.devModal ? dialog("devices", DIALOGS.devices, () => setState({ devModal: false })) : null,
-    state.shareModal
-      ? dialog("share", DIALOGS.share(state.shareModal), () => setState({ shareModal: null }))
-      : null,
-    // above the day's dialog it was opened from
-    state.placeModal ? dialog("place", DIALOGS.place, () => setState({ placeModal: false })) : null,
-  ];
+  return DIALOG_LIST.map((d) => {
+    const content = d.view(state);
+    return content === null ? null : dialog(d.name, content, () => setState(d.close));
+  });
 }
 
 /** Scrolls a bar that is wider than its box so that its active button stands in the middle. */

@@ -17,7 +17,8 @@ export type StoreKey =
   | "sync_account"
   | "daily_card"
   | "daily_card_backup"
-  | "place";
+  | "place"
+  | "safari_note";
 
 /** What a write did: kept, refused for want of room, or refused for any other reason. */
 export type WriteResult = "ok" | "full" | "failed";

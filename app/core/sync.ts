@@ -8,7 +8,7 @@ import { holdsAll, mergeJournals } from "./journal-merge";
 import { asList, asProfile, decode, keptPatch, noteStored, storeJournals } from "./kept";
 import { asText, readLastExport } from "./profile-record";
 import { type State, setState, state } from "./state";
-import { fromJson, storeName } from "./store";
+import { fromJson, type StoreKey, storeName } from "./store";
 import type { JournalEntry } from "./types";
 
 function same(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -40,6 +40,14 @@ function journalsPatch(stored: readonly unknown[], text: string): Partial<State>
   };
 }
 
+/** The patches of keys whose meaning a screen holds, by their full store name. */
+const followed = new Map<string, (text: string) => Partial<State> | null>();
+
+/** Let `patch` say what this page shows after another page stored `key`. */
+export function followKey(key: StoreKey, patch: (text: string) => Partial<State> | null): void {
+  followed.set(storeName(key), patch);
+}
+
 /** What this page shows after another page stored `text` under the full key `name`. */
 export function patchFor(name: string | null, text: string | null): Partial<State> | null {
   if (text === null) return null; // removed or cleared elsewhere: this page keeps what it shows
@@ -59,7 +67,7 @@ export function patchFor(name: string | null, text: string | null): Partial<Stat
     case storeName("last_export"):
       return { lastExport: readLastExport(fromJson(text)) };
     default:
-      return null;
+      return (name !== null && followed.get(name)?.(text)) || null;
   }
 }
 

@@ -470,14 +470,20 @@ describe("the best-days file", () => {
     expect(readCalendar(file).events[0]?.description).toBe(description);
   });
 
-  it("escapes commas and semicolons in the calendar's name as written", () => {
-    const file = bestDaysFile({ name: "Umzug, Kisten; Keller", general: true }, [], STAMP);
+  it.each<[string, string, string]>([
+    ["commas and semicolons", "Umzug, Kisten; Keller", "Umzug\\, Kisten\\; Keller"],
+    ["a backslash", "Haus\\Garten", "Haus\\\\Garten"],
+    ["a backslash before a comma", "Ost\\,West", "Ost\\\\\\,West"],
+    ["a line break", "Zwei\nZeilen", "Zwei\\nZeilen"],
+  ])("escapes %s in the calendar's name, which reads back as written", (_, concern, escaped) => {
+    const file = bestDaysFile({ name: concern, general: true }, [], STAMP);
     const lines = file.replace(/\r\n /g, "").split("\r\n");
-    const want = "Silvarune – Beste Tage: Umzug\\, Kisten\\; Keller";
+    const want = `Silvarune – Beste Tage: ${escaped}`;
     expect(lines.filter((l) => /^(NAME|X-WR-CALNAME):/.test(l))).toEqual([
       `NAME:${want}`,
       `X-WR-CALNAME:${want}`,
     ]);
+    expect(readCalendar(file).name).toBe(`Silvarune – Beste Tage: ${concern}`);
   });
 
   it("keeps a day's UID across exports, apart for every concern", () => {

@@ -257,6 +257,32 @@ describe("import and export in the page", () => {
     ]);
   });
 
+  it.each<[string, string, number]>([
+    ["elements of every kind", '[null, 1, "x", [], {"text": "a"}, {}]', 6],
+    ["an element and its copy", '[{"text": "a"}, {"text": "a"}]', 2],
+    ["an entry already held", '[{"text": "b"}, {"text": "neu"}]', 2],
+  ])("the question counts every element of the file's list: %s", (_, list, n) => {
+    fresh([{ text: "b" }]);
+    answer = false;
+    importText(`{"journals": ${list}}`);
+    expect(confirms).toEqual([confirmText(n)]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["false", "false", false],
+    ["0", "0", false],
+    ['""', '""', false],
+    ["null", "null", false],
+    ["a readable profile", JSON.stringify(PROF), true],
+  ])("a file's profile %s: a note only when one is taken", (_, profile, taken) => {
+    fresh();
+    importText(`{"profile": ${profile}, "journals": [{"text": "neu"}]}`);
+    expect(alerts).toHaveLength(1);
+    expect(/profil/i.test(alerts[0] ?? "")).toBe(taken);
+    expect(state.prof).toEqual(taken ? PROF : null);
+    expect(stored("prof")).toEqual(taken ? PROF : null);
+  });
+
   it("an empty list asks for 0 entries and still takes the profile into the store", () => {
     fresh();
     importText(buildExport(PROF, [], new Date()));
@@ -394,8 +420,21 @@ describe("import and export in the page", () => {
     ]);
   });
 
-  it("says that an empty journal has nothing to export yet, offers no file and notes no export", async () => {
-    fresh([], PROF);
+  it.each<[string, readonly JournalEntry[], Profile | null]>([
+    ["a profile alone", [], PROF],
+    ["entries without a profile", [entry("a")], null],
+  ])("writes a file for %s, with what it holds and the export noted", async (_, journals, prof) => {
+    fresh(journals, prof);
+    const clicked = downloads();
+    await exportJournal();
+    expect(alerts).toEqual([]);
+    expect(clicked).toHaveLength(1);
+    expect(JSON.parse((await clicked[0]?.text) ?? "")).toMatchObject({ profile: prof, journals });
+    expect(state.lastExport).toEqual(expect.any(String));
+  });
+
+  it("says that there is nothing to export without entries and profile, offers no file and notes no export", async () => {
+    fresh([], null);
     const clicked = downloads();
     await exportJournal();
     expect(clicked).toHaveLength(0);

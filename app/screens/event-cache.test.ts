@@ -36,6 +36,22 @@ describe("widen", () => {
   });
 });
 
+describe("widen across the library's coming and going", () => {
+  it.each<[string, boolean, boolean]>([
+    ["a library range widened by the own formulas", true, false],
+    ["an own-formula range widened with the library", false, true],
+  ])("%s stays marked „ca.“ on either side", (_, firstWithLibrary, thenWithLibrary) => {
+    const withLibrary = (on: boolean) =>
+      on ? vi.stubGlobal("Astronomy", Astronomy) : vi.stubGlobal("Astronomy", undefined);
+    withLibrary(firstWithLibrary);
+    const kept = widen(undefined, T0, T0 + 10 * DAY);
+    expect(kept.approx).toBe(!firstWithLibrary);
+    withLibrary(thenWithLibrary);
+    expect(widen(kept, T0, T0 + 20 * DAY).approx).toBe(true);
+    expect(widen(kept, T0 - 10 * DAY, T0 + 10 * DAY).approx).toBe(true);
+  });
+});
+
 describe("loadSkyEvents", () => {
   it("waits for tasks after the call, then covers today, the best days and 60 days back", () => {
     vi.useFakeTimers();

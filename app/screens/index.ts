@@ -1,6 +1,6 @@
 // Which module builds each tab and each dialog.
 
-import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
+import type { State } from "../core/state";
 import { newVersionDialog } from "../files/new-version";
 import { calendarDialog } from "./calendar-export";
 import { cModalContent, crystalsView } from "./crystals";
@@ -11,12 +11,11 @@ import { journalView, moreJournalRows } from "./journal";
 import { devicesDialog } from "./journal-devices";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
-import type { DrawDraft } from "./own-draw";
 import { ownDrawDialog } from "./own-draw-dialog";
 import { placeDialog } from "./place-dialog";
 import { profileDialog } from "./profile";
 import { remindersDialog } from "./reminders";
-import { type ShareChoice, shareDialog } from "./share-dialog";
+import { shareDialog } from "./share-dialog";
 import { tarotView } from "./tarot";
 
 export type View = () => Node | null;
@@ -36,30 +35,78 @@ export const AFTER_RENDER: Readonly<Record<string, () => void>> = {
   journal: moreJournalRows,
 };
 
-export const DIALOGS: {
-  readonly profile: () => Node;
-  readonly planet: (p: PlanetRecord) => Node;
-  readonly phase: (m: MoonPhase) => Node;
-  readonly crystal: (c: CrystalRecord) => Node;
-  readonly calendar: (c: CalendarChoice) => Node;
-  readonly reminders: () => Node;
-  readonly ownDraw: (d: DrawDraft) => Node;
-  readonly newVersion: () => Node;
-  readonly day: (key: string) => Node;
-  readonly devices: () => Node;
-  readonly share: (c: ShareChoice) => Node;
-  readonly place: () => Node;
-} = {
-  profile: profileDialog,
-  planet: planetDialog,
-  phase: phaseDialog,
-  crystal: cModalContent,
-  calendar: calendarDialog,
-  reminders: remindersDialog,
-  ownDraw: ownDrawDialog,
-  newVersion: newVersionDialog,
-  day: dayOverviewDialog,
-  devices: devicesDialog,
-  share: shareDialog,
-  place: placeDialog,
-};
+/** One dialog of the page: when it shows, what it shows, and the patch that closes it. */
+export interface DialogEntry {
+  /** The overlay's key (`dialog:<name>`). */
+  readonly name: string;
+  readonly open: (s: State) => boolean;
+  /** The content (or its builder) while the dialog is open, else null. */
+  readonly view: (s: State) => Node | (() => Node) | null;
+  readonly close: Partial<State>;
+}
+
+/** A dialog open while `pick` gives a value, built from that value. */
+function dialogOf<T>(
+  name: string,
+  pick: (s: State) => T | null | undefined | false,
+  build: (v: T) => Node | (() => Node),
+  close: Partial<State>,
+): DialogEntry {
+  const shown = (v: T | null | undefined | false): v is T =>
+    v !== null && v !== undefined && v !== false;
+  return {
+    name,
+    open: (s) => shown(pick(s)),
+    view: (s) => {
+      const v = pick(s);
+      return shown(v) ? build(v) : null;
+    },
+    close,
+  };
+}
+
+/**
+ * Every dialog, in the order they lie on each other (a later one on top). The render builds the
+ * open ones from this list and a back step closes them with its patches, so neither can leave
+ * one out.
+ */
+export const DIALOG_LIST: readonly DialogEntry[] = [
+  dialogOf(
+    "profile",
+    (s) => s.onboard,
+    () => profileDialog,
+    { onboard: false },
+  ),
+  dialogOf("planet", (s) => s.pModal, planetDialog, { pModal: null }),
+  dialogOf("phase", (s) => s.mModal, phaseDialog, { mModal: null }),
+  dialogOf("crystal", (s) => s.cModal, cModalContent, { cModal: null }),
+  dialogOf("calendar", (s) => s.calModal, calendarDialog, { calModal: null }),
+  dialogOf(
+    "reminders",
+    (s) => s.remModal,
+    () => remindersDialog,
+    { remModal: false },
+  ),
+  dialogOf("own-draw", (s) => s.drawModal, ownDrawDialog, { drawModal: null }),
+  dialogOf(
+    "new-version",
+    (s) => s.newVersion,
+    () => newVersionDialog,
+    { newVersion: false },
+  ),
+  dialogOf("day", (s) => s.dayModal, dayOverviewDialog, { dayModal: null, why: null }),
+  dialogOf(
+    "devices",
+    (s) => s.devModal,
+    () => devicesDialog,
+    { devModal: false },
+  ),
+  dialogOf("share", (s) => s.shareModal, shareDialog, { shareModal: null }),
+  // above the day's dialog it was opened from
+  dialogOf(
+    "place",
+    (s) => s.placeModal,
+    () => placeDialog,
+    { placeModal: false },
+  ),
+];

@@ -28,7 +28,8 @@ const MEDIA_TYPE = "application/json";
 
 /** Offer the journal as a file and note when; the entries and the profile stay as they are. */
 export async function exportJournal(): Promise<void> {
-  if (!state.journals.length) {
+  // a profile alone is worth a backup too
+  if (!state.journals.length && !state.prof) {
     tell(NOTHING_TO_EXPORT);
     return;
   }

@@ -130,6 +130,16 @@ describe("the journal screen", () => {
     expect(button("Kosmischen Rückblick generieren")).toBeDefined();
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["neither sun nor moon sign: no pill, no retrograde one either", {}, []],
+    ["only a sun sign", { sunSign: "Löwe" }, ["☉ Löwe", "Merkur ℞"]],
+    ["only a moon sign", { moonSign: "Krebs" }, ["☽ Krebs", "Merkur ℞"]],
+    ["empty signs", { sunSign: "", moonSign: "" }, []],
+  ])("an imported entry with retrograde bodies and %s", (_, signs, pills) => {
+    start([{ text: "importiert", retrograde: ["Merkur", "Saturn"], ...signs }]);
+    expect(all(".jr-row .jr-pill").map((p) => p.textContent)).toEqual(pills);
+  });
+
   it("offers the review only from three readable entries on", () => {
     start([{ text: "a" }, { text: "b" }, null, { text: 3 }]);
     expect(q(".jr-past .sec-label")?.textContent).toBe("FRÜHERE EINTRÄGE");
@@ -201,6 +211,34 @@ describe("saving", () => {
       "Zweiter Gedanke",
       "Erster Gedanke",
     ]);
+  });
+});
+
+describe("saving while a search is on", () => {
+  it.each<[string, string, string[], string]>([
+    [
+      "a matching entry joins the list and the count",
+      "Mondlicht über dem See",
+      ["Mondlicht über dem See", "Mondlicht gestern"],
+      "2 von 3 Einträgen",
+    ],
+    [
+      "one that does not match stays out, the total grows",
+      "Regen am Fenster",
+      ["Mondlicht gestern"],
+      "1 von 3 Einträgen",
+    ],
+  ])("%s", (_, text, rows, count) => {
+    start([
+      { text: "Mondlicht gestern", date: "4.3.2025" },
+      { text: "Sonne", date: "3.3.2025" },
+    ]);
+    state.journalFilter = { query: "mondlicht", phases: [], sign: "" };
+    draw();
+    expect(all(".jr-row .jr-text").map((r) => r.textContent)).toEqual(["Mondlicht gestern"]);
+    write(text);
+    expect(all(".jr-row .jr-text").map((r) => r.textContent)).toEqual(rows);
+    expect(q(".jr-count [role=status]")?.textContent).toBe(count);
   });
 });
 

@@ -7,6 +7,7 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { keptPatch, storeNewEntry } from "../core/kept";
 import { unchanged } from "../core/reconcile";
+import { SAFARI_DAYS } from "../core/safari";
 import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
@@ -17,6 +18,7 @@ import { cardStatsSection } from "./card-stats-view";
 import { devicesButton } from "./journal-devices";
 import { currentFilter, journalFilterBar } from "./journal-filter";
 import { exportJournal, exportRaw, importJournal } from "./journal-io";
+import { safariBackupNote, safariDeletes, safariNotice } from "./journal-safari";
 import { filterJournal, isFiltering, type JournalFilter } from "./journal-search";
 import {
   contextLine,
@@ -208,7 +210,9 @@ export function daysSinceExport(lastExport: string | null | undefined, at: Date)
 /** Days since the last export when the journal should suggest one, else undefined. */
 function backupDue(): number | null | undefined {
   const days = daysSinceExport(state.lastExport, now());
-  return days !== null && days < BACKUP_AFTER_DAYS ? undefined : days;
+  // where Safari deletes the data of a week unvisited, a week is long enough
+  const after = safariDeletes() ? SAFARI_DAYS : BACKUP_AFTER_DAYS;
+  return days !== null && days < after ? undefined : days;
 }
 
 /** The export from the reminder: once it is done the line goes, and the focus to "Export Journal". */
@@ -235,6 +239,7 @@ function backupLine(): HTMLElement | null {
       },
       "jetzt exportieren",
     ),
+    safariBackupNote(),
   ]);
 }
 
@@ -489,6 +494,7 @@ export function journalView(): Node | null {
     reflectionSlot(),
     state.journalUnsaved ? unsavedNotice() : null,
     unreadable.keys.length ? keptNotice(unreadable.keys, unreadable.unkept) : null,
+    safariNotice(),
     h("div", { class: "jr-file" }, [
       fileBtn("journal-export", "⤓", "Export Journal", exportJournal),
       fileBtn("journal-import", "⤒", "Import", importJournal),

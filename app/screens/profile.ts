@@ -13,6 +13,14 @@ import { goldBtn } from "../core/widgets";
 import { isoDate } from "../sky/local-day";
 import { birthYearOk, FIRST_YEAR, profileOf } from "../sky/profile";
 
+// the fields of the one state record that this module gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** A birth date or time being typed, not yet committed: kept across renders, never stored. */
+    birthDraft?: Partial<Record<"bDate" | "bTime", string>>;
+  }
+}
+
 /** The start day of each sign within the calendar year, in calendar order. */
 /** Steps 1 to 8 of the computation: stores the inputs and the profile, returns the patch. */
 function storeProf(): Pick<State, "prof" | "keptAside" | "rawKept"> | null {
@@ -36,9 +44,12 @@ let openedAtStart: boolean | undefined;
 
 /**
  * Called once per render: when the dialog that opened by itself at a first start has been
- * closed, by whatever way, the start-up mark is written so that it does not open again.
+ * closed, by whatever way, the start-up mark is written so that it does not open again; a birth
+ * date or time typed in a closed dialog and never committed is dropped.
  */
 export function noteOnboard(): void {
+  // a date typed but not committed goes with the dialog that held it
+  if (!state.onboard && state.birthDraft) state.birthDraft = undefined;
   if (openedAtStart === undefined) {
     openedAtStart = state.onboard;
   } else if (openedAtStart && !state.onboard) {
@@ -60,6 +71,10 @@ function isBirthInput(el: EventTarget | null | undefined): boolean {
 let held = false;
 
 function commit(fieldName: BirthField, value: string, next: EventTarget | null | undefined): void {
+  if (state.birthDraft) {
+    const { [fieldName]: _, ...rest } = state.birthDraft;
+    state.birthDraft = rest;
+  }
   if (fieldName === "bDate") {
     // a year outside the range is shown with its hint, but neither stored nor computed
     state.bDate = value;
@@ -87,7 +102,9 @@ function release(): void {
  */
 function birthInput(attrs: Attrs, fieldName: BirthField): HTMLElement {
   const shown = state[fieldName];
-  let typing = false;
+  // what is being typed stays in the field through any render until it is committed
+  const draft = state.birthDraft?.[fieldName];
+  let typing = draft !== undefined;
   const done = (e: Event, next?: EventTarget | null) => {
     typing = false;
     const value = (e.target as HTMLInputElement).value;
@@ -97,10 +114,15 @@ function birthInput(attrs: Attrs, fieldName: BirthField): HTMLElement {
   return h("input", {
     ...attrs,
     class: "prof-input",
-    value: shown,
+    value: draft ?? shown,
     onkeydown: (e: KeyboardEvent) => {
       if (e.key === "Enter") done(e);
       else if (e.key !== "Tab" && e.key !== "Shift") typing = true;
+    },
+    oninput: (e: Event) => {
+      if (!typing) return;
+      const value = (e.target as HTMLInputElement).value;
+      state.birthDraft = { ...state.birthDraft, [fieldName]: value };
     },
     onchange: (e: Event) => {
       if (!typing) done(e);

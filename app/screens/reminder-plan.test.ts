@@ -5,6 +5,7 @@ import {
   DAILY,
   dueNow,
   MAX_WAITING,
+  mergeReminders,
   morningPlan,
   REMINDER_DEFAULTS,
   type ReminderSettings,
@@ -316,5 +317,83 @@ describe("togglePin", () => {
     const pinned = togglePin({ ...ON, pinned: false }, "2027-03-30", "gd");
     expect(pinned).toMatchObject({ pinned: true, days: [{ day: "2027-03-30", theme: "gd" }] });
     expect(togglePin(pinned, "2027-03-30").days).toEqual([]);
+  });
+});
+
+describe("mergeReminders", () => {
+  const OFF: ReminderSettings = {
+    ...REMINDER_DEFAULTS,
+    phases: false,
+    pinned: false,
+    hour: 19,
+    days: [],
+  };
+  const d = (day: string, theme?: "op" | "gd") => (theme ? { day, theme } : { day });
+  it.each<[string, ReminderSettings, ReminderSettings, ReminderSettings, ReminderSettings]>([
+    [
+      "a pin here and a pin there: both stay, in date order",
+      OFF,
+      { ...OFF, pinned: true, days: [d("2027-03-30")] },
+      { ...OFF, pinned: true, days: [d("2027-03-25", "gd")] },
+      { ...OFF, pinned: true, days: [d("2027-03-25", "gd"), d("2027-03-30")] },
+    ],
+    [
+      "a day dropped here stays dropped, one pinned there stays",
+      { ...ON, days: [d("2027-03-30")] },
+      { ...ON, days: [] },
+      { ...ON, days: [d("2027-03-30"), d("2027-04-02")] },
+      { ...ON, days: [d("2027-04-02")] },
+    ],
+    [
+      "a day dropped there, unchanged here, is dropped",
+      { ...ON, days: [d("2027-03-30"), d("2027-04-02")] },
+      { ...ON, days: [d("2027-03-30"), d("2027-04-02")] },
+      { ...ON, days: [d("2027-04-02")] },
+      { ...ON, days: [d("2027-04-02")] },
+    ],
+    [
+      "the same day pinned on both with two themes: once, the same theme on either page",
+      OFF,
+      { ...OFF, days: [d("2027-03-30", "gd")] },
+      { ...OFF, days: [d("2027-03-30", "op")] },
+      { ...OFF, days: [d("2027-03-30", "op")] },
+    ],
+    [
+      "the same day the other way round",
+      OFF,
+      { ...OFF, days: [d("2027-03-30", "op")] },
+      { ...OFF, days: [d("2027-03-30", "gd")] },
+      { ...OFF, days: [d("2027-03-30", "op")] },
+    ],
+    [
+      "the hour set here, the phases turned on there: each change holds",
+      OFF,
+      { ...OFF, hour: 21 },
+      { ...OFF, phases: true },
+      { ...OFF, phases: true, hour: 21 },
+    ],
+    [
+      "the hour set on both: the same one on either page",
+      OFF,
+      { ...OFF, hour: 17 },
+      { ...OFF, hour: 21 },
+      { ...OFF, hour: 21 },
+    ],
+    [
+      "the hour set on both, the other way round",
+      OFF,
+      { ...OFF, hour: 21 },
+      { ...OFF, hour: 17 },
+      { ...OFF, hour: 21 },
+    ],
+    [
+      "nothing changed here: the store's settings as they are",
+      { ...ON, hour: 20 },
+      { ...ON, hour: 20 },
+      { ...OFF, hour: 17, days: [d("2027-03-25")] },
+      { ...OFF, hour: 17, days: [d("2027-03-25")] },
+    ],
+  ])("%s", (_, base, mine, theirs, merged) => {
+    expect(mergeReminders(base, mine, theirs)).toEqual(merged);
   });
 });

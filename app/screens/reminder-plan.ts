@@ -47,6 +47,8 @@ export interface ReminderSettings {
   readonly dailyDeck: string;
 }
 
+const byDay = (a: PinnedDay, b: PinnedDay) => (a.day < b.day ? -1 : 1);
+
 /** The hours the evening may start at. */
 export const HOURS: readonly number[] = [16, 17, 18, 19, 20, 21, 22];
 
@@ -116,7 +118,7 @@ export function readReminders(v: unknown): ReminderSettings | undefined {
     phases: typeof r.phases === "boolean" ? r.phases : REMINDER_DEFAULTS.phases,
     pinned: typeof r.pinned === "boolean" ? r.pinned : REMINDER_DEFAULTS.pinned,
     hour: typeof r.hour === "number" && HOURS.includes(r.hour) ? r.hour : REMINDER_DEFAULTS.hour,
-    days: days.sort((a, b) => (a.day < b.day ? -1 : 1)),
+    days: days.sort(byDay),
     daily: typeof r.daily === "boolean" ? r.daily : REMINDER_DEFAULTS.daily,
     dailyHour:
       typeof r.dailyHour === "number" && MORNING_HOURS.includes(r.dailyHour)
@@ -136,8 +138,52 @@ export function togglePin(s: ReminderSettings, day: string, theme?: Theme): Remi
   return {
     ...s,
     pinned: true,
-    days: [...s.days, pin].sort((a, b) => (a.day < b.day ? -1 : 1)),
+    days: [...s.days, pin].sort(byDay),
   };
+}
+
+const json = (v: unknown) => JSON.stringify(v) ?? "";
+
+/** Of two values that two pages chose apart, the one both pages pick alike: the greater. */
+const either = <T>(a: T, b: T): T => (json(a) >= json(b) ? a : b);
+
+/**
+ * The settings after two pages changed them apart from `base`, what both last had in common:
+ * `mine` is what this page holds now, `theirs` what the store holds. A day pinned or dropped and
+ * a setting changed on one side since `base` stay so; where both sides changed the same thing
+ * differently, both pages pick the same of the two, so that they agree without writing back and
+ * forth.
+ */
+export function mergeReminders(
+  base: ReminderSettings,
+  mine: ReminderSettings,
+  theirs: ReminderSettings,
+): ReminderSettings {
+  const had = new Set(base.days.map((d) => d.day));
+  const kept = new Set(mine.days.map((d) => d.day));
+  const days = new Map<string, PinnedDay>();
+  // the store's days, but for those this page dropped
+  for (const d of theirs.days) if (!had.has(d.day) || kept.has(d.day)) days.set(d.day, d);
+  // and the days this page pinned
+  for (const d of mine.days) {
+    if (had.has(d.day)) continue;
+    const other = days.get(d.day);
+    days.set(d.day, other ? either(d, other) : d);
+  }
+  const was = base as unknown as Record<string, unknown>;
+  const ours = mine as unknown as Record<string, unknown>;
+  const merged: Record<string, unknown> = { ...theirs };
+  for (const [k, v] of Object.entries(ours)) {
+    if (k === "days" || json(v) === json(was[k])) continue;
+    const changedThere = json(merged[k]) !== json(was[k]);
+    merged[k] = changedThere ? either(v, merged[k]) : v;
+  }
+  return { ...(merged as unknown as ReminderSettings), days: [...days.values()].sort(byDay) };
+}
+
+/** Whether two settings say the same (days in their order). */
+export function sameReminders(a: ReminderSettings, b: ReminderSettings): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The pinned days from the local day of `t` on; earlier ones are over. */

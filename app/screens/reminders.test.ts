@@ -255,6 +255,8 @@ describe("scheduling again", () => {
       ...REMINDER_DEFAULTS,
       pinned: true,
       days: [{ day: "2027-03-27" }],
+      rev: expect.any(String),
+      from: expect.any(String),
     });
 
     // back to the front two days later, the phases on again: only evenings still to come

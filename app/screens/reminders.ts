@@ -6,9 +6,11 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { pushHistory } from "../core/history";
 import { decode, type Stored, setAside, storeGuarded } from "../core/kept";
+import { randomBytes } from "../core/random";
 import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
-import { loadRaw } from "../core/store";
+import { fromJson, loadRaw } from "../core/store";
+import { followKey } from "../core/sync";
 import { glyphed } from "../core/widgets";
 import { tell } from "../files/download";
 import { dateText } from "../sky/event-text";
@@ -21,10 +23,12 @@ import {
   dueNow,
   HOURS,
   MORNING_HOURS,
+  mergeReminders,
   type PinnedDay,
   REMINDER_DEFAULTS,
   type ReminderSettings,
   readReminders,
+  sameReminders,
   togglePin,
   toSchedule,
 } from "./reminder-plan";
@@ -41,8 +45,67 @@ export const NOT_SAVED =
 const KEPT_NOTE =
   "Deine gespeicherten Erinnerungen ließen sich nicht lesen. Sie liegen unverändert beiseite; im Journal kannst du sie mit „Rohdaten sichern“ als Datei bewahren.";
 
-function readStored(): Stored<ReminderSettings> {
-  return decode(loadRaw("reminders"), readReminders);
+/** The stored settings, with the stored text they were read from. */
+function readStored(): Stored<ReminderSettings> & { readonly text: string | null | undefined } {
+  const text = loadRaw("reminders");
+  return { ...decode(text, readReminders), text };
+}
+
+/**
+ * Each stored value names its own revision (`rev`) and the one it was made from (`from`). The
+ * settings of every revision this page read or wrote in this visit, by revision: a change of two
+ * pages at once is merged against what both last had in common, so that neither page's pins are
+ * written over, and a day dropped on one page is not brought back by the other.
+ */
+const known = new Map<string, ReminderSettings>();
+/** The settings this page last read from the store or wrote to it, and their revision. */
+let base: ReminderSettings | null = null;
+let baseRev = "";
+
+function note(rev: string, settings: ReminderSettings): void {
+  base = settings;
+  baseRev = rev;
+  // "" stands for a value that names no revision: none stored yet, or one of an earlier version
+  known.set(rev, settings);
+  // a visit's few dozen changes; the oldest go first
+  if (known.size > 64) known.delete(known.keys().next().value ?? "");
+}
+
+/** The revision a stored text names, and the one it was made from ("" where it names none). */
+function revisions(raw: string | null | undefined): { rev: string; from: string } {
+  const v = raw == null ? null : fromJson(raw);
+  const r = (v !== null && typeof v === "object" ? v : {}) as Record<string, unknown>;
+  const text = (x: unknown) => (typeof x === "string" ? x : "");
+  return { rev: text(r.rev), from: text(r.from) };
+}
+
+/** What this page and the writer of the stored text `raw` last had in common. */
+function commonBase(raw: string | null | undefined, theirs: ReminderSettings): ReminderSettings {
+  const { rev, from } = revisions(raw);
+  if (rev === baseRev) return base ?? theirs;
+  return known.get(from) ?? base ?? theirs;
+}
+
+function newRev(): string {
+  return [...randomBytes(6)].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** Store `settings` as made from the stored value `stored` (read from `text`). */
+function storeMerged(
+  stored: Stored<ReminderSettings>,
+  text: string | null | undefined,
+  settings: ReminderSettings,
+) {
+  const rev = newRev();
+  const from = stored.kind === "value" ? revisions(text).rev : "";
+  const write = storeGuarded("reminders", stored, { ...settings, rev, from });
+  if (write.result === "ok") note(rev, settings);
+  return write;
+}
+
+/** What the store holds now as settings; an absent or unreadable value counts as unchanged. */
+function storedNow(stored: Stored<ReminderSettings>): ReminderSettings {
+  return stored.kind === "value" ? stored.value : (base ?? REMINDER_DEFAULTS);
 }
 
 /**
@@ -53,6 +116,9 @@ export function loadReminders(): Pick<State, "reminders" | "remKept" | "rawKept"
   const held = { remKept: state.remKept, rawKept: state.rawKept };
   if (state.reminders) return { reminders: state.reminders, ...held };
   const stored = readStored();
+  // what this page shows from now on, the defaults for a value it cannot read
+  if (stored.kind === "value") note(revisions(stored.text).rev, stored.value);
+  else note("", REMINDER_DEFAULTS);
   if (stored.kind === "value") return { reminders: stored.value, ...held };
   if (stored.kind === "unreadable" && setAside("reminders", stored.raw) === "ok")
     return { reminders: REMINDER_DEFAULTS, remKept: true, rawKept: true };
@@ -65,10 +131,17 @@ export function current(): ReminderSettings {
   return state.reminders ?? REMINDER_DEFAULTS;
 }
 
-/** Keep `next` (days gone by left out) and schedule anew; `ask` when a reminder was turned on. */
+/**
+ * Keep `next` (days gone by left out), merged with what another page stored meanwhile, and
+ * schedule anew; `ask` when a reminder was turned on.
+ */
 function change(next: ReminderSettings, ask: boolean): Promise<void> {
-  const kept = { ...next, days: daysAhead(next, now().getTime()) };
-  const write = storeGuarded("reminders", readStored(), kept);
+  const stored = readStored();
+  const theirs = storedNow(stored);
+  const common = stored.kind === "value" ? commonBase(stored.text, theirs) : (base ?? theirs);
+  const merged = mergeReminders(common, next, theirs);
+  const kept = { ...merged, days: daysAhead(merged, now().getTime()) };
+  const write = storeMerged(stored, stored.text, kept);
   const saved = write.result === "ok";
   setState({
     reminders: kept,
@@ -144,6 +217,26 @@ async function syncNotices(): Promise<void> {
   }
 }
 
+/**
+ * Another page stored the settings as `text`: this page shows them with its own changes that the
+ * store lacks (both changed in the same instant), and stores that union again.
+ */
+export function remindersPatch(text: string): Partial<State> | null {
+  const stored = decode(text, readReminders);
+  const mine = state.reminders;
+  // not read yet: the first use reads the store
+  if (stored.kind !== "value" || !mine) return null;
+  const theirs = stored.value;
+  const merged = mergeReminders(commonBase(text, theirs), mine, theirs);
+  note(revisions(text).rev, theirs);
+  // this page's changes that the store lacks (both changed at once) go in again
+  if (!sameReminders(merged, theirs)) storeMerged(stored, text, merged);
+  if (sameReminders(merged, mine)) return null;
+  // once the patch is in
+  queueMicrotask(() => void rescheduleReminders());
+  return { reminders: merged };
+}
+
 let following = false;
 
 /** Back at the front: the events brought up to today's range (a new day may have begun), then scheduled. */
@@ -157,6 +250,7 @@ function refresh(): void {
  * both again whenever the app comes back to the front (a new day, another zone).
  */
 export function startReminders(): void {
+  followKey("reminders", remindersPatch);
   setState(loadReminders());
   void rescheduleReminders();
   if (following) return;
