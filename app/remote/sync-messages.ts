@@ -25,7 +25,15 @@ export interface WorkerSync {
 
 export type ToWorker =
   | WorkerSync
-  | { readonly type: "reply"; readonly rid: number; readonly reply: DavReply | null }
+  | {
+      readonly type: "reply";
+      readonly rid: number;
+      readonly reply: DavReply | null;
+      /** No answer came within the request's time limit. */
+      readonly timeout?: boolean;
+    }
+  /** The page ended the sync `id` (the login was removed): its request is cut off. */
+  | { readonly type: "stop"; readonly id: number; readonly rid: 0 }
   | { readonly type: "kept"; readonly rid: number; readonly want: boolean; readonly ok: boolean };
 
 export type FromWorker = { readonly id: number; readonly rid: number } & (

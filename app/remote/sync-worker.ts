@@ -7,7 +7,7 @@
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
 import { fetchTransport } from "./fetch-transport";
-import { type Held, syncJournal } from "./journal-sync";
+import { type Held, RequestTimeout, syncJournal } from "./journal-sync";
 import type { FromWorker, ToWorker, WorkerSync } from "./sync-messages";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -41,10 +41,17 @@ function list(text: string | null): unknown[] | null {
 
 /** The list this worker held at the end of its last sync, which the page may name instead of sending. */
 let held: unknown[] | null = null;
+/** The newest sync: only its list is held, not one of a sync the page stopped. */
+let newest = 0;
+/** The signal of each running sync, for the page's "stop". */
+const running = new Map<number, AbortController>();
 
 async function run(m: WorkerSync): Promise<void> {
   const journals = m.same ? held : list(m.stored);
   held = null;
+  newest = m.id;
+  const control = new AbortController();
+  running.set(m.id, control);
   if (!journals) {
     // an unreadable stored journal: the page keeps it aside itself
     post({ type: "done", id: m.id, rid: 0, result: null });
@@ -65,7 +72,8 @@ async function run(m: WorkerSync): Promise<void> {
             { type: "request", id: m.id, rid: ++asked, request },
             request.body ? [request.body.buffer] : [],
           );
-          if (a.type !== "reply" || !a.reply) throw new Error("no answer");
+          if (a.type !== "reply" || !a.reply)
+            throw a.type === "reply" && a.timeout ? new RequestTimeout("") : new Error("no answer");
           return a.reply;
         },
     folder: m.folder,
@@ -100,8 +108,10 @@ async function run(m: WorkerSync): Promise<void> {
     read: readDocument,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     last: m.last,
+    signal: control.signal,
   });
-  held = mine.journals as unknown[];
+  running.delete(m.id);
+  if (m.id === newest && !control.signal.aborted) held = mine.journals as unknown[];
   post({ type: "done", id: m.id, rid: 0, result });
 }
 
@@ -109,6 +119,10 @@ scope.onmessage = (e: MessageEvent<ToWorker>) => {
   const m = e.data;
   if (m.type === "sync") {
     void run(m).catch(() => post({ type: "done", id: m.id, rid: 0, result: null }));
+    return;
+  }
+  if (m.type === "stop") {
+    running.get(m.id)?.abort();
     return;
   }
   const answer = answers.get(m.rid);

@@ -37,3 +37,13 @@ export function cspPolicy(mode: CspMode): string {
     .map((name) => [name, ...(CSP[name] ?? []), ...(extra[name] ?? [])].join(" "))
     .join("; ");
 }
+
+/**
+ * The narrower policy a page adds once a sync login is stored: it may reach only its own site and
+ * that server (`dev`: and the dev server's socket).
+ */
+export function connectPolicy(origin: string, dev = false): string {
+  return ["connect-src", "'self'", origin, ...(dev ? (DEV_EXTRA["connect-src"] ?? []) : [])].join(
+    " ",
+  );
+}
