@@ -96,11 +96,16 @@ export function errorText(error: SyncError, status?: number, retry?: Date): stri
   }
 }
 
-/** When the paused automatic sync tries again, in the device's zone. */
-export function retryText(retry: Date | undefined): string {
+/** "14:35 Uhr" in the device's zone. */
+export function clockText(at: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(at.getHours())}:${two(at.getMinutes())} Uhr`;
+}
+
+/** When the paused automatic sync tries again; without a pause, a try by hand. */
+function retryText(retry: Date | undefined): string {
   if (!retry) return "Versuche es in ein paar Minuten noch einmal.";
-  return `Der nächste Versuch folgt von selbst um ${two(retry.getHours())}:${two(retry.getMinutes())} Uhr; „Jetzt abgleichen“ versucht es sofort.`;
+  return `Der nächste Versuch folgt von selbst um ${clockText(retry)}; „Jetzt abgleichen“ versucht es sofort.`;
 }
 
 export const SYNCED =
@@ -343,16 +348,18 @@ export async function syncNow(asked = false): Promise<SyncResult | null> {
         storeAccount(rest);
       }
     }
-    // every write refused: automatic syncs pause, longer each time, until one succeeds
+    // every write refused: automatic syncs pause, longer each time, until one succeeds; any
+    // other failure ends the pause (its wait grows on all the same)
     const retry = result.error === "busy" ? backOff() : null;
+    if (!retry) session.retryAt = null;
     show(
       view({
         busy: false,
         locked: session.keys === null,
         note: { error: true, text: errorText(result.error, result.status, retry ?? undefined) },
-        ...(retry ? { retryAt: retry.toISOString() } : {}),
+        retryAt: retry ? retry.toISOString() : null,
       }),
-      retry !== null,
+      paused || retry !== null,
     );
   }
   if (session.again) {
@@ -455,7 +462,7 @@ export async function connect(): Promise<void> {
   };
   if (narrowedTo !== null && originOf(account.url) !== narrowedTo)
     return refuse(
-      "Diese Seite darf in diesem Besuch nur den zuvor verbundenen Server erreichen. Lade sie neu und verbinde dann den neuen Server.",
+      "Diese Seite erreicht bis zum Neuladen nur den zuvor verbundenen Server. Lade sie neu, um einen anderen zu verbinden.",
     );
   endSession();
   session.keys = new KeyRing(form.syncPassword);
