@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { launch, open, recordViolations, seedStore, violations } from "./browser";
 import { rowTexts, toJournal } from "./journal-page";
@@ -67,8 +67,10 @@ async function fillLogin(page: Page, login: Login = {}): Promise<void> {
   await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(login.url ?? dav.base);
   await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
   await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
-  await dialog.getByLabel("Sync-Passwort").fill(login.syncPassword ?? "Sternenstaub 7");
-  if (login.remember) await dialog.getByLabel("auf diesem Gerät merken").check();
+  await dialog
+    .getByLabel("Sync-Passwort", { exact: true })
+    .fill(login.syncPassword ?? "Sternenstaub 7");
+  if (login.remember) await dialog.getByLabel("Sync-Passwort auf diesem Gerät merken").check();
   await dialog.getByRole("button", { name: "Verbinden" }).click();
 }
 
@@ -139,13 +141,17 @@ describe("the journal on several devices", () => {
     // the password kept on A syncs at once; B asks for it again in the new visit
     await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
     await a.page.getByRole("dialog").getByRole("button", { name: "Jetzt abgleichen" }).waitFor();
-    expect(await a.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(0);
+    expect(
+      await a.page.getByRole("dialog").getByLabel("Sync-Passwort", { exact: true }).count(),
+    ).toBe(0);
     await b.page.getByRole("button", { name: "Geräte verbinden" }).click();
     await b.page
       .getByRole("dialog")
       .getByText("Gib dein Sync-Passwort ein", { exact: false })
       .waitFor();
-    expect(await b.page.getByRole("dialog").getByLabel("Sync-Passwort").count()).toBe(1);
+    expect(
+      await b.page.getByRole("dialog").getByLabel("Sync-Passwort", { exact: true }).count(),
+    ).toBe(1);
 
     const bytes = readFileSync(fileOnServer());
     const text = bytes.toString("latin1");
@@ -209,38 +215,67 @@ describe("the journal on several devices", () => {
   });
 
   it.each([
-    [
-      "a wrong app password",
-      { appPassword: "falsch" },
-      "Benutzername oder App-Passwort abgelehnt",
-      false,
-    ],
+    ["a wrong app password", { appPassword: "falsch" }, "Benutzername oder App-Passwort abgelehnt"],
     [
       "another user's folder",
       { url: "/files/bob/" },
       "Unter dieser WebDAV-Adresse gibt es keinen Ordner",
-      false,
     ],
-    // unreachable may be passing: the login stays, and the entries wait
     [
-      "a server that does not answer",
+      "a port where no server listens",
       { url: "https://127.0.0.1:9/" },
       "in der Silvarune-App auf dem Handy ist das nicht nötig",
-      true,
     ],
   ] as const)(
-    "says what went wrong for %s and writes nothing",
-    async (_, login: Login, message, kept) => {
+    "says what went wrong for %s, connects nothing and writes nothing",
+    async (_, login: Login, message) => {
       const d = await device();
       const url = login.url?.startsWith("/") ? server().origin + login.url : login.url;
       await fillLogin(d.page, { ...login, url });
-      await d.page.getByRole("dialog").getByText(message, { exact: false }).waitFor();
+      const dialog = d.page.getByRole("dialog");
+      await dialog.getByText(message, { exact: false }).waitFor();
+      expect(await dialog.getByText("Verbunden mit", { exact: false }).count()).toBe(0);
+      // the form stays, free for the next try
+      const button = dialog.getByRole("button", { name: "Verbinden" });
+      expect(await button.getAttribute("aria-disabled")).toBe("false");
       expect(existsSync(fileOnServer())).toBe(false);
       const stored = await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"));
-      expect(stored !== null).toBe(kept);
+      expect(stored).toBeNull();
       await d.ctx.close();
     },
   );
+
+  it("lets a page with a stored login reach only its server, and the sync's worker none", async () => {
+    const dav = server();
+    // the same server under another origin: only the policy tells the two apart
+    const other = dav.origin.replace("127.0.0.1", "localhost");
+    const urls = [`${dav.origin}/files/`, `${other}/files/`];
+    const run = (list: string[]) =>
+      Promise.all(
+        list.map((u) =>
+          fetch(u).then(
+            (r) => r.status,
+            () => "refused",
+          ),
+        ),
+      );
+    // a worker's evaluate takes what a page's does
+    const probe = (where: Page | Worker) => (where as Page).evaluate(run, urls);
+    const fresh = await device();
+    expect(await probe(fresh.page)).toEqual([401, 401]);
+    await connect(fresh.page, { remember: true });
+    await fresh.page.reload();
+    await toJournal(fresh.page);
+    expect(await probe(fresh.page)).toEqual([401, "refused"]);
+    expect(await violations(fresh.page)).toEqual([`connect-src ${other}/files/`]);
+    // the sync at start ran in the worker, through the page
+    await save(fresh.page, "Nach dem Neuladen");
+    await syncNow(fresh.page);
+    const worker = fresh.page.workers().find((w) => w.url().includes("sync-worker"));
+    expect(worker).toBeDefined();
+    expect(await probe(worker as Worker)).toEqual(["refused", "refused"]);
+    await fresh.ctx.close();
+  });
 
   it("keeps the login out of the export and removes it on „Trennen“", async () => {
     const d = await device();
@@ -309,8 +344,8 @@ describe("the journal on several devices", () => {
     await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
     const dialog = a.page.getByRole("dialog");
     const unlock = async (password: string) => {
-      await dialog.getByLabel("Sync-Passwort").fill(password);
-      await dialog.getByLabel("auf diesem Gerät merken").check();
+      await dialog.getByLabel("Sync-Passwort", { exact: true }).fill(password);
+      await dialog.getByLabel("Sync-Passwort auf diesem Gerät merken").check();
       await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
     };
     await unlock("nicht das richtige");

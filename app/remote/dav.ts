@@ -64,7 +64,7 @@ const nativeTransport: Transport = (r: DavRequest, outer?: AbortSignal) =>
   }, outer);
 
 /** Whether the calls go through the shell's own HTTP, which only the page can use. */
-export function nativeHttp(): boolean {
+function nativeHttp(): boolean {
   return shell() !== null;
 }
 

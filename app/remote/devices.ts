@@ -11,7 +11,7 @@ import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from ".
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import { connectPolicy } from "../site/csp";
-import { basicAuth, davPlaces, nativeHttp, transport } from "./dav";
+import { basicAuth, davPlaces, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
 import { type Held, type SyncError, type SyncResult, syncJournal } from "./journal-sync";
@@ -259,7 +259,6 @@ async function runOnce(account: Account, keys: KeyRing, signal: AbortSignal): Pr
         // a long journal is sent to the worker only when it changed since the worker had it
         stored: same ? null : read,
         same,
-        direct: !nativeHttp(),
         profile: state.prof,
         ...places,
         auth,

@@ -1,5 +1,5 @@
-// The browser's transport for the WebDAV calls, `fetch` without cookies or cache; in the page
-// and in the sync's worker alike. Each call ends after its time limit, so that a server that
+// The browser's transport for the WebDAV calls, `fetch` without cookies or cache, made by the
+// page (also for the sync's worker). Each call ends after its time limit, so that a server that
 // never answers blocks no later sync.
 
 import {

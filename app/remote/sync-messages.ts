@@ -11,8 +11,6 @@ export interface WorkerSync {
   readonly stored: string | null;
   /** The store holds what the worker held at the end of its last sync: `stored` is not sent. */
   readonly same: boolean;
-  /** The worker calls the server with `fetch` itself; else it asks the page for each call. */
-  readonly direct: boolean;
   readonly profile: unknown;
   readonly folder: string;
   readonly file: string;

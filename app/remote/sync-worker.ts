@@ -1,12 +1,11 @@
 // The sync's worker: reads, merges, writes and seals the journal away from the page, so that a
 // long journal never holds it. The page sends its stored list, makes the server's calls for it
-// (the shell's HTTP lives there) and keeps the union it hands back.
+// (under its own policy, and the shell's HTTP lives there) and keeps the union it hands back.
 
 /// <reference lib="webworker" />
 
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
-import { fetchTransport } from "./fetch-transport";
 import { type Held, RequestTimeout, syncJournal } from "./journal-sync";
 import type { FromWorker, ToWorker, WorkerSync } from "./sync-messages";
 
@@ -64,18 +63,17 @@ async function run(m: WorkerSync): Promise<void> {
   }
   let mine: Held = { journals, profile: m.profile };
   const result = await syncJournal({
-    // in the browser the worker calls the server itself: the answers' bytes never pass the page
-    transport: m.direct
-      ? fetchTransport
-      : async (request) => {
-          const a = await ask(
-            { type: "request", id: m.id, rid: ++asked, request },
-            request.body ? [request.body.buffer] : [],
-          );
-          if (a.type !== "reply" || !a.reply)
-            throw a.type === "reply" && a.timeout ? new RequestTimeout("") : new Error("no answer");
-          return a.reply;
-        },
+    // the page makes every call, under its own policy (which may name only the login's
+    // server); the bodies pass as transferred buffers, never copied
+    transport: async (request) => {
+      const a = await ask(
+        { type: "request", id: m.id, rid: ++asked, request },
+        request.body ? [request.body.buffer] : [],
+      );
+      if (a.type !== "reply" || !a.reply)
+        throw a.type === "reply" && a.timeout ? new RequestTimeout("") : new Error("no answer");
+      return a.reply;
+    },
     folder: m.folder,
     file: m.file,
     auth: m.auth,
