@@ -109,6 +109,7 @@ beforeEach(() => {
   localStorage.clear();
   Object.assign(dav, { file: null, etag: 0, log: [], stall: new Set(), status: {}, body: null });
   _resetDevices();
+  for (const m of document.head.querySelectorAll("meta[http-equiv]")) m.remove();
   state.devices = undefined;
   state.journals = [entry("Vollmond über dem See")];
 });
@@ -313,5 +314,24 @@ describe("errorText", () => {
     expect(errorText("unreachable")).toContain(
       "in der Silvarune-App auf dem Handy ist das nicht nötig",
     );
+  });
+});
+
+describe("the page's policy", () => {
+  it("names only the server of a stored login, which stays until the page is loaded anew", async () => {
+    await settle(fillAndConnect());
+    const policies = () =>
+      [...document.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map(
+        (m) => m.getAttribute("content") ?? "",
+      );
+    expect(policies().at(-1)).toMatch(/^connect-src 'self' https:\/\/cloud\.example\.de( |$)/);
+    disconnect();
+    // a second policy cannot be taken back: another server needs a fresh page
+    await settle(fillAndConnect({ url: "https://nas.example.org/dav/" }));
+    expect(state.devices?.note?.text).toContain("Lade sie neu");
+    expect(dav.log.filter((m) => m === "GET")).toHaveLength(1);
+    await settle(fillAndConnect());
+    expect(state.devices?.account).toEqual({ url: FORM.url, user: FORM.user });
+    expect(policies().filter((p) => p.startsWith("connect-src"))).toHaveLength(1);
   });
 });

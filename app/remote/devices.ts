@@ -72,7 +72,7 @@ export function errorText(error: SyncError, status?: number, retry?: Date): stri
     case "foreign":
       return "Der Server hat statt der Journal-Datei etwas anderes geliefert – ist die Adresse richtig? Vielleicht leitet er auf eine Anmeldeseite um. Auf dem Server wird nichts überschrieben.";
     case "damaged":
-      return "Die Sync-Datei auf dem Server ist beschädigt oder unvollständig – dein Sync-Passwort stimmt, aber ein Teil der Datei fehlt oder wurde verändert. Sie wird nicht überschrieben; dein Journal auf diesem Gerät bleibt, wie es ist.";
+      return "Die Sync-Datei auf dem Server ist beschädigt oder unvollständig – dein Sync-Passwort stimmt, aber ein Teil der Datei fehlt oder wurde verändert. Sie wird nicht überschrieben. Stelle sie aus einer Sicherung deines Servers wieder her – oder lösche sie dort, dann legt der nächste Abgleich sie aus diesem Journal neu an.";
     case "timeout":
       return "Der Server hat 30 Sekunden lang nicht geantwortet. Deine Einträge warten sicher auf diesem Gerät; der nächste Abgleich versucht es erneut.";
     case "unreadable":
@@ -459,7 +459,8 @@ export async function connect(): Promise<void> {
     ...(form.remember ? { syncPassword: form.syncPassword } : {}),
     lastSync: null,
   };
-  if (narrowedTo !== null && originOf(account.url) !== narrowedTo)
+  // the shell's own HTTP heeds no page policy
+  if (narrowedTo !== null && originOf(account.url) !== narrowedTo && !shell())
     return refuse(
       "Diese Seite erreicht bis zum Neuladen nur den zuvor verbundenen Server. Lade sie neu, um einen anderen zu verbinden.",
     );
@@ -504,7 +505,7 @@ export async function unlock(): Promise<void> {
   const { syncPassword, remember } = form;
   session.keys = new KeyRing(syncPassword);
   setState(view({ locked: false, note: null, form: { ...EMPTY_FORM } }));
-  const result = await syncNow();
+  const result = await syncNow(true);
   // a password the file refused is not kept; any other failure says nothing against it
   const refused = result && !result.ok && result.error === "password";
   const current = stored();
