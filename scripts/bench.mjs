@@ -824,7 +824,7 @@ async function syncDevice(browser, url, dav, list, throttle) {
   await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(dav.base);
   await dialog.getByLabel("Benutzername").fill(dav.user);
   await dialog.getByLabel("App-Passwort").fill(dav.password);
-  await dialog.getByLabel("Sync-Passwort").fill("Sternenstaub 7");
+  await dialog.getByLabel("Sync-Passwort", { exact: true }).fill("Sternenstaub 7");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   const first = await timedSync(page, "Verbinden");
   // later syncs run with the dialog closed, on the dashboard

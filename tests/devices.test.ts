@@ -62,8 +62,8 @@ interface Login {
 
 async function fillLogin(page: Page, login: Login = {}): Promise<void> {
   const dav = server();
-  await page.getByRole("button", { name: "Geräte verbinden" }).click();
   const dialog = page.getByRole("dialog");
+  if (!(await dialog.count())) await page.getByRole("button", { name: "Geräte verbinden" }).click();
   await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").fill(login.url ?? dav.base);
   await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
   await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
@@ -275,6 +275,27 @@ describe("the journal on several devices", () => {
     expect(worker).toBeDefined();
     expect(await probe(worker as Worker)).toEqual(["refused", "refused"]);
     await fresh.ctx.close();
+  });
+
+  it("frees the form on „Trennen“ while the server does not answer, and connects again", async () => {
+    const d = await device();
+    await connect(d.page);
+    // the server takes the request and never answers
+    await d.page.route("**/journal.v1.enc", () => {});
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = d.page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    await dialog.getByRole("button", { name: "Wird abgeglichen…" }).waitFor();
+    await dialog.getByRole("button", { name: "Trennen" }).click();
+    const button = dialog.getByRole("button", { name: "Verbinden" });
+    await button.waitFor();
+    expect(await button.getAttribute("aria-disabled")).toBe("false");
+    await d.page.unroute("**/journal.v1.enc");
+    await fillLogin(d.page);
+    await dialog.getByText(SYNCED).waitFor();
+    await dialog.getByText("Verbunden mit", { exact: false }).waitFor();
+    expect(d.errors).toEqual([]);
+    await d.ctx.close();
   });
 
   it("keeps the login out of the export and removes it on „Trennen“", async () => {

@@ -32,6 +32,10 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+async function bytesOf(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return body instanceof Blob ? new Uint8Array(await body.arrayBuffer()) : body;
+}
+
 function unbase64(text: string): Uint8Array {
   const raw = atob(text);
   const out = new Uint8Array(raw.length);
@@ -51,7 +55,7 @@ const nativeTransport: Transport = (r: DavRequest, outer?: AbortSignal) =>
       url: r.url,
       method: r.method,
       headers: r.headers,
-      ...(r.body ? { data: base64(r.body), dataType: "file" as const } : {}),
+      ...(r.body ? { data: base64(await bytesOf(r.body)), dataType: "file" as const } : {}),
       responseType: "arraybuffer",
       connectTimeout: REQUEST_LIMIT_MS,
       readTimeout: REQUEST_LIMIT_MS,

@@ -84,13 +84,14 @@ function fillAndConnect(form: Partial<typeof FORM> = {}): Promise<void> {
   return connect();
 }
 
-const realTick = globalThis.setImmediate;
+// taken before the clock is faked
+const realTimeout = globalThis.setTimeout;
 
-/** Let fake time pass until `done()`, giving the key derivation (real work) its turns. */
+/** Let fake time pass until `done()`, giving WebCrypto's work (real time) its turns. */
 async function until(done: () => boolean, ms: number): Promise<void> {
   for (let t = 0; t < ms && !done(); t += 100) {
     await vi.advanceTimersByTimeAsync(100);
-    for (let i = 0; i < 20; i++) await new Promise((r) => realTick(r));
+    await new Promise((r) => realTimeout(r, 1));
   }
 }
 

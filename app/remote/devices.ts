@@ -270,10 +270,12 @@ async function runOnce(account: Account, keys: KeyRing, signal: AbortSignal): Pr
       hooks,
       signal,
     );
-    if (result || signal.aborted) {
+    // stopped: the session is a new one, which this sync's end must not touch
+    if (signal.aborted) return { ok: false, error: "unreachable" };
+    if (result) {
       session.workerHeld = hooks.known();
       session.workerList = state.journals;
-      return result ?? { ok: false, error: "unreachable" };
+      return result;
     }
   }
   return syncJournal({

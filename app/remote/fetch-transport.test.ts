@@ -37,7 +37,7 @@ describe("fetchTransport", () => {
             ok: true,
             status: 200,
             headers: new Headers({ ETag: '"t1"' }),
-            arrayBuffer: () => never(init.signal, seen, "body"),
+            blob: () => never(init.signal, seen, "body"),
           }),
     );
     const outcome = fetchTransport(GET).then(
@@ -67,10 +67,10 @@ describe("fetchTransport", () => {
       "fetch",
       async () => new Response(new Uint8Array([7, 8]), { headers: { ETag: '"t9"' } }),
     );
-    expect(await fetchTransport(GET)).toEqual({
-      status: 200,
-      etag: '"t9"',
-      body: new Uint8Array([7, 8]),
-    });
+    const reply = await fetchTransport(GET);
+    expect(reply).toMatchObject({ status: 200, etag: '"t9"' });
+    expect(new Uint8Array(await (reply.body as Blob).arrayBuffer())).toEqual(
+      new Uint8Array([7, 8]),
+    );
   });
 });

@@ -61,8 +61,8 @@ export const fetchTransport: Transport = (r: DavRequest, outer?: AbortSignal) =>
       cache: "no-store",
       signal,
     });
-    // the body counts to the limit: a server may send its head and then stall
-    const body =
-      r.method === "GET" && response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+    // the body counts to the limit: a server may send its head and then stall; as a Blob it is
+    // never copied on the page, also on its way to the sync's worker
+    const body = r.method === "GET" && response.ok ? await response.blob() : null;
     return { status: response.status, etag: response.headers.get("ETag"), body };
   }, outer);

@@ -5,18 +5,21 @@
 import { mergeJournals } from "../core/journal-merge";
 import { type KeyRing, open, seal } from "./envelope";
 
-/** A server's answer: its status, its tag for the file, its body. */
+/**
+ * A server's answer: its status, its tag for the file, its body. A body may be a Blob, which
+ * passes between the page and the sync's worker without being copied on the page.
+ */
 export interface DavReply {
   readonly status: number;
   readonly etag: string | null;
-  readonly body: Uint8Array | null;
+  readonly body: Uint8Array | Blob | null;
 }
 
 export interface DavRequest {
   readonly method: "GET" | "PUT" | "MKCOL";
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: Uint8Array<ArrayBuffer>;
+  readonly body?: Uint8Array<ArrayBuffer> | Blob;
 }
 
 /**
@@ -154,7 +157,9 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
       union = mine;
       condition = { "If-None-Match": "*" };
     } else if (got.status === 200 && got.body) {
-      const opened = await open(got.body, deps.keys);
+      const file =
+        got.body instanceof Blob ? new Uint8Array(await got.body.arrayBuffer()) : got.body;
+      const opened = await open(file, deps.keys);
       if (opened.kind !== "text") return { ok: false, error: opened.kind };
       const theirs = deps.read(opened.text);
       if (!theirs) return { ok: false, error: "unreadable" };

@@ -79,10 +79,9 @@ export function syncInWorker(
             // no answer: the worker's sync says so
             timeout = e instanceof Error && e.name === "RequestTimeout";
           }
-          answer(
-            { type: "reply", rid: m.rid, reply, timeout },
-            reply?.body ? [reply.body.buffer] : [],
-          );
+          // a body in bytes (the shell's) moves over; a Blob passes as a handle
+          const bytes = reply?.body instanceof Uint8Array ? [reply.body.buffer] : [];
+          answer({ type: "reply", rid: m.rid, reply, timeout }, bytes);
           break;
         }
         case "keep": {

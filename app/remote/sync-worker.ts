@@ -66,10 +66,14 @@ async function run(m: WorkerSync): Promise<void> {
     // the page makes every call, under its own policy (which may name only the login's
     // server); the bodies pass as transferred buffers, never copied
     transport: async (request) => {
-      const a = await ask(
-        { type: "request", id: m.id, rid: ++asked, request },
-        request.body ? [request.body.buffer] : [],
-      );
+      // a Blob made here: the page's fetch sends it without a copy on the page
+      const body = request.body instanceof Uint8Array ? new Blob([request.body]) : request.body;
+      const a = await ask({
+        type: "request",
+        id: m.id,
+        rid: ++asked,
+        request: { ...request, ...(body ? { body } : {}) },
+      });
       if (a.type !== "reply" || !a.reply)
         throw a.type === "reply" && a.timeout ? new RequestTimeout("") : new Error("no answer");
       return a.reply;
