@@ -298,6 +298,46 @@ describe("the journal on several devices", () => {
     await d.ctx.close();
   });
 
+  it("pauses the automatic syncs when the server refuses every write, and says so in the journal", async () => {
+    const d = await device();
+    await connect(d.page);
+    // a server whose tags never match: every conditional write is refused
+    const puts: string[] = [];
+    await d.page.route("**/journal.v1.enc", async (route) => {
+      if (route.request().method() !== "PUT") return route.continue();
+      puts.push(route.request().headers()["if-match"] ?? "");
+      await route.fulfill({ status: 412 });
+    });
+    await save(d.page, "Ein Eintrag für später");
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = d.page.getByRole("dialog");
+    const refused = dialog.getByText("Der Server hat das Speichern mehrmals abgelehnt", {
+      exact: false,
+    });
+    const press = () => dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    await press();
+    await refused.waitFor();
+    // a few tries, then the pause, with the time of the next try
+    expect(puts).toHaveLength(4);
+    expect(await refused.textContent()).toMatch(/folgt von selbst um \d\d:\d\d Uhr/);
+    await d.page.getByRole("button", { name: "✕ Schließen" }).last().click();
+    const line = d.page.locator(".dv-line");
+    expect(await line.textContent()).toMatch(
+      /^Abgleich pausiert – der Server hat das Speichern mehrmals abgelehnt\. Nächster Versuch um \d\d:\d\d Uhr\.$/,
+    );
+    // the button does not wait for the pause
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await press();
+    await expect.poll(() => puts.length).toBe(8);
+    await refused.waitFor();
+    await d.page.unroute("**/journal.v1.enc");
+    await press();
+    await dialog.getByText(SYNCED).waitFor();
+    await d.page.getByRole("button", { name: "✕ Schließen" }).last().click();
+    expect(await line.count()).toBe(0);
+    await d.ctx.close();
+  });
+
   it("keeps the login out of the export and removes it on „Trennen“", async () => {
     const d = await device();
     await connect(d.page, { remember: true });
