@@ -74,7 +74,7 @@ export function errorText(error: SyncError, status?: number, retry?: Date): stri
     case "damaged":
       return "Die Sync-Datei auf dem Server ist beschädigt oder unvollständig – dein Sync-Passwort stimmt, aber ein Teil der Datei fehlt oder wurde verändert. Sie wird nicht überschrieben. Stelle sie aus einer Sicherung deines Servers wieder her – oder lösche sie dort, dann legt der nächste Abgleich sie aus diesem Journal neu an.";
     case "timeout":
-      return "Der Server hat 30 Sekunden lang nicht geantwortet. Deine Einträge warten sicher auf diesem Gerät; der nächste Abgleich versucht es erneut.";
+      return "Der Server hat 30 Sekunden lang nicht geantwortet. Deine Einträge bleiben sicher auf diesem Gerät; versuche es später noch einmal.";
     case "unreadable":
       return "Die Sync-Datei auf dem Server lässt sich entschlüsseln, ist aber kein lesbares Journal. Sie wird nicht überschrieben; dein Journal auf diesem Gerät bleibt, wie es ist.";
     case "auth":
