@@ -1,7 +1,7 @@
 // The journal on two devices through a real WebDAV server (apache2 with mod_dav): the union on
 // both, nothing readable on the server, a refused write read again, a wrong password harmless.
 
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
@@ -212,6 +212,39 @@ describe("the journal on several devices", () => {
     expect(readFileSync(fileOnServer()).equals(before)).toBe(true);
     expect(await rowTexts(b.page)).toEqual(["Auf dem Tablet"]);
     for (const d of [a, b]) await d.ctx.close();
+  });
+
+  it.each([
+    [
+      "a login page in its place",
+      () =>
+        Buffer.from('<!DOCTYPE html><html lang="de"><title>Anmelden</title><form></form></html>'),
+      "Der Server hat statt der Journal-Datei etwas anderes geliefert – ist die Adresse richtig?",
+    ],
+    [
+      "the file cut in half",
+      (file: Buffer) => file.subarray(0, file.length >> 1),
+      "Die Sync-Datei auf dem Server ist beschädigt oder unvollständig",
+    ],
+  ] as const)("never writes over %s and keeps the sync password", async (_, change, message) => {
+    const a = await device();
+    await connect(a.page, { remember: true });
+    await save(a.page, "Ein Eintrag, der bleibt");
+    await syncNow(a.page);
+    const changed = change(readFileSync(fileOnServer()));
+    writeFileSync(fileOnServer(), changed);
+    await save(a.page, "Noch einer");
+    await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = a.page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    await dialog.getByText(message, { exact: false }).waitFor();
+    expect(readFileSync(fileOnServer()).equals(changed)).toBe(true);
+    const kept = await a.page.evaluate(() => localStorage.getItem("silvarune_sync_account"));
+    expect(kept).toContain("Sternenstaub 7");
+    // still unlocked: no password is asked for
+    expect(await dialog.getByLabel("Sync-Passwort", { exact: true }).count()).toBe(0);
+    expect(await sorted(a.page)).toEqual(["Ein Eintrag, der bleibt", "Noch einer"]);
+    await a.ctx.close();
   });
 
   it.each([
