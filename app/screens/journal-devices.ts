@@ -26,7 +26,7 @@ export function whenText(iso: string, at: Date): string {
 }
 
 /** While automatic syncs pause after one that gave up: why, and when they try again. */
-export function pauseText(retryAt: string): string {
+function pauseText(retryAt: string): string {
   const t = new Date(Date.parse(retryAt));
   const at = Number.isFinite(t.getTime()) ? ` um ${clockText(t)}` : "";
   return `Abgleich pausiert – der Server hat das Speichern mehrmals abgelehnt. Nächster Versuch${at}.`;
