@@ -126,7 +126,7 @@ function looksLikeText(bytes: Uint8Array): boolean {
     // a multi-byte character cut at the window's end is still text
     text = new TextDecoder("utf-8").decode(head.subarray(0, head.length - 3));
   }
-  // a sealed file starts with 28 random bytes: these are all printable once in 10^12 files
+  // a sealed file is random bytes throughout: 44 of them are all printable once in 10^19 files
   return text.trim().length > 0 && printable(text);
 }
 
@@ -136,7 +136,8 @@ const PEEK_BYTES = 32;
 /**
  * Whether the ciphertext's start, read without its tag, is text. GCM encrypts as CTR from the
  * IV's counter 2: with the right key the document's ASCII head comes out (a changed byte spoils
- * one byte of it), with a wrong key noise, of which 28 of 32 bytes are ASCII text once in 10^8.
+ * one byte of it), with a wrong key noise, of which 28 of 32 bytes are ASCII text once in 50
+ * million tries.
  */
 async function startsDocument(
   body: Uint8Array<ArrayBuffer>,
@@ -161,16 +162,7 @@ async function startsDocument(
  * was changed or cut.
  */
 export async function open(file: Uint8Array, ring: KeyRing): Promise<Opened> {
-  if (!file.length) return { kind: "foreign" };
-  if (looksLikeText(file)) {
-    // a real file's random salt and IV are never all printable: try it all the same
-    const opened = await openSealed(file, ring);
-    return opened.kind === "text" ? opened : { kind: "foreign" };
-  }
-  return openSealed(file, ring);
-}
-
-async function openSealed(file: Uint8Array, ring: KeyRing): Promise<Opened> {
+  if (!file.length || looksLikeText(file)) return { kind: "foreign" };
   if (file.length < SALT_BYTES + IV_BYTES + TAG_BYTES) return { kind: "damaged" };
   const salt = file.slice(0, SALT_BYTES);
   const iv = file.slice(SALT_BYTES, SALT_BYTES + IV_BYTES);
