@@ -158,7 +158,10 @@ function libraryPath(): string {
   return resolve(dirname(require.resolve("astronomy-engine")), "astronomy.browser.min.js");
 }
 
-/** %NAME% placeholders: the text settings, and the page (CSP) and header (CSP_HEADER) policies. */
+/**
+ * %NAME% placeholders: the text settings, and the page (CSP), header (CSP_HEADER) and sync
+ * worker's (CSP_WORKER) policies.
+ */
 export function fillSettings(text: string, csp: CspMode = "page"): string {
   const values: Record<string, unknown> = {
     ...settings,
@@ -166,6 +169,7 @@ export function fillSettings(text: string, csp: CspMode = "page"): string {
     SESSION_PRICE_TEXT: priceInText(settings.SESSION_PRICE),
     CSP: cspPolicy(csp),
     CSP_HEADER: cspPolicy("header"),
+    CSP_WORKER: cspPolicy("worker"),
   };
   return text.replace(/%([A-Z][A-Z0-9_]*)%/g, (all, name: string) =>
     typeof values[name] === "string" ? (values[name] as string) : all,

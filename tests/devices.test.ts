@@ -1,10 +1,10 @@
 // The journal on two devices through a real WebDAV server (apache2 with mod_dav): the union on
 // both, nothing readable on the server, a refused write read again, a wrong password harmless.
 
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { launch, open, recordViolations, seedStore, violations } from "./browser";
 import { rowTexts, toJournal } from "./journal-page";
@@ -62,8 +62,8 @@ interface Login {
 
 async function fillLogin(page: Page, login: Login = {}): Promise<void> {
   const dav = server();
-  await page.getByRole("button", { name: "Geräte verbinden" }).click();
   const dialog = page.getByRole("dialog");
+  if (!(await dialog.count())) await page.getByRole("button", { name: "Geräte verbinden" }).click();
   await dialog.getByLabel("WebDAV-Adresse (z.\u00a0B. Nextcloud)").fill(login.url ?? dav.base);
   await dialog.getByLabel("Benutzername").fill(login.user ?? dav.user);
   await dialog.getByLabel("App-Passwort").fill(login.appPassword ?? dav.password);
@@ -216,37 +216,160 @@ describe("the journal on several devices", () => {
 
   it.each([
     [
-      "a wrong app password",
-      { appPassword: "falsch" },
-      "Benutzername oder App-Passwort abgelehnt",
-      false,
+      "a login page in its place",
+      () =>
+        Buffer.from('<!DOCTYPE html><html lang="de"><title>Anmelden</title><form></form></html>'),
+      "Der Server hat statt der Journal-Datei etwas anderes geliefert – ist die Adresse richtig?",
     ],
+    [
+      "the file cut in half",
+      (file: Buffer) => file.subarray(0, file.length >> 1),
+      "Die Sync-Datei auf dem Server ist beschädigt oder unvollständig",
+    ],
+  ] as const)("never writes over %s and keeps the sync password", async (_, change, message) => {
+    const a = await device();
+    await connect(a.page, { remember: true });
+    await save(a.page, "Ein Eintrag, der bleibt");
+    await syncNow(a.page);
+    const changed = change(readFileSync(fileOnServer()));
+    writeFileSync(fileOnServer(), changed);
+    await save(a.page, "Noch einer");
+    await a.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = a.page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    await dialog.getByText(message, { exact: false }).waitFor();
+    expect(readFileSync(fileOnServer()).equals(changed)).toBe(true);
+    const kept = await a.page.evaluate(() => localStorage.getItem("silvarune_sync_account"));
+    expect(kept).toContain("Sternenstaub 7");
+    // still unlocked: no password is asked for
+    expect(await dialog.getByLabel("Sync-Passwort", { exact: true }).count()).toBe(0);
+    expect(await sorted(a.page)).toEqual(["Ein Eintrag, der bleibt", "Noch einer"]);
+    await a.ctx.close();
+  });
+
+  it.each([
+    ["a wrong app password", { appPassword: "falsch" }, "Benutzername oder App-Passwort abgelehnt"],
     [
       "another user's folder",
       { url: "/files/bob/" },
       "Unter dieser WebDAV-Adresse gibt es keinen Ordner",
-      false,
     ],
-    // unreachable may be passing: the login stays, and the entries wait
     [
-      "a server that does not answer",
+      "a port where no server listens",
       { url: "https://127.0.0.1:9/" },
       "in der Silvarune-App ist das nicht nötig",
-      true,
     ],
   ] as const)(
-    "says what went wrong for %s and writes nothing",
-    async (_, login: Login, message, kept) => {
+    "says what went wrong for %s, connects nothing and writes nothing",
+    async (_, login: Login, message) => {
       const d = await device();
       const url = login.url?.startsWith("/") ? server().origin + login.url : login.url;
       await fillLogin(d.page, { ...login, url });
-      await d.page.getByRole("dialog").getByText(message, { exact: false }).waitFor();
+      const dialog = d.page.getByRole("dialog");
+      await dialog.getByText(message, { exact: false }).waitFor();
+      expect(await dialog.getByText("Verbunden mit", { exact: false }).count()).toBe(0);
+      // the form stays, free for the next try
+      const button = dialog.getByRole("button", { name: "Verbinden" });
+      expect(await button.getAttribute("aria-disabled")).toBe("false");
       expect(existsSync(fileOnServer())).toBe(false);
       const stored = await d.page.evaluate(() => localStorage.getItem("silvarune_sync_account"));
-      expect(stored !== null).toBe(kept);
+      expect(stored).toBeNull();
       await d.ctx.close();
     },
   );
+
+  it("lets a page with a stored login reach only its server, and the sync's worker none", async () => {
+    const dav = server();
+    // the same server under another origin: only the policy tells the two apart
+    const other = dav.origin.replace("127.0.0.1", "localhost");
+    const urls = [`${dav.origin}/files/`, `${other}/files/`];
+    const run = (list: string[]) =>
+      Promise.all(
+        list.map((u) =>
+          fetch(u).then(
+            (r) => r.status,
+            () => "refused",
+          ),
+        ),
+      );
+    // a worker's evaluate takes what a page's does
+    const probe = (where: Page | Worker) => (where as Page).evaluate(run, urls);
+    const fresh = await device();
+    expect(await probe(fresh.page)).toEqual([401, 401]);
+    await connect(fresh.page, { remember: true });
+    await fresh.page.reload();
+    await toJournal(fresh.page);
+    expect(await probe(fresh.page)).toEqual([401, "refused"]);
+    expect(await violations(fresh.page)).toEqual([`connect-src ${other}/files/`]);
+    // the sync at start ran in the worker, through the page
+    await save(fresh.page, "Nach dem Neuladen");
+    await syncNow(fresh.page);
+    const worker = fresh.page.workers().find((w) => w.url().includes("sync-worker"));
+    expect(worker).toBeDefined();
+    expect(await probe(worker as Worker)).toEqual(["refused", "refused"]);
+    await fresh.ctx.close();
+  });
+
+  it("frees the form on „Trennen“ while the server does not answer, and connects again", async () => {
+    const d = await device();
+    await connect(d.page);
+    // the server takes the request and never answers
+    await d.page.route("**/journal.v1.enc", () => {});
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = d.page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    await dialog.getByRole("button", { name: "Wird abgeglichen…" }).waitFor();
+    await dialog.getByRole("button", { name: "Trennen" }).click();
+    const button = dialog.getByRole("button", { name: "Verbinden" });
+    await button.waitFor();
+    expect(await button.getAttribute("aria-disabled")).toBe("false");
+    await d.page.unroute("**/journal.v1.enc");
+    await fillLogin(d.page);
+    await dialog.getByText(SYNCED).waitFor();
+    await dialog.getByText("Verbunden mit", { exact: false }).waitFor();
+    expect(d.errors).toEqual([]);
+    await d.ctx.close();
+  });
+
+  it("pauses the automatic syncs when the server refuses every write, and says so in the journal", async () => {
+    const d = await device();
+    await connect(d.page);
+    // a server whose tags never match: every conditional write is refused
+    const puts: string[] = [];
+    await d.page.route("**/journal.v1.enc", async (route) => {
+      if (route.request().method() !== "PUT") return route.continue();
+      puts.push(route.request().headers()["if-match"] ?? "");
+      await route.fulfill({ status: 412 });
+    });
+    await save(d.page, "Ein Eintrag für später");
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    const dialog = d.page.getByRole("dialog");
+    const refused = dialog.getByText("Der Server hat das Speichern mehrmals abgelehnt", {
+      exact: false,
+    });
+    const press = () => dialog.getByRole("button", { name: "Jetzt abgleichen" }).click();
+    await press();
+    await refused.waitFor();
+    // a few tries, then the pause, with the time of the next try
+    expect(puts).toHaveLength(4);
+    expect(await refused.textContent()).toMatch(/folgt von selbst um \d\d:\d\d Uhr/);
+    await d.page.getByRole("button", { name: "✕ Schließen" }).last().click();
+    const line = d.page.locator(".dv-line");
+    expect(await line.textContent()).toMatch(
+      /^Abgleich pausiert – der Server hat das Speichern mehrmals abgelehnt\. Nächster Versuch um \d\d:\d\d Uhr\.$/,
+    );
+    // the button does not wait for the pause
+    await d.page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await press();
+    await expect.poll(() => puts.length).toBe(8);
+    await refused.waitFor();
+    await d.page.unroute("**/journal.v1.enc");
+    await press();
+    await dialog.getByText(SYNCED).waitFor();
+    await d.page.getByRole("button", { name: "✕ Schließen" }).last().click();
+    expect(await line.count()).toBe(0);
+    await d.ctx.close();
+  });
 
   it("keeps the login out of the export and removes it on „Trennen“", async () => {
     const d = await device();

@@ -186,6 +186,8 @@ export interface DevicesState {
   readonly note: { readonly error: boolean; readonly text: string } | null;
   /** The instant of the last sync (ISO), or null. */
   readonly lastSync: string | null;
+  /** While automatic syncs pause after one that gave up: when they try again (ISO). */
+  readonly retryAt: string | null;
 }
 
 // The sky events of a time range (computed in app/sky/events.ts), as instants in ms since 1970.

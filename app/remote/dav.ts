@@ -3,8 +3,8 @@
 
 import { CapacitorHttp } from "@capacitor/core";
 import { shell } from "../core/shell";
-import { fetchTransport } from "./fetch-transport";
-import type { DavReply, DavRequest, Transport } from "./journal-sync";
+import { fetchTransport, limited } from "./fetch-transport";
+import { type DavReply, type DavRequest, REQUEST_LIMIT_MS, type Transport } from "./journal-sync";
 
 export const FOLDER_NAME = "silvarune/";
 export const FILE_NAME = "journal.v1.enc";
@@ -32,6 +32,10 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+async function bytesOf(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return body instanceof Blob ? new Uint8Array(await body.arrayBuffer()) : body;
+}
+
 function unbase64(text: string): Uint8Array {
   const raw = atob(text);
   const out = new Uint8Array(raw.length);
@@ -44,23 +48,27 @@ export function basicAuth(user: string, password: string): string {
   return `Basic ${base64(new TextEncoder().encode(`${user}:${password}`))}`;
 }
 
-const nativeTransport: Transport = async (r: DavRequest): Promise<DavReply> => {
-  const reply = await CapacitorHttp.request({
-    url: r.url,
-    method: r.method,
-    headers: r.headers,
-    ...(r.body ? { data: base64(r.body), dataType: "file" as const } : {}),
-    responseType: "arraybuffer",
-  });
-  const etag = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === "etag")?.[1];
-  const ok = reply.status >= 200 && reply.status < 300;
-  const body =
-    r.method === "GET" && ok && typeof reply.data === "string" ? unbase64(reply.data) : null;
-  return { status: reply.status, etag: etag ?? null, body };
-};
+// the shell's HTTP takes no signal: the limit rejects the call, whose late answer is dropped
+const nativeTransport: Transport = (r: DavRequest, outer?: AbortSignal) =>
+  limited(async (): Promise<DavReply> => {
+    const reply = await CapacitorHttp.request({
+      url: r.url,
+      method: r.method,
+      headers: r.headers,
+      ...(r.body ? { data: base64(await bytesOf(r.body)), dataType: "file" as const } : {}),
+      responseType: "arraybuffer",
+      connectTimeout: REQUEST_LIMIT_MS,
+      readTimeout: REQUEST_LIMIT_MS,
+    });
+    const etag = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === "etag")?.[1];
+    const ok = reply.status >= 200 && reply.status < 300;
+    const body =
+      r.method === "GET" && ok && typeof reply.data === "string" ? unbase64(reply.data) : null;
+    return { status: reply.status, etag: etag ?? null, body };
+  }, outer);
 
 /** Whether the calls go through the shell's own HTTP, which only the page can use. */
-export function nativeHttp(): boolean {
+function nativeHttp(): boolean {
   return shell() !== null;
 }
 

@@ -10,7 +10,8 @@ import { type State, setState, state } from "../core/state";
 import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from "../core/store";
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
-import { basicAuth, davPlaces, nativeHttp, transport } from "./dav";
+import { connectPolicy } from "../site/csp";
+import { basicAuth, davPlaces, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
 import { type Held, type SyncError, type SyncResult, syncJournal } from "./journal-sync";
@@ -28,6 +29,10 @@ export interface Account {
 
 /** The wait after a save, so that a few saves in a row go out as one sync. */
 export const AFTER_SAVE_MS = 4000;
+
+/** After a sync that gave up on refused writes, automatic syncs wait: 5 minutes, doubling to 2 hours. */
+export const BACKOFF_MS = 5 * 60_000;
+export const BACKOFF_MAX_MS = 2 * 60 * 60_000;
 
 export function readAccount(v: unknown): Account | null {
   if (v === null || typeof v !== "object") return null;
@@ -60,10 +65,16 @@ function unreachable(): string {
 }
 
 /** What the user reads for each failure; nothing was lost in any of them. */
-export function errorText(error: SyncError, status?: number): string {
+export function errorText(error: SyncError, status?: number, retry?: Date): string {
   switch (error) {
     case "password":
       return "Das Sync-Passwort passt nicht zu den Daten auf dem Server. Die Datei dort bleibt unverändert.";
+    case "foreign":
+      return "Der Server hat statt der Journal-Datei etwas anderes geliefert – ist die Adresse richtig? Vielleicht leitet er auf eine Anmeldeseite um. Auf dem Server wird nichts überschrieben.";
+    case "damaged":
+      return "Die Sync-Datei auf dem Server ist beschädigt oder unvollständig – dein Sync-Passwort stimmt, aber ein Teil der Datei fehlt oder wurde verändert. Sie wird nicht überschrieben. Stelle sie aus einer Sicherung deines Servers wieder her – oder lösche sie dort, dann legt der nächste Abgleich sie aus diesem Journal neu an.";
+    case "timeout":
+      return "Der Server hat 30 Sekunden lang nicht geantwortet. Deine Einträge bleiben sicher auf diesem Gerät; versuche es später noch einmal.";
     case "unreadable":
       return "Die Sync-Datei auf dem Server lässt sich entschlüsseln, ist aber kein lesbares Journal. Sie wird nicht überschrieben; dein Journal auf diesem Gerät bleibt, wie es ist.";
     case "auth":
@@ -75,7 +86,7 @@ export function errorText(error: SyncError, status?: number): string {
     case "full":
       return "Auf dem Server ist kein Platz mehr frei. Dein Journal bleibt auf diesem Gerät erhalten; schaffe dort Platz und gleiche dann erneut ab.";
     case "busy":
-      return "Die Datei auf dem Server wurde gerade mehrmals von einem anderen Gerät geändert. Es ging nichts verloren – gleich wird erneut abgeglichen.";
+      return `Der Server hat das Speichern mehrmals abgelehnt – vielleicht schreibt gerade ein anderes Gerät, oder der Server erkennt die Version der Datei nicht. Es ging nichts verloren. ${retryText(retry)}`;
     case "unreachable":
       return unreachable();
     case "local":
@@ -85,11 +96,20 @@ export function errorText(error: SyncError, status?: number): string {
   }
 }
 
+/** "14:35 Uhr" in the device's zone. */
+export function clockText(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(at.getHours())}:${two(at.getMinutes())} Uhr`;
+}
+
+/** When the paused automatic sync tries again; without a pause, a try by hand. */
+function retryText(retry: Date | undefined): string {
+  if (!retry) return "Versuche es in ein paar Minuten noch einmal.";
+  return `Der nächste Versuch folgt von selbst um ${clockText(retry)}; „Jetzt abgleichen“ versucht es sofort.`;
+}
+
 export const SYNCED =
   "Abgeglichen – alle Einträge liegen jetzt auf dem Server und auf diesem Gerät.";
-
-/** Failures that mean the login or the password is wrong: a first connect is not kept. */
-const REFUSED: readonly SyncError[] = ["password", "unreadable", "auth", "forbidden", "missing"];
 
 /** What this visit knows beyond the store: the keys of the sync password and the last sync. */
 interface Session {
@@ -102,6 +122,14 @@ interface Session {
   running: boolean;
   again: boolean;
   timer: boolean;
+  /** A login being connected: kept only once its first sync succeeded. */
+  pending: Account | null;
+  /** Ends this session's running sync on "Trennen". */
+  stop: AbortController;
+  /** The back-off after a sync that gave up: no automatic sync before `retryAt`. */
+  retryAt: number | null;
+  retryWait: number;
+  retryTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 function freshSession(): Session {
@@ -113,6 +141,11 @@ function freshSession(): Session {
     running: false,
     again: false,
     timer: false,
+    pending: null,
+    stop: new AbortController(),
+    retryAt: null,
+    retryWait: 0,
+    retryTimer: undefined,
   };
 }
 
@@ -131,13 +164,14 @@ function view(patch: Partial<DevicesState>): Pick<State, "devices"> {
     busy: false,
     note: null,
     lastSync: null,
+    retryAt: null,
   };
   return { devices: { ...current, ...patch } };
 }
 
-/** A change of the dialog's view: rendered while the dialog is open, else only noted in state. */
-function show(patch: Partial<State>): void {
-  if (state.devModal) setState(patch);
+/** A change of the dialog's view: rendered while the dialog or `always`, else only noted in state. */
+function show(patch: Partial<State>, always = false): void {
+  if (state.devModal || always) setState(patch);
   else Object.assign(state, patch);
 }
 
@@ -206,7 +240,7 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
+async function runOnce(account: Account, keys: KeyRing, signal: AbortSignal): Promise<SyncResult> {
   const places = davPlaces(account.url);
   if (!places) return { ok: false, error: "missing" };
   const auth = basicAuth(account.user, account.appPassword);
@@ -225,7 +259,6 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
         // a long journal is sent to the worker only when it changed since the worker had it
         stored: same ? null : read,
         same,
-        direct: !nativeHttp(),
         profile: state.prof,
         ...places,
         auth,
@@ -235,7 +268,10 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
       },
       send,
       hooks,
+      signal,
     );
+    // stopped: the session is a new one, which this sync's end must not touch
+    if (signal.aborted) return { ok: false, error: "unreachable" };
     if (result) {
       session.workerHeld = hooks.known();
       session.workerList = state.journals;
@@ -248,11 +284,13 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
     auth,
     keys,
     held: () => ({ journals: state.journals, profile: state.prof }),
-    keep,
+    // nothing of a login removed meanwhile joins the journal
+    keep: (union) => !signal.aborted && keep(union),
     write: (u) => writeDocument(u.profile, u.journals, now(), APP_VERSION),
     read: readDocument,
     wait: sleep,
     last: session.last,
+    signal,
   });
 }
 
@@ -260,32 +298,46 @@ function storeAccount(account: Account): WriteResult {
   return write("sync_account", account);
 }
 
-/** Sync now when connected and unlocked; a request during a sync runs once more after it. */
-export async function syncNow(): Promise<SyncResult | null> {
-  const account = stored();
+/**
+ * Sync now when connected and unlocked; a request during a sync runs once more after it.
+ * `asked`: the user's "Jetzt abgleichen", which runs during a back-off too.
+ */
+export async function syncNow(asked = false): Promise<SyncResult | null> {
+  const account = session.pending ?? stored();
   const keys = session.keys;
   if (!account || !keys) return null;
+  if (!asked && session.retryAt !== null && now().getTime() < session.retryAt) return null;
   if (session.running) {
     session.again = true;
     return null;
   }
   session.running = true;
   show(view({ busy: true, note: null }));
+  const { signal } = session.stop;
   let result: SyncResult;
   try {
-    result = await runOnce(account, keys);
+    result = await runOnce(account, keys, signal);
   } catch {
     result = { ok: false, error: "server" };
   }
+  // "Trennen" meanwhile: this sync's end belongs to a session that is gone
+  if (signal.aborted) return null;
   session.running = false;
+  const paused = session.retryAt !== null;
+  if (result.ok || result.error !== "busy") clearTimeout(session.retryTimer);
   if (result.ok) {
+    session.retryAt = null;
+    session.retryWait = 0;
     session.last = result.etag
       ? { etag: result.etag, count: result.count, bare: result.bare }
       : null;
     const lastSync = now().toISOString();
     // the login may have been removed meanwhile: then nothing is stored again
-    if (stored()) storeAccount({ ...account, lastSync });
-    show(view({ busy: false, note: { error: false, text: SYNCED }, lastSync }));
+    if (session.pending === account || stored()) storeAccount({ ...account, lastSync });
+    show(
+      view({ busy: false, note: { error: false, text: SYNCED }, lastSync, retryAt: null }),
+      paused,
+    );
   } else {
     session.last = null;
     if (result.error === "password") {
@@ -297,14 +349,18 @@ export async function syncNow(): Promise<SyncResult | null> {
         storeAccount(rest);
       }
     }
-    // another device kept writing: the next try follows on its own
-    if (result.error === "busy") syncSoon();
+    // every write refused: automatic syncs pause, longer each time, until one succeeds; any
+    // other failure ends the pause (its wait grows on all the same)
+    const retry = result.error === "busy" ? backOff() : null;
+    if (!retry) session.retryAt = null;
     show(
       view({
         busy: false,
         locked: session.keys === null,
-        note: { error: true, text: errorText(result.error, result.status) },
+        note: { error: true, text: errorText(result.error, result.status, retry ?? undefined) },
+        retryAt: retry ? retry.toISOString() : null,
       }),
+      paused || retry !== null,
     );
   }
   if (session.again) {
@@ -312,6 +368,19 @@ export async function syncNow(): Promise<SyncResult | null> {
     void syncNow();
   }
   return result;
+}
+
+/** The next automatic try after a sync that gave up; later for each one in a row. */
+function backOff(): Date {
+  session.retryWait = Math.min(
+    session.retryWait ? session.retryWait * 2 : BACKOFF_MS,
+    BACKOFF_MAX_MS,
+  );
+  const at = new Date(now().getTime() + session.retryWait);
+  session.retryAt = at.getTime();
+  clearTimeout(session.retryTimer);
+  session.retryTimer = setTimeout(() => void syncNow(), session.retryWait);
+  return at;
 }
 
 /** A sync a few seconds after a save; saves in the wait join it. */
@@ -324,9 +393,35 @@ export function syncSoon(): void {
   }, AFTER_SAVE_MS);
 }
 
+/**
+ * The page may reach only the stored login's server from now on: a second policy can only narrow
+ * the first, and holds until the page is left.
+ */
+function narrowConnect(account: Account): void {
+  const origin = originOf(account.url);
+  if (!origin || narrowedTo !== null) return;
+  const meta = document.createElement("meta");
+  meta.httpEquiv = "Content-Security-Policy";
+  meta.content = connectPolicy(origin, import.meta.env?.DEV === true);
+  document.head.append(meta);
+  narrowedTo = origin;
+}
+
+/** The origin the page was narrowed to in this visit, if any. */
+let narrowedTo: string | null = null;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /** Start-up: show the stored login, sync when its password is kept, and again when back online. */
 export function startDevices(): void {
   const account = stored();
+  if (account) narrowConnect(account);
   if (account?.syncPassword) session.keys = new KeyRing(account.syncPassword);
   // nothing shows it before the dialog opens: no render at start
   show(view(shown(account)));
@@ -354,7 +449,7 @@ function refuse(text: string): void {
   setState(view({ note: { error: true, text } }));
 }
 
-/** "Verbinden": keep the login, sync once; a login the server refuses is not kept. */
+/** "Verbinden": sync once, and keep the login only when that sync succeeded. */
 export async function connect(): Promise<void> {
   const form = state.devices?.form ?? EMPTY_FORM;
   const problem = formProblem(form, true);
@@ -366,19 +461,40 @@ export async function connect(): Promise<void> {
     ...(form.remember ? { syncPassword: form.syncPassword } : {}),
     lastSync: null,
   };
-  if (storeAccount(account) !== "ok")
-    return refuse("Der Speicher dieses Geräts hat die Verbindung nicht aufgenommen.");
+  // the shell's own HTTP heeds no page policy
+  if (narrowedTo !== null && originOf(account.url) !== narrowedTo && !shell())
+    return refuse(
+      "Diese Seite erreicht bis zum Neuladen nur den zuvor verbundenen Server. Lade sie neu, um einen anderen zu verbinden.",
+    );
+  endSession();
   session.keys = new KeyRing(form.syncPassword);
-  session.last = null;
-  setState(view({ ...shown(account), note: null }));
-  const result = await syncNow();
-  if (result && !result.ok && REFUSED.includes(result.error)) {
-    forget("sync_account");
-    session.keys = null;
-    setState(view({ account: null, locked: false }));
-  } else {
-    setState(view({ form: { ...EMPTY_FORM } }));
+  session.pending = account;
+  setState(view({ note: null }));
+  const { signal } = session.stop;
+  const result = await syncNow(true);
+  if (signal.aborted) return;
+  session.pending = null;
+  const kept = stored();
+  if (result?.ok && kept) {
+    narrowConnect(kept);
+    setState(view({ ...shown(kept), form: { ...EMPTY_FORM } }));
+    return;
   }
+  // not connected: nothing of the login stays, the form keeps what was typed
+  endSession();
+  const text = !result
+    ? null
+    : result.ok
+      ? "Der Speicher dieses Geräts hat die Verbindung nicht aufgenommen."
+      : errorText(result.error, result.status);
+  setState(
+    view({
+      ...shown(null),
+      busy: false,
+      retryAt: null,
+      ...(text ? { note: { error: true, text } } : {}),
+    }),
+  );
 }
 
 /** The sync password of this visit, for a login kept without it. */
@@ -391,10 +507,9 @@ export async function unlock(): Promise<void> {
   const { syncPassword, remember } = form;
   session.keys = new KeyRing(syncPassword);
   setState(view({ locked: false, note: null, form: { ...EMPTY_FORM } }));
-  const result = await syncNow();
-  // a password the file refused is not kept
-  const refused =
-    result && !result.ok && (result.error === "password" || result.error === "unreadable");
+  const result = await syncNow(true);
+  // a password the file refused is not kept; any other failure says nothing against it
+  const refused = result && !result.ok && result.error === "password";
   const current = stored();
   if (remember && !refused && current && session.keys) storeAccount({ ...current, syncPassword });
 }
@@ -402,12 +517,21 @@ export async function unlock(): Promise<void> {
 /** "Trennen": the login and the kept password leave this device; the journal stays. */
 export function disconnect(): void {
   if (!forget("sync_account")) write("sync_account", null);
-  session.keys = null;
-  session.last = null;
-  setState(view({ ...shown(null), note: null, form: { ...EMPTY_FORM } }));
+  endSession();
+  setState(
+    view({ ...shown(null), busy: false, retryAt: null, note: null, form: { ...EMPTY_FORM } }),
+  );
+}
+
+/** A running sync is cut off and its end ignored; timers of the session end with it. */
+function endSession(): void {
+  session.stop.abort();
+  clearTimeout(session.retryTimer);
+  Object.assign(session, freshSession());
 }
 
 /** For tests: the session as at a fresh start. */
 export function _resetDevices(): void {
-  Object.assign(session, freshSession());
+  endSession();
+  narrowedTo = null;
 }

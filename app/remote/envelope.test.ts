@@ -37,21 +37,37 @@ describe("the sealed file", () => {
     if (opened.kind === "text") expect(sealed.slice(0, 16)).toEqual(opened.salt);
     const again = await seal(TEXT, await ring.current());
     expect(again.slice(16, 28)).not.toEqual(sealed.slice(16, 28));
-  }, 20_000);
+    // the other writer's file, changed or cut, under the right password: damaged, not "password"
+    const theirs = nodeSeal(TEXT, PASSWORD);
+    await ring.forSalt(theirs.slice(0, 16));
+    const cut = theirs.slice(0, theirs.length - 20);
+    const flipped = theirs.slice();
+    flipped[30] = (flipped[30] as number) ^ 0x80;
+    for (const file of [cut, flipped]) expect(await open(file, ring)).toEqual({ kind: "damaged" });
+    expect(await open(theirs, new KeyRing("Mondlicht über Fez"))).toEqual({ kind: "password" });
+  }, 30_000);
 
-  it("tells a wrong password and foreign bytes from a readable file", async () => {
+  it("tells a file that opens but is no text from a readable one", async () => {
     const ring = new KeyRing("richtig", 1000);
-    const file = await seal(TEXT, await ring.current());
-    expect(await open(file, new KeyRing("falsch", 1000))).toEqual({ kind: "password" });
-    expect(await open(file.slice(0, 40), ring)).toEqual({ kind: "unreadable" });
-    // a valid seal of bytes that are no UTF-8 text
     const key = await ring.current();
+    // a valid seal of bytes that are no UTF-8 text
     const bad = await seal("x", key);
-    const raw = new Uint8Array([0xff, 0xfe]);
     const iv = bad.slice(16, 28);
+    const raw = new Uint8Array([0xff, 0xfe]);
     const body = new Uint8Array(await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key.key, raw));
-    const foreign = new Uint8Array([...bad.slice(0, 28), ...body]);
-    expect(await open(foreign, ring)).toEqual({ kind: "unreadable" });
+    expect(await open(new Uint8Array([...bad.slice(0, 28), ...body]), ring)).toEqual({
+      kind: "unreadable",
+    });
+  });
+
+  it("draws a fresh random salt for each new file", async () => {
+    const rings = [new KeyRing("gleich", 1000), new KeyRing("gleich", 1000)];
+    const files = await Promise.all(rings.map(async (r) => seal(TEXT, await r.current())));
+    const [a, b] = files.map((f) => Array.from(f.slice(0, 16)));
+    expect(a).not.toEqual(b);
+    // and each file opens under its own salt only
+    for (const [i, f] of files.entries())
+      expect(await open(f, rings[1 - i] as KeyRing)).toMatchObject({ kind: "text", text: TEXT });
   });
 
   it("derives one key per salt, however often it is asked", async () => {

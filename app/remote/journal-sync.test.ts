@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { KeyRing, open } from "./envelope";
+import { limited } from "./fetch-transport";
 import {
   type DavReply,
   type DavRequest,
   type Held,
+  REQUEST_LIMIT_MS,
   type SyncDeps,
   syncJournal,
 } from "./journal-sync";
@@ -12,6 +14,12 @@ const FOLDER = "https://dav.test/files/ana/silvarune/";
 const FILE = `${FOLDER}journal.v1.enc`;
 const AUTH = "Basic YW5hOnNlY3JldA==";
 const ROUNDS = 1000;
+
+function flip(file: Uint8Array, at: number): Uint8Array {
+  const out = file.slice();
+  out[at] = (out[at] as number) ^ 1;
+  return out;
+}
 
 const entry = (text: string, timestamp = "2026-02-28T23:30:00.000Z") => ({ text, timestamp });
 
@@ -167,29 +175,108 @@ describe("syncJournal", () => {
     expect(a.mine.held.journals).toHaveLength(2);
   });
 
-  it("never writes over a file it cannot open or read", async () => {
+  // what the GET brings instead of the file this password sealed
+  const answers: readonly (readonly [string, (file: Uint8Array) => Uint8Array, string])[] = [
+    ["the file under another password", (f) => f, "password"],
+    [
+      "a login page answered with 200",
+      () =>
+        new TextEncoder().encode(
+          '<!DOCTYPE html>\n<html lang="de"><head><title>Anmelden – Cloud</title></head><body><form>…</form></body></html>',
+        ),
+      "foreign",
+    ],
+    [
+      "a JSON error answered with 200",
+      () => new TextEncoder().encode('{"error":"no such file"}'),
+      "foreign",
+    ],
+    ["an empty answer", () => new Uint8Array(0), "foreign"],
+    ["the file cut in half", (f) => f.slice(0, Math.floor(f.length / 2)), "damaged"],
+    ["one flipped byte in the ciphertext", (f) => flip(f, 40), "damaged"],
+    ["one flipped byte in the tag", (f) => flip(f, f.length - 1), "damaged"],
+    ["three stray bytes", () => new Uint8Array([1, 2, 3]), "damaged"],
+  ];
+
+  it.each(answers)("never writes over %s, and says what it is", async (_, change, error) => {
+    const dav = new FakeDav();
+    await syncJournal(
+      device(dav, [entry("geheim – ein langer Eintrag über den Mond")], "richtig").deps(),
+    );
+    const password = error === "password" ? "falsch" : "richtig";
+    dav.store(change(dav.file as Uint8Array));
+    const before = dav.file?.slice();
+    dav.log = [];
+    const d = device(dav, [entry("mein")], password);
+    expect(await syncJournal(d.deps())).toEqual({ ok: false, error });
+    expect(dav.log).toEqual(["GET"]);
+    expect(dav.file).toEqual(before);
+    expect(d.mine.keeps).toBe(0);
+  });
+
+  it("never writes over a file that opens but holds no journal", async () => {
     const dav = new FakeDav();
     await syncJournal(device(dav, [entry("geheim")], "richtig").deps());
-    const sealed = dav.file?.slice() as Uint8Array;
-    const wrong = device(dav, [entry("mein")], "falsch");
-    expect(await syncJournal(wrong.deps())).toEqual({ ok: false, error: "password" });
-    expect(wrong.mine.keeps).toBe(0);
-
     const notJournal = device(dav, [entry("mein")], "richtig");
     expect(await syncJournal(notJournal.deps({ read: () => null }))).toEqual({
       ok: false,
       error: "unreadable",
     });
-    dav.store(new Uint8Array([1, 2, 3]));
-    expect(await syncJournal(device(dav, [], "richtig").deps())).toEqual({
-      ok: false,
-      error: "unreadable",
-    });
-    const flipped = sealed.slice();
-    flipped[40] = (flipped[40] as number) ^ 1;
-    dav.store(flipped);
-    expect(await syncJournal(device(dav, [], "richtig").deps())).toMatchObject({ ok: false });
     expect(dav.log.filter((l) => l.startsWith("PUT"))).toHaveLength(1);
+  });
+
+  it("ends a request that never answers after its time limit, and the next sync runs", async () => {
+    vi.useFakeTimers();
+    try {
+      const dav = new FakeDav();
+      let hang = true;
+      let cut = false;
+      // the server takes the request and never answers, until it is cut off
+      const stalled = (r: DavRequest, signal?: AbortSignal) =>
+        hang
+          ? limited(
+              (own) =>
+                new Promise<DavReply>((_, reject) =>
+                  own.addEventListener("abort", () => {
+                    cut = true;
+                    reject(new DOMException("aborted", "AbortError"));
+                  }),
+                ),
+              signal,
+            )
+          : dav.handle(r);
+      const d = device(dav, [entry("wartet")]);
+      const first = syncJournal(d.deps({ transport: stalled }));
+      await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS - 1);
+      expect(cut).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await first).toEqual({ ok: false, error: "timeout" });
+      expect(cut).toBe(true);
+      hang = false;
+      expect(await syncJournal(d.deps({ transport: stalled }))).toMatchObject({
+        ok: true,
+        count: 1,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("writes nothing once its signal ended the sync", async () => {
+    const dav = new FakeDav();
+    const stop = new AbortController();
+    const d = device(dav, [entry("nach dem Trennen")]);
+    // "Trennen" while the file is read
+    const transport = async (r: DavRequest) => {
+      const reply = await dav.handle(r);
+      stop.abort();
+      return reply;
+    };
+    expect(await syncJournal(d.deps({ transport, signal: stop.signal }))).toMatchObject({
+      ok: false,
+    });
+    expect(dav.log).toEqual(["GET"]);
+    expect(dav.file).toBeNull();
   });
 
   it.each([

@@ -5,22 +5,36 @@
 import { mergeJournals } from "../core/journal-merge";
 import { type KeyRing, open, seal } from "./envelope";
 
-/** A server's answer: its status, its tag for the file, its body. */
+/**
+ * A server's answer: its status, its tag for the file, its body. A body may be a Blob, which
+ * passes between the page and the sync's worker without being copied on the page.
+ */
 export interface DavReply {
   readonly status: number;
   readonly etag: string | null;
-  readonly body: Uint8Array | null;
+  readonly body: Uint8Array | Blob | null;
 }
 
 export interface DavRequest {
   readonly method: "GET" | "PUT" | "MKCOL";
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: Uint8Array<ArrayBuffer>;
+  readonly body?: Uint8Array<ArrayBuffer> | Blob;
 }
 
-/** Sends one request; rejects when no answer came (no network, no server, no CORS). */
-export type Transport = (request: DavRequest) => Promise<DavReply>;
+/**
+ * Sends one request; rejects when no answer came (no network, no server, no CORS), with
+ * `RequestTimeout` when none came in time, and at once when `signal` ends the sync.
+ */
+export type Transport = (request: DavRequest, signal?: AbortSignal) => Promise<DavReply>;
+
+/** How long one request may take, its answer's body included. */
+export const REQUEST_LIMIT_MS = 30_000;
+
+/** The rejection of a request that got no full answer within its time limit. */
+export class RequestTimeout extends Error {
+  override readonly name = "RequestTimeout";
+}
 
 /** What the journal file carries besides the entries. */
 export interface Held {
@@ -30,7 +44,10 @@ export interface Held {
 
 export type SyncError =
   | "password"
+  | "damaged"
+  | "foreign"
   | "unreadable"
+  | "timeout"
   | "auth"
   | "forbidden"
   | "missing"
@@ -68,6 +85,8 @@ export interface SyncDeps {
   readonly write: (union: Held) => Promise<string>;
   readonly read: (text: string) => Held | null;
   readonly wait: (ms: number) => Promise<void>;
+  /** Ends the sync: its request is cut off, and nothing is written after. */
+  readonly signal?: AbortSignal;
   /** What the last sync of this visit left: the file's tag and the size of the list then. */
   readonly last?: {
     readonly etag: string;
@@ -97,13 +116,17 @@ const fine = (status: number) => status >= 200 && status < 300;
 type Step = { readonly done: SyncResult } | { readonly done?: undefined; readonly retry: true };
 
 export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
+  let timedOut = false;
   const send = async (request: DavRequest): Promise<DavReply | null> => {
+    if (deps.signal?.aborted) return null;
     try {
-      return await deps.transport(request);
-    } catch {
+      return await deps.transport(request, deps.signal);
+    } catch (e) {
+      timedOut = e instanceof Error && e.name === "RequestTimeout";
       return null;
     }
   };
+  const gone = (): SyncResult => ({ ok: false, error: timedOut ? "timeout" : "unreachable" });
   const headers = (more: Record<string, string> = {}) => ({ Authorization: deps.auth, ...more });
   let last = deps.last ?? null;
 
@@ -114,7 +137,7 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
       url: deps.file,
       headers: headers(last ? { "If-None-Match": last.etag } : {}),
     });
-    if (!got) return { ok: false, error: "unreachable" };
+    if (!got) return gone();
 
     let union: Held;
     let condition: Record<string, string>;
@@ -128,13 +151,15 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
     } else if (got.status === 404) {
       // the folder first: a write into a missing one would carry the whole file for nothing
       const made = await send({ method: "MKCOL", url: deps.folder, headers: headers() });
-      if (!made) return { ok: false, error: "unreachable" };
+      if (!made) return gone();
       if (made.status === 409) return failed(404);
       if (!fine(made.status) && made.status !== 405) return failed(made.status);
       union = mine;
       condition = { "If-None-Match": "*" };
     } else if (got.status === 200 && got.body) {
-      const opened = await open(got.body, deps.keys);
+      const file =
+        got.body instanceof Blob ? new Uint8Array(await got.body.arrayBuffer()) : got.body;
+      const opened = await open(file, deps.keys);
       if (opened.kind !== "text") return { ok: false, error: opened.kind };
       const theirs = deps.read(opened.text);
       if (!theirs) return { ok: false, error: "unreadable" };
@@ -152,7 +177,7 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
       return failed(got.status);
     }
 
-    const step = await put(deps, send, headers(condition), union);
+    const step = await put(deps, send, gone, headers(condition), union);
     if (step.done) return step.done;
     // read again in full: the tag this visit knew is stale
     last = null;
@@ -168,6 +193,7 @@ function empty(v: unknown): boolean {
 async function put(
   deps: SyncDeps,
   send: (r: DavRequest) => Promise<DavReply | null>,
+  gone: () => SyncResult,
   headers: Record<string, string>,
   union: Held,
 ): Promise<Step> {
@@ -181,7 +207,7 @@ async function put(
   const reply = await send(request);
   // the folder went away between making it and writing
   if (reply?.status === 409) return { done: failed(404) };
-  if (!reply) return { done: { ok: false, error: "unreachable" } };
+  if (!reply) return { done: gone() };
   if (reply.status === 412) return { retry: true };
   if (!fine(reply.status)) return { done: failed(reply.status) };
   return {

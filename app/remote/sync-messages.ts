@@ -11,8 +11,6 @@ export interface WorkerSync {
   readonly stored: string | null;
   /** The store holds what the worker held at the end of its last sync: `stored` is not sent. */
   readonly same: boolean;
-  /** The worker calls the server with `fetch` itself; else it asks the page for each call. */
-  readonly direct: boolean;
   readonly profile: unknown;
   readonly folder: string;
   readonly file: string;
@@ -25,7 +23,15 @@ export interface WorkerSync {
 
 export type ToWorker =
   | WorkerSync
-  | { readonly type: "reply"; readonly rid: number; readonly reply: DavReply | null }
+  | {
+      readonly type: "reply";
+      readonly rid: number;
+      readonly reply: DavReply | null;
+      /** No answer came within the request's time limit. */
+      readonly timeout?: boolean;
+    }
+  /** The page ended the sync `id` (the login was removed): its request is cut off. */
+  | { readonly type: "stop"; readonly id: number; readonly rid: 0 }
   | { readonly type: "kept"; readonly rid: number; readonly want: boolean; readonly ok: boolean };
 
 export type FromWorker = { readonly id: number; readonly rid: number } & (

@@ -30,24 +30,36 @@ function started(): Worker | null {
   return worker;
 }
 
-/** One sync in the worker; null when there is none, it failed, or the page must sync itself. */
+/**
+ * One sync in the worker; null when there is none, it failed, or the page must sync itself.
+ * Once `signal` ends it, it resolves null at once; the worker is told to stop, and what it
+ * still sends is answered with "no" until it is done.
+ */
 export function syncInWorker(
   job: Omit<WorkerSync, "type" | "id" | "rid">,
   transport: Transport,
   hooks: KeepHooks,
+  signal?: AbortSignal,
 ): Promise<SyncResult | null> {
   const w = started();
-  if (!w) return Promise.resolve(null);
+  if (!w || signal?.aborted) return Promise.resolve(null);
   const id = ++jobs;
   return new Promise((resolve) => {
     let items: unknown[] = [];
     let held: { text: string; profile: unknown } | null = null;
     const answer = (m: ToWorker, transfer: Transferable[] = []) => w.postMessage(m, transfer);
+    const stopped = () => signal?.aborted === true;
     const end = (result: SyncResult | null) => {
       w.removeEventListener("message", onMessage);
       w.removeEventListener("error", onError);
+      signal?.removeEventListener("abort", onStop);
       resolve(result);
     };
+    const onStop = () => {
+      answer({ type: "stop", id, rid: 0 });
+      resolve(null);
+    };
+    signal?.addEventListener("abort", onStop, { once: true });
     const onError = () => {
       // a worker that fails once is not asked again in this visit
       worker = null;
@@ -60,16 +72,20 @@ export function syncInWorker(
       switch (m.type) {
         case "request": {
           let reply: DavReply | null = null;
+          let timeout = false;
           try {
-            reply = await transport(m.request);
-          } catch {
+            if (!stopped()) reply = await transport(m.request, signal);
+          } catch (e) {
             // no answer: the worker's sync says so
+            timeout = e instanceof Error && e.name === "RequestTimeout";
           }
-          answer({ type: "reply", rid: m.rid, reply }, reply?.body ? [reply.body.buffer] : []);
+          // a body in bytes (the shell's) moves over; a Blob passes as a handle
+          const bytes = reply?.body instanceof Uint8Array ? [reply.body.buffer] : [];
+          answer({ type: "reply", rid: m.rid, reply, timeout }, bytes);
           break;
         }
         case "keep": {
-          const kept = hooks.keep(m.text, m.count, m.profile);
+          const kept = stopped() ? "refused" : hooks.keep(m.text, m.count, m.profile);
           held = kept === "list" ? { text: m.text, profile: m.profile } : null;
           items = [];
           answer({ type: "kept", rid: m.rid, want: kept === "list", ok: kept === "kept" });
@@ -79,7 +95,7 @@ export function syncInWorker(
           for (const item of m.items) items.push(item);
           break;
         case "sliced": {
-          const ok = held ? hooks.keepList(items, held.text, held.profile) : false;
+          const ok = held && !stopped() ? hooks.keepList(items, held.text, held.profile) : false;
           items = [];
           held = null;
           answer({ type: "kept", rid: m.rid, want: false, ok });

@@ -1,13 +1,12 @@
 // The sync's worker: reads, merges, writes and seals the journal away from the page, so that a
 // long journal never holds it. The page sends its stored list, makes the server's calls for it
-// (the shell's HTTP lives there) and keeps the union it hands back.
+// (under its own policy, and the shell's HTTP lives there) and keeps the union it hands back.
 
 /// <reference lib="webworker" />
 
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
-import { fetchTransport } from "./fetch-transport";
-import { type Held, syncJournal } from "./journal-sync";
+import { type Held, RequestTimeout, syncJournal } from "./journal-sync";
 import type { FromWorker, ToWorker, WorkerSync } from "./sync-messages";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -41,10 +40,17 @@ function list(text: string | null): unknown[] | null {
 
 /** The list this worker held at the end of its last sync, which the page may name instead of sending. */
 let held: unknown[] | null = null;
+/** The newest sync: only its list is held, not one of a sync the page stopped. */
+let newest = 0;
+/** The signal of each running sync, for the page's "stop". */
+const running = new Map<number, AbortController>();
 
 async function run(m: WorkerSync): Promise<void> {
   const journals = m.same ? held : list(m.stored);
   held = null;
+  newest = m.id;
+  const control = new AbortController();
+  running.set(m.id, control);
   if (!journals) {
     // an unreadable stored journal: the page keeps it aside itself
     post({ type: "done", id: m.id, rid: 0, result: null });
@@ -57,17 +63,21 @@ async function run(m: WorkerSync): Promise<void> {
   }
   let mine: Held = { journals, profile: m.profile };
   const result = await syncJournal({
-    // in the browser the worker calls the server itself: the answers' bytes never pass the page
-    transport: m.direct
-      ? fetchTransport
-      : async (request) => {
-          const a = await ask(
-            { type: "request", id: m.id, rid: ++asked, request },
-            request.body ? [request.body.buffer] : [],
-          );
-          if (a.type !== "reply" || !a.reply) throw new Error("no answer");
-          return a.reply;
-        },
+    // the page makes every call, under its own policy (which may name only the login's
+    // server); the bodies pass as transferred buffers, never copied
+    transport: async (request) => {
+      // a Blob made here: the page's fetch sends it without a copy on the page
+      const body = request.body instanceof Uint8Array ? new Blob([request.body]) : request.body;
+      const a = await ask({
+        type: "request",
+        id: m.id,
+        rid: ++asked,
+        request: { ...request, ...(body ? { body } : {}) },
+      });
+      if (a.type !== "reply" || !a.reply)
+        throw a.type === "reply" && a.timeout ? new RequestTimeout("") : new Error("no answer");
+      return a.reply;
+    },
     folder: m.folder,
     file: m.file,
     auth: m.auth,
@@ -100,8 +110,10 @@ async function run(m: WorkerSync): Promise<void> {
     read: readDocument,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     last: m.last,
+    signal: control.signal,
   });
-  held = mine.journals as unknown[];
+  running.delete(m.id);
+  if (m.id === newest && !control.signal.aborted) held = mine.journals as unknown[];
   post({ type: "done", id: m.id, rid: 0, result });
 }
 
@@ -109,6 +121,10 @@ scope.onmessage = (e: MessageEvent<ToWorker>) => {
   const m = e.data;
   if (m.type === "sync") {
     void run(m).catch(() => post({ type: "done", id: m.id, rid: 0, result: null }));
+    return;
+  }
+  if (m.type === "stop") {
+    running.get(m.id)?.abort();
     return;
   }
   const answer = answers.get(m.rid);

@@ -7,7 +7,7 @@ import { h } from "../core/h";
 import { state } from "../core/state";
 import type { DevicesForm } from "../core/types";
 import { glyphed } from "../core/widgets";
-import { connect, disconnect, openDevices, syncNow, unlock } from "../remote/devices";
+import { clockText, connect, disconnect, openDevices, syncNow, unlock } from "../remote/devices";
 import { dayStart, two } from "../sky/local-day";
 
 export const SYNC_NOTE =
@@ -23,6 +23,20 @@ export function whenText(iso: string, at: Date): string {
   if (day === dayStart(at)) return `heute, ${clock}`;
   if (day === dayStart(at, -1)) return `gestern, ${clock}`;
   return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}, ${clock}`;
+}
+
+/** While automatic syncs pause after one that gave up: why, and when they try again. */
+function pauseText(retryAt: string): string {
+  const t = new Date(Date.parse(retryAt));
+  const at = Number.isFinite(t.getTime()) ? ` um ${clockText(t)}` : "";
+  return `Abgleich pausiert – der Server hat das Speichern mehrmals abgelehnt. Nächster Versuch${at}.`;
+}
+
+/** The journal's line about the sync, while there is something to say: a pause. */
+export function syncLine(): HTMLElement | null {
+  const d = state.devices;
+  if (!d?.account || !d.retryAt) return null;
+  return h("p", { class: "dv-line", key: "dv-line" }, pauseText(d.retryAt));
 }
 
 export function devicesButton(): HTMLElement {
@@ -160,13 +174,13 @@ function connected(): HTMLElement {
           h(
             "p",
             { class: "dv-hint" },
-            "Gib dein Sync-Passwort ein, um abzugleichen, bis du die App schließt.",
+            "Gib dein Sync-Passwort ein; dann wird abgeglichen, bis du die App schließt.",
           ),
           ...syncPasswordField(),
           note(),
           mainBtn("Jetzt abgleichen", "Wird abgeglichen…"),
         ])
-      : h("form", { class: "dv-form", onsubmit: submit(async () => void (await syncNow())) }, [
+      : h("form", { class: "dv-form", onsubmit: submit(async () => void (await syncNow(true))) }, [
           note(),
           mainBtn("Jetzt abgleichen", "Wird abgeglichen…"),
         ]),
@@ -175,6 +189,10 @@ function connected(): HTMLElement {
       { class: "dv-last", key: "dv-last" },
       last ? `Zuletzt abgeglichen: ${last}` : "Noch nicht abgeglichen.",
     ),
+    // the note says it once; the line stays while the pause lasts, also when the dialog reopens
+    d?.retryAt && !d.note
+      ? h("p", { class: "dv-last", key: "dv-pause" }, pauseText(d.retryAt))
+      : null,
     h("button", { class: "dv-off", type: "button", key: "dv-off", onclick: leave }, "Trennen"),
   ]);
 }

@@ -15,7 +15,7 @@ import { goldBtn, pageTitle, secLabel } from "../core/widgets";
 import { syncSoon } from "../remote/devices";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
 import { cardStatsSection } from "./card-stats-view";
-import { devicesButton } from "./journal-devices";
+import { devicesButton, syncLine } from "./journal-devices";
 import { currentFilter, journalFilterBar } from "./journal-filter";
 import { exportJournal, exportRaw, importJournal } from "./journal-io";
 import { safariBackupNote, safariDeletes, safariNotice } from "./journal-safari";
@@ -500,6 +500,7 @@ export function journalView(): Node | null {
       fileBtn("journal-import", "⤒", "Import", importJournal),
     ]),
     devicesButton(),
+    syncLine(),
     rows.length ? backupLine() : null,
     state.rawKept && !unreadable.keys.length
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cspPolicy } from "./csp";
+import { connectPolicy, cspPolicy } from "./csp";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -37,6 +37,18 @@ describe("cspPolicy", () => {
     const header = directives(cspPolicy("header"));
     expect(header.get("frame-ancestors")).toEqual(["'none'"]);
     expect(header.get("script-src")).toEqual(["'self'"]);
+  });
+
+  it("gives the sync's worker no server at all, and a page with a stored login only its server", () => {
+    const worker = directives(cspPolicy("worker"));
+    const header = directives(cspPolicy("header"));
+    expect(worker.get("connect-src")).toEqual(["'none'"]);
+    // otherwise the worker's script has the site's own policy
+    for (const [name, values] of header)
+      if (name !== "connect-src") expect(worker.get(name), name).toEqual(values);
+    expect(connectPolicy("https://cloud.example.de")).toBe(
+      "connect-src 'self' https://cloud.example.de",
+    );
   });
 
   it("loosens only styles and the reload socket for the dev server", () => {
