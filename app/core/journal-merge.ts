@@ -41,6 +41,14 @@ function occurrences(list: readonly unknown[], unique: () => string): string[] {
   });
 }
 
+/**
+ * The key under which the store files each element of a list: its identity and its occurrence in
+ * the list, so that a list's own doubles stay two records.
+ */
+export function entryIds(list: readonly unknown[]): string[] {
+  return occurrences(list, counter());
+}
+
 function time(e: unknown): number {
   if (e === null || typeof e !== "object" || !Object.hasOwn(e, "timestamp")) return Number.NaN;
   const t = (e as { timestamp?: unknown }).timestamp;

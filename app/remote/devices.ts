@@ -3,11 +3,19 @@
 // this visit's memory unless the user asks to keep it here.
 
 import { now } from "../core/clock";
-import { keptPatch, storeJournals, storeProfile } from "../core/kept";
+import {
+  allStored,
+  journalSettled,
+  readStoreRevision,
+  shownRevision,
+  storeJournals,
+} from "../core/journal-keep";
+import { mergeJournals } from "../core/journal-merge";
+import { keptPatch, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
 import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
-import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from "../core/store";
+import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/store";
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import { basicAuth, davPlaces, nativeHttp, transport } from "./dav";
@@ -59,8 +67,18 @@ function unreachable(): string {
     : "Der Server ist nicht erreichbar oder erlaubt dieser Seite keinen Zugriff (CORS). Im Browser muss der Server CORS für Silvarune freigeben; in der Silvarune-App auf dem Handy ist das nicht nötig. Deine Einträge warten sicher auf diesem Gerät.";
 }
 
+/** The server holds the union; this device's store did not take the entries that came from it. */
+function unkeptText(n: number | undefined): string {
+  const lead = "Alle Einträge liegen jetzt auf dem Server.";
+  if (n === 1)
+    return `${lead} Den Eintrag, der von deinen anderen Geräten kam, hat der Speicher dieses Geräts aber nicht aufgenommen – er bleibt auf dem Server und kommt beim nächsten Abgleich hierher, sobald wieder Platz ist.`;
+  if (n && n > 1)
+    return `${lead} Die ${n.toLocaleString("de-DE")} Einträge, die von deinen anderen Geräten kamen, hat der Speicher dieses Geräts aber nicht aufgenommen – sie bleiben auf dem Server und kommen beim nächsten Abgleich hierher, sobald wieder Platz ist.`;
+  return `${lead} Der Speicher dieses Geräts hat das abgeglichene Journal aber nicht aufgenommen; auf dem Server geht nichts verloren.`;
+}
+
 /** What the user reads for each failure; nothing was lost in any of them. */
-export function errorText(error: SyncError, status?: number): string {
+export function errorText(error: SyncError, status?: number, unkept?: number): string {
   switch (error) {
     case "password":
       return "Das Sync-Passwort passt nicht zu den Daten auf dem Server. Die Datei dort bleibt unverändert.";
@@ -79,7 +97,7 @@ export function errorText(error: SyncError, status?: number): string {
     case "unreachable":
       return unreachable();
     case "local":
-      return "Der Speicher dieses Geräts hat das abgeglichene Journal nicht aufgenommen. Auf dem Server bleibt alles, wie es war.";
+      return unkeptText(unkept);
     default:
       return `Der Server hat unerwartet geantwortet${status ? ` (Status ${status})` : ""}. Es ging nichts verloren; versuche es später noch einmal.`;
   }
@@ -94,10 +112,8 @@ const REFUSED: readonly SyncError[] = ["password", "unreadable", "auth", "forbid
 /** What this visit knows beyond the store: the keys of the sync password and the last sync. */
 interface Session {
   keys: KeyRing | null;
-  /** The stored journal's text that the worker's list matches since its last sync. */
-  workerHeld: string | null;
-  /** The list shown when the worker's last sync ended. */
-  workerList: readonly unknown[] | null;
+  /** The store's revision whose list the worker holds since its last sync, null when none. */
+  workerRev: number | null;
   last: { etag: string; count: number; bare: boolean } | null;
   running: boolean;
   again: boolean;
@@ -107,8 +123,7 @@ interface Session {
 function freshSession(): Session {
   return {
     keys: null,
-    workerHeld: null,
-    workerList: null,
+    workerRev: null,
     last: null,
     running: false,
     again: false,
@@ -163,41 +178,23 @@ function shownKept(journals: readonly unknown[], profile: unknown, more: Partial
 }
 
 /** Keep the union here: merged once more with what the store holds now, the profile when none is held. */
-function keep(union: Held): boolean {
-  const written = storeJournals(union.journals, (held) => held);
+async function keep(union: Held): Promise<boolean> {
+  // the page's entries first: those it shows keep their order and their records
+  const written = await storeJournals((held) => mergeJournals(held, union.journals));
   if (written.result !== "ok") return false;
   shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {});
   return true;
 }
 
-/**
- * Keeping what the worker hands back: its text as it is while the store still holds what the
- * worker read; else the list, merged with the store as every write does.
- */
-function workerKeep(read: string | null): KeepHooks & { known: () => string | null } {
-  let known: string | null = read;
+/** The hooks that keep what the worker hands back, counting the store's writes they make. */
+function workerKeep(kept: { writes: number }): KeepHooks {
   return {
-    // the store's text that matches the worker's list, or null where they parted
-    known: () => known,
-    keep: (text, count, profile) => {
-      const needsList =
-        loadRaw("journals") !== known ||
-        count !== state.journals.length ||
-        (!state.prof && readProfile(profile) !== null);
-      if (needsList) return "list";
-      if (writeText("journals", text) !== "ok") return "refused";
-      known = text;
-      return "kept";
-    },
-    keepList: (list, text, profile) => {
-      if (loadRaw("journals") !== known) {
-        known = null;
-        return keep({ journals: list, profile });
-      }
-      if (writeText("journals", text) !== "ok") return false;
-      known = text;
-      shownKept(list, profile, {});
-      return true;
+    // the store takes a list, never the text
+    keep: () => "list",
+    keepList: async (list, _text, profile) => {
+      const ok = await keep({ journals: list, profile });
+      if (ok) kept.writes++;
+      return ok;
     },
   };
 }
@@ -211,19 +208,21 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
   if (!places) return { ok: false, error: "missing" };
   const auth = basicAuth(account.user, account.appPassword);
   const send = transport();
-  // every change of the journal, here or in another page, gives `state.journals` a new list: while
-  // it is the one of the worker's last sync, the store still holds what the worker holds
-  const same = session.workerHeld !== null && state.journals === session.workerList;
-  const read = same ? session.workerHeld : loadRaw("journals");
-  // the worker reads the stored list: a list that is not stored (the store refused it) syncs here
-  if (read !== undefined && !state.journalUnsaved) {
-    const hooks = workerKeep(read);
-    session.workerHeld = null;
-    const result = await syncInWorker(
+  // the whole journal, also when the sync starts while a long one is still read in
+  await journalSettled();
+  const from = shownRevision();
+  const kept = { writes: 0 };
+  let result: SyncResult | null = null;
+  let inWorker = false;
+  // the worker takes the stored list: a list the store refused (or no store) syncs here
+  if (from !== null && allStored()) {
+    const same = session.workerRev === from;
+    session.workerRev = null;
+    result = await syncInWorker(
       {
         password: keys.password,
-        // a long journal is sent to the worker only when it changed since the worker had it
-        stored: same ? null : read,
+        // a long journal is sent to the worker only when the store changed since it had it
+        stored: same ? null : JSON.stringify(state.journals),
         same,
         direct: !nativeHttp(),
         profile: state.prof,
@@ -234,26 +233,35 @@ async function runOnce(account: Account, keys: KeyRing): Promise<SyncResult> {
         at: now().getTime(),
       },
       send,
-      hooks,
+      workerKeep(kept),
     );
-    if (result) {
-      session.workerHeld = hooks.known();
-      session.workerList = state.journals;
-      return result;
-    }
+    inWorker = result !== null;
   }
-  return syncJournal({
+  result ??= await syncJournal({
     transport: send,
     ...places,
     auth,
     keys,
     held: () => ({ journals: state.journals, profile: state.prof }),
-    keep,
+    keep: async (union) => {
+      const ok = await keep(union);
+      if (ok) kept.writes++;
+      return ok;
+    },
     write: (u) => writeDocument(u.profile, u.journals, now(), APP_VERSION),
     read: readDocument,
     wait: sleep,
     last: session.last,
   });
+  // what the server got is what the store held at the start, with this sync's own writes: any
+  // other write since (a save, an import, another page) needs one more sync
+  const to = from === null ? null : await readStoreRevision();
+  if (from !== null && to !== null) {
+    const others = to - from - kept.writes;
+    if (others > 0) session.again = true;
+    else if (inWorker) session.workerRev = to;
+  }
+  return result;
 }
 
 function storeAccount(account: Account): WriteResult {
@@ -303,7 +311,7 @@ export async function syncNow(): Promise<SyncResult | null> {
       view({
         busy: false,
         locked: session.keys === null,
-        note: { error: true, text: errorText(result.error, result.status) },
+        note: { error: true, text: errorText(result.error, result.status, result.unkept) },
       }),
     );
   }

@@ -1,0 +1,401 @@
+// The page's journal and its store: read after the first render (the newest entries first), the
+// old value of the local store moved over once, every write merged with what the store holds
+// now, and the writes of other pages shown when they announce them. One job at a time.
+
+import { entryIds, holdsAll, mergeJournals } from "./journal-merge";
+import { mirrorJournal, readMirror } from "./journal-mirror";
+import {
+  announce,
+  type EntryRecord,
+  type Head,
+  journalDb,
+  onAnnounced,
+  readAll,
+  readHead,
+  readSince,
+  writeRecords,
+} from "./journal-store";
+import { asList, decode, keptPatch, setAside } from "./kept";
+import { type State, setState, state } from "./state";
+import { fromJson, loadRaw, type WriteResult, write } from "./store";
+import type { JournalEntry } from "./types";
+
+type Db = NonNullable<Awaited<ReturnType<typeof journalDb>>>;
+
+/** What this page knows the store to hold: each record's place and entry, and the head read last. */
+const known = new Map<string, { readonly seq: number; readonly entry: unknown }>();
+let seen: Head = { rev: 0, top: 0 };
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Run `job` after every job before it: reads and writes of the journal never interleave. */
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job);
+  queue = run.catch(() => {});
+  return run;
+}
+
+/** Resolves once every read and write asked for so far is done. */
+export function journalSettled(): Promise<void> {
+  return queue.then(() => {});
+}
+
+export interface JournalWrite {
+  /** The list this page shows now: what it held, the store's news and the change. */
+  readonly journals: readonly unknown[];
+  readonly result: WriteResult;
+  /** An unreadable stored journal was found and is now kept aside. */
+  readonly setAside: boolean;
+}
+
+/** The store's revision this page has shown everything of; null while none is open. */
+export function shownRevision(): number | null {
+  return opened ? seen.rev : null;
+}
+
+let opened = false;
+
+function noteRecords(records: readonly EntryRecord[]): void {
+  for (const r of records) known.set(r.id, { seq: r.seq, entry: r.entry });
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The records that make the store hold `list` in its order: each element the store lacks (or
+ * holds otherwise) gets a place between its stored neighbours; where no place is left between
+ * them, every element is placed anew.
+ */
+export function placeList(
+  list: readonly unknown[],
+  head: Head,
+  rev: number,
+  held: (id: string) => { readonly seq: number; readonly entry: unknown } | undefined,
+): EntryRecord[] {
+  const ids = entryIds(list);
+  const out: EntryRecord[] = [];
+  let run: number[] = [];
+  let lo: number | undefined;
+  const place = (hi: number | undefined): boolean => {
+    const n = run.length;
+    if (!n) return true;
+    // `run` holds list positions from the oldest to the newest
+    const below = lo;
+    let seqs: number[];
+    if (hi === undefined) {
+      const base = Math.max(head.top, below ?? 0);
+      seqs = run.map((_, k) => base + k + 1);
+    } else if (below === undefined) {
+      seqs = run.map((_, k) => hi - n + k);
+    } else {
+      const step = (hi - below) / (n + 1);
+      if (!(step > Math.abs(hi) * 1e-9)) return false;
+      seqs = run.map((_, k) => below + step * (k + 1));
+    }
+    run.forEach((i, k) => {
+      out.push({ id: ids[i] as string, seq: seqs[k] as number, rev, entry: list[i] });
+    });
+    run = [];
+    return true;
+  };
+  for (let i = list.length - 1; i >= 0; i--) {
+    const k = held(ids[i] as string);
+    if (k && sameJson(k.entry, list[i]) && (lo === undefined || k.seq > lo)) {
+      if (!place(k.seq)) return renumbered(list, ids, head, rev);
+      lo = k.seq;
+    } else run.push(i);
+  }
+  if (!place(undefined)) return renumbered(list, ids, head, rev);
+  return out;
+}
+
+function renumbered(list: readonly unknown[], ids: string[], head: Head, rev: number) {
+  const base = head.top + 1;
+  return list.map((entry, i) => ({
+    id: ids[i] as string,
+    seq: base + list.length - i,
+    rev,
+    entry,
+  }));
+}
+
+/** The store's list, newest first, as this page knows it. */
+function knownList(): unknown[] {
+  return [...known.values()].sort((a, b) => b.seq - a.seq).map((k) => k.entry);
+}
+
+/**
+ * `base` with what other pages stored since this page last looked: new entries in front go in
+ * front, anything else is merged.
+ */
+async function withNews(db: Db, base: readonly unknown[]): Promise<readonly unknown[]> {
+  const { head, records } = await readSince(db, seen.rev);
+  const before = seen;
+  seen = head;
+  const fresh = records.filter((r) => known.get(r.id)?.seq !== r.seq);
+  if (!fresh.length) return base;
+  const front = fresh.every((r) => r.seq > before.top && !known.has(r.id));
+  noteRecords(fresh);
+  if (!front || state.journalUnsaved) return mergeJournals(base, knownList());
+  // new entries only, in front: they go among this page's own newest writes by their places
+  const ahead: { seq: number; entry: unknown }[] = fresh.map((r) => ({
+    seq: r.seq,
+    entry: r.entry,
+  }));
+  let k = 0;
+  for (; k < base.length; k++) {
+    const seq = known.get(entryIds([base[k]])[0] as string)?.seq;
+    if (seq === undefined || seq <= before.top) break;
+    ahead.push({ seq, entry: base[k] });
+  }
+  return [...ahead.sort((a, b) => b.seq - a.seq).map((r) => r.entry), ...base.slice(k)];
+}
+
+/** Store `list` (which holds all the store holds) and note what was stored. */
+async function storeList(db: Db, list: readonly unknown[]): Promise<WriteResult> {
+  const written = await writeRecords(db, (head, rev) =>
+    placeList(list, head, rev, (id) => known.get(id)),
+  );
+  if (written.result !== "ok") return written.result;
+  if (!written.records.length) return "ok";
+  noteRecords(written.records);
+  if (written.before.rev === seen.rev) seen = written.head;
+  announce(written.head.rev);
+  return "ok";
+}
+
+/** Show `journals` at once in `state` (the caller's patch renders), and mirror a stored list. */
+function hold(journals: readonly unknown[], result: WriteResult): void {
+  state.journals = journals as readonly JournalEntry[];
+  if (result === "ok") mirrorJournal(journals);
+}
+
+/** Store `entry` in front of the journal; stored first, then shown by the caller's patch. */
+export function saveEntry(entry: unknown): Promise<JournalWrite> {
+  return serial(async () => {
+    const db = await journalDb();
+    const mine = [entry, ...state.journals];
+    const id = entryIds([entry])[0] as string;
+    if (!db) {
+      hold(mine, "failed");
+      return { journals: mine, result: "failed" as const, setAside: false };
+    }
+    opened = true;
+    // entries this page could not store yet go with it; so does an entry of a known identity
+    if (state.journalUnsaved || known.has(id)) return storeHeld(db, () => mine);
+    const written = await writeRecords(db, (head, rev) => [{ id, seq: head.top + 1, rev, entry }]);
+    if (written.result !== "ok") {
+      hold(mine, written.result);
+      return { journals: mine, result: written.result, setAside: false };
+    }
+    noteRecords(written.records);
+    let journals: readonly unknown[] = mine;
+    if (written.before.rev === seen.rev) seen = written.head;
+    else journals = await withNews(db, mine);
+    announce(written.head.rev);
+    hold(journals, "ok");
+    return { journals, result: "ok" as const, setAside: false };
+  });
+}
+
+async function storeHeld(
+  db: Db,
+  build: (held: readonly unknown[]) => readonly unknown[],
+): Promise<JournalWrite> {
+  const held = await withNews(db, state.journals);
+  const journals = build(held);
+  const result = await storeList(db, journals);
+  // a full store takes nothing: the caller decides whether the list is shown for the visit
+  if (result !== "full") hold(journals, result);
+  else state.journals = held as readonly JournalEntry[];
+  return { journals, result, setAside: false };
+}
+
+/**
+ * Build the journal from what this page holds with what the store holds now, and store it. A
+ * store that is full takes none of it and the page keeps what it showed; where there is no
+ * store, the built list is shown for the visit.
+ */
+export function storeJournals(
+  build: (held: readonly unknown[]) => readonly unknown[],
+): Promise<JournalWrite> {
+  return serial(async () => {
+    const db = await journalDb();
+    if (!db) {
+      const journals = build(state.journals);
+      hold(journals, "failed");
+      return { journals, result: "failed" as const, setAside: false };
+    }
+    opened = true;
+    return storeHeld(db, build);
+  });
+}
+
+/** The store's revision now, read afresh; null where there is no store. */
+export async function readStoreRevision(): Promise<number | null> {
+  const db = await journalDb();
+  if (!db) return null;
+  try {
+    return (await readHead(db)).rev;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the store holds nothing this page does not show, and this page nothing unstored. */
+export function allStored(): boolean {
+  return opened && !state.journalUnsaved;
+}
+
+// ---- start and the old value --------------------------------------------------------------------
+
+/** Entries shown before the rest of a long journal is read. */
+const FIRST = 100;
+
+/** A short mark of a text: its length and a 32-bit FNV-1a hash. */
+export function fingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return `${text.length}:${(h >>> 0).toString(36)}`;
+}
+
+function movedMark(): string | null {
+  const raw = loadRaw("journals_moved");
+  const v = raw ? fromJson(raw) : null;
+  return typeof v === "string" ? v : null;
+}
+
+/**
+ * Merge the old stored text into the store (the first start of this build, or an older page that
+ * wrote it since), check the copy by the merge, and mark it moved. An unreadable text is kept
+ * aside as before and marked too; nothing is ever written over it.
+ */
+async function moveOld(db: Db, text: string): Promise<Partial<State>> {
+  const mark = fingerprint(text);
+  const old = decode(text, asList);
+  if (old.kind === "unreadable") {
+    if (setAside("journals", text) !== "ok")
+      return { rawUnkept: { ...state.rawUnkept, journals: text } };
+    write("journals_moved", mark);
+    return keptPatch("journals");
+  }
+  if (old.kind !== "value") return {};
+  const union = mergeJournals(state.journals, old.value);
+  const result = await storeList(db, union);
+  if (result !== "ok") {
+    // the store cannot take it: shown for the visit, and moved at a later start
+    state.journals = union as readonly JournalEntry[];
+    return { journalUnsaved: true };
+  }
+  hold(union, "ok");
+  const back = await readAll(db);
+  if (
+    holdsAll(
+      back.records.map((r) => r.entry),
+      old.value,
+    )
+  )
+    write("journals_moved", mark);
+  return { journalUnsaved: false };
+}
+
+/**
+ * After the first render: the stored journal, the newest entries shown first; then the old
+ * value moved over when it is new or changed, or a store that came back empty filled from the
+ * shell's copy. Without a store the old value is shown for the visit.
+ */
+export function loadJournal(): Promise<void> {
+  state.journalPending = true;
+  return serial(async () => {
+    const db = await journalDb();
+    const old = loadRaw("journals");
+    if (!db) {
+      const list = typeof old === "string" ? decode(old, asList) : null;
+      setState({
+        journalPending: false,
+        ...(list?.kind === "value" ? { journals: list.value as JournalEntry[] } : {}),
+      });
+      return;
+    }
+    opened = true;
+    let first = true;
+    // the newest entries at once (the first screens and the review), the rest as it is read
+    const { head, records } = await readAll(db, (part) => {
+      if (!first) return;
+      first = false;
+      setState({ journals: part.slice(0, FIRST).map((r) => r.entry) as JournalEntry[] });
+    });
+    noteRecords(records);
+    seen = head;
+    const journals = records.map((r) => r.entry);
+    state.journals = journals as JournalEntry[];
+    let patch: Partial<State> = {};
+    if (typeof old === "string" && movedMark() !== fingerprint(old)) patch = await moveOld(db, old);
+    else if (!records.length && old == null) {
+      const copy = await readMirror();
+      const list = copy === null ? undefined : asList(fromJson(copy));
+      if (list?.length) {
+        const result = await storeList(db, list);
+        state.journals = list as JournalEntry[];
+        patch = { journalUnsaved: result !== "ok" };
+      }
+    }
+    setState({ journals: state.journals, journalPending: false, ...patch });
+  });
+}
+
+/** An older page wrote the old value `text`: merge it in. */
+export function oldValueChanged(text: string): Promise<void> {
+  return serial(async () => {
+    const db = await journalDb();
+    if (!db || movedMark() === fingerprint(text)) return;
+    const patch = await moveOld(db, text);
+    setState({ journals: state.journals, ...patch });
+  });
+}
+
+/**
+ * Another page stored revision `rev`: show what it stored; a page holding entries that the
+ * store lacks stores them now.
+ */
+export function otherPageWrote(rev?: number): Promise<void> {
+  return serial(async () => {
+    const db = await journalDb();
+    if (!db || rev === seen.rev) return;
+    const before = state.journals;
+    const journals = await withNews(db, before);
+    if (state.journalUnsaved) {
+      const result = await storeList(db, journals);
+      hold(journals, result);
+      setState({ journals: state.journals, journalUnsaved: result !== "ok" });
+      return;
+    }
+    if (journals !== before) {
+      state.journals = journals as readonly JournalEntry[];
+      setState({ journals: state.journals });
+    }
+  });
+}
+
+/** Follow the writes other pages announce. */
+export function followJournal(): void {
+  onAnnounced((rev) => void otherPageWrote(rev));
+}
+
+/** For tests: a page as freshly opened. */
+export function _resetJournal(): void {
+  known.clear();
+  seen = { rev: 0, top: 0 };
+  opened = false;
+  queue = Promise.resolve();
+}
