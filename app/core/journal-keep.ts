@@ -179,30 +179,46 @@ function hold(journals: readonly unknown[], result: WriteResult): void {
 
 /** Store `entry` in front of the journal; stored first, then shown by the caller's patch. */
 export function saveEntry(entry: unknown): Promise<JournalWrite> {
-  return serial(async () => {
-    const db = await journalDb();
-    const mine = [entry, ...state.journals];
-    const id = entryIds([entry])[0] as string;
-    if (!db) {
-      hold(mine, "failed");
-      return { journals: mine, result: "failed" as const, setAside: false };
-    }
-    opened = true;
-    // entries this page could not store yet go with it; so does an entry of a known identity
-    if (state.journalUnsaved || known.has(id)) return storeHeld(db, () => mine);
-    const written = await writeRecords(db, (head, rev) => [{ id, seq: head.top + 1, rev, entry }]);
-    if (written.result !== "ok") {
-      hold(mine, written.result);
-      return { journals: mine, result: written.result, setAside: false };
-    }
-    noteRecords(written.records);
-    let journals: readonly unknown[] = mine;
-    if (written.before.rev === seen.rev) seen = written.head;
-    else journals = await withNews(db, mine);
-    announce(written.head.rev);
-    hold(journals, "ok");
-    return { journals, result: "ok" as const, setAside: false };
-  });
+  const mine = () => [entry, ...state.journals];
+  return serial(() => orUnstored(mine, () => saveOne(entry, mine())));
+}
+
+/** `job`, or, when the store fails in a way it did not report, the list `mine` for the visit. */
+async function orUnstored(
+  mine: () => readonly unknown[],
+  job: () => Promise<JournalWrite>,
+): Promise<JournalWrite> {
+  try {
+    return await job();
+  } catch {
+    const journals = mine();
+    hold(journals, "failed");
+    return { journals, result: "failed", setAside: false };
+  }
+}
+
+async function saveOne(entry: unknown, mine: readonly unknown[]): Promise<JournalWrite> {
+  const db = await journalDb();
+  const id = entryIds([entry])[0] as string;
+  if (!db) {
+    hold(mine, "failed");
+    return { journals: mine, result: "failed" as const, setAside: false };
+  }
+  opened = true;
+  // entries this page could not store yet go with it; so does an entry of a known identity
+  if (state.journalUnsaved || known.has(id)) return storeHeld(db, (held) => [entry, ...held]);
+  const written = await writeRecords(db, (head, rev) => [{ id, seq: head.top + 1, rev, entry }]);
+  if (written.result !== "ok") {
+    hold(mine, written.result);
+    return { journals: mine, result: written.result, setAside: false };
+  }
+  noteRecords(written.records);
+  let journals: readonly unknown[] = mine;
+  if (written.before.rev === seen.rev) seen = written.head;
+  else journals = await withNews(db, mine);
+  announce(written.head.rev);
+  hold(journals, "ok");
+  return { journals, result: "ok" as const, setAside: false };
 }
 
 async function storeHeld(
@@ -226,16 +242,17 @@ async function storeHeld(
 export function storeJournals(
   build: (held: readonly unknown[]) => readonly unknown[],
 ): Promise<JournalWrite> {
-  return serial(async () => {
-    const db = await journalDb();
-    if (!db) {
-      const journals = build(state.journals);
-      hold(journals, "failed");
-      return { journals, result: "failed" as const, setAside: false };
-    }
-    opened = true;
-    return storeHeld(db, build);
-  });
+  return serial(() =>
+    orUnstored(
+      () => build(state.journals),
+      async () => {
+        const db = await journalDb();
+        if (!db) throw new Error("no store");
+        opened = true;
+        return storeHeld(db, build);
+      },
+    ),
+  );
 }
 
 /** The store's revision now, read afresh; null where there is no store. */
@@ -317,51 +334,73 @@ async function moveOld(db: Db, text: string): Promise<Partial<State>> {
 export function loadJournal(): Promise<void> {
   state.journalPending = true;
   return serial(async () => {
-    const db = await journalDb();
-    const old = loadRaw("journals");
-    if (!db) {
-      const list = typeof old === "string" ? decode(old, asList) : null;
-      setState({
-        journalPending: false,
-        ...(list?.kind === "value" ? { journals: list.value as JournalEntry[] } : {}),
-      });
-      return;
+    try {
+      await readJournal();
+    } catch {
+      // the store failed while read: what the old value holds shows for the visit
+      readWithoutStore();
     }
-    opened = true;
-    let first = true;
-    // the newest entries at once (the first screens and the review), the rest as it is read
-    const { head, records } = await readAll(db, (part) => {
-      if (!first) return;
-      first = false;
-      setState({ journals: part.slice(0, FIRST).map((r) => r.entry) as JournalEntry[] });
-    });
-    noteRecords(records);
-    seen = head;
-    const journals = records.map((r) => r.entry);
-    state.journals = journals as JournalEntry[];
-    let patch: Partial<State> = {};
-    if (typeof old === "string" && movedMark() !== fingerprint(old)) patch = await moveOld(db, old);
-    else if (!records.length && old == null) {
-      const copy = await readMirror();
-      const list = copy === null ? undefined : asList(fromJson(copy));
-      if (list?.length) {
-        const result = await storeList(db, list);
-        state.journals = list as JournalEntry[];
-        patch = { journalUnsaved: result !== "ok" };
-      }
-    }
-    setState({ journals: state.journals, journalPending: false, ...patch });
   });
+}
+
+function readWithoutStore(): void {
+  const old = loadRaw("journals");
+  const list = typeof old === "string" ? decode(old, asList) : null;
+  opened = false;
+  setState({
+    journalPending: false,
+    ...(list?.kind === "value" && !state.journals.length
+      ? { journals: list.value as JournalEntry[] }
+      : {}),
+  });
+}
+
+async function readJournal(): Promise<void> {
+  const db = await journalDb();
+  const old = loadRaw("journals");
+  if (!db) {
+    readWithoutStore();
+    return;
+  }
+  opened = true;
+  let first = true;
+  // the newest entries at once (the first screens and the review), the rest as it is read
+  const { head, records } = await readAll(db, (part) => {
+    if (!first) return;
+    first = false;
+    setState({ journals: part.slice(0, FIRST).map((r) => r.entry) as JournalEntry[] });
+  });
+  noteRecords(records);
+  seen = head;
+  const journals = records.map((r) => r.entry);
+  state.journals = journals as JournalEntry[];
+  let patch: Partial<State> = {};
+  if (typeof old === "string" && movedMark() !== fingerprint(old)) patch = await moveOld(db, old);
+  else if (!records.length && old == null) {
+    const copy = await readMirror();
+    const list = copy === null ? undefined : asList(fromJson(copy));
+    if (list?.length) {
+      const result = await storeList(db, list);
+      state.journals = list as JournalEntry[];
+      patch = { journalUnsaved: result !== "ok" };
+    }
+  }
+  setState({ journals: state.journals, journalPending: false, ...patch });
 }
 
 /** An older page wrote the old value `text`: merge it in. */
 export function oldValueChanged(text: string): Promise<void> {
   return serial(async () => {
-    const db = await journalDb();
-    if (!db || movedMark() === fingerprint(text)) return;
-    const patch = await moveOld(db, text);
-    setState({ journals: state.journals, ...patch });
+    // a store that fails here is met again by the next write
+    await mergeOld(text).catch(() => {});
   });
+}
+
+async function mergeOld(text: string): Promise<void> {
+  const db = await journalDb();
+  if (!db || movedMark() === fingerprint(text)) return;
+  const patch = await moveOld(db, text);
+  setState({ journals: state.journals, ...patch });
 }
 
 /**
@@ -369,22 +408,24 @@ export function oldValueChanged(text: string): Promise<void> {
  * store lacks stores them now.
  */
 export function otherPageWrote(rev?: number): Promise<void> {
-  return serial(async () => {
-    const db = await journalDb();
-    if (!db || rev === seen.rev) return;
-    const before = state.journals;
-    const journals = await withNews(db, before);
-    if (state.journalUnsaved) {
-      const result = await storeList(db, journals);
-      hold(journals, result);
-      setState({ journals: state.journals, journalUnsaved: result !== "ok" });
-      return;
-    }
-    if (journals !== before) {
-      state.journals = journals as readonly JournalEntry[];
-      setState({ journals: state.journals });
-    }
-  });
+  return serial(() => showNews(rev).catch(() => {}));
+}
+
+async function showNews(rev?: number): Promise<void> {
+  const db = await journalDb();
+  if (!db || rev === seen.rev) return;
+  const before = state.journals;
+  const journals = await withNews(db, before);
+  if (state.journalUnsaved) {
+    const result = await storeList(db, journals);
+    hold(journals, result);
+    setState({ journals: state.journals, journalUnsaved: result !== "ok" });
+    return;
+  }
+  if (journals !== before) {
+    state.journals = journals as readonly JournalEntry[];
+    setState({ journals: state.journals });
+  }
 }
 
 /** Follow the writes other pages announce. */

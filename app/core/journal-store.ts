@@ -1,7 +1,7 @@
 // The journal in IndexedDB: one record per entry under its identity, with its place in the list
 // and the write that stored it, and a head (revision, highest place) that every write bumps.
 
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
 import type { WriteResult } from "./store";
 
 /** An entry as stored: its identity, its place (a higher `seq` is nearer the front), its write. */
@@ -179,7 +179,12 @@ export async function writeRecords(
   make: (head: Head, rev: number) => EntryRecord[],
 ): Promise<Written> {
   let before = EMPTY;
-  const tx = db.transaction([ENTRIES, META], "readwrite");
+  let tx: IDBPTransaction<unknown, string[], "readwrite">;
+  try {
+    tx = db.transaction([ENTRIES, META], "readwrite");
+  } catch (e) {
+    return { result: isQuota(e) ? "full" : "failed", before, head: before, records: [] };
+  }
   const done = tx.done;
   done.catch(() => {});
   try {
