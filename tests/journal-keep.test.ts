@@ -159,6 +159,37 @@ describe("two open pages", () => {
   });
 });
 
+describe("the journal of an older build", () => {
+  it("is moved at start and left as it was; what an older page writes there later comes in", async () => {
+    const old = [entry("Zweiter Abend"), entry("Erster Abend")];
+    const ctx = await freshContext({ journals: old });
+    const { page } = await journalPage(ctx);
+    await expect.poll(() => rowTexts(page)).toEqual(["Zweiter Abend", "Erster Abend"]);
+    await expect.poll(() => storedTexts(page)).toEqual(["Zweiter Abend", "Erster Abend"]);
+    const oldText = () => page.evaluate(() => localStorage.getItem("silvarune_journals"));
+    expect(JSON.parse((await oldText()) ?? "null")).toEqual(old);
+    expect(await page.evaluate(() => localStorage.getItem("silvarune_journals_moved"))).not.toBe(
+      null,
+    );
+    await write(page, "Im neuen Speicher");
+    expect(JSON.parse((await oldText()) ?? "null")).toEqual(old);
+    // a page of the older build, still open, saves under the old key
+    const older = await ctx.newPage();
+    await older.goto(`${baseUrl()}/404`);
+    await older.evaluate(
+      (list) => localStorage.setItem("silvarune_journals", JSON.stringify(list)),
+      [entry("Aus der alten Seite", "Vollmond"), ...old],
+    );
+    const all = ["Aus der alten Seite", "Im neuen Speicher", "Zweiter Abend", "Erster Abend"];
+    await expect.poll(async () => (await rowTexts(page)).sort()).toEqual([...all].sort());
+    await expect.poll(async () => (await storedTexts(page)).sort()).toEqual([...all].sort());
+    await page.reload();
+    await toJournal(page);
+    expect((await rowTexts(page)).sort()).toEqual([...all].sort());
+    await ctx.close();
+  });
+});
+
 describe("an unreadable stored journal", () => {
   it("is kept aside: the raw text stays, the new entry is saved, the notice offers the raw data", async () => {
     const raw = '[{"text":"Mein halber Eintrag","date":"4.3.2026"';
