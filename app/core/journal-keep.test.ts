@@ -133,6 +133,31 @@ describe("the move from the old key", () => {
   });
 });
 
+describe("the old value read in parts", () => {
+  it.each([
+    "[]",
+    " [ \n ] ",
+    '[1, "a,]b", {"x": [1, {"y": "}"}]}, null, true, "\\"]", "\\\\"]',
+    '[{"text": "Grüße „so“ 🌕", "n": -1.5e3}]',
+  ])("finds the elements of %s as JSON does", async (text) => {
+    const { keep } = await openPage();
+    // a few characters per task: the parts meet wherever the pauses fall
+    const places = await keep.listElements(text, 3);
+    expect(places?.map(([a, b]) => JSON.parse(text.slice(a, b)))).toEqual(JSON.parse(text));
+  });
+
+  it.each(["[1,]", "[,1]", "[1 2]", '["offen]', "[1]]", "{}", "[[1]"])(
+    "%s: no list, or an element that does not read",
+    async (text) => {
+      const { keep } = await openPage();
+      const places = await keep.listElements(text, 2);
+      const read = () => places?.map(([a, b]) => JSON.parse(text.slice(a, b)));
+      if (places) expect(read).toThrow();
+      else expect(places).toBeNull();
+    },
+  );
+});
+
 describe("two pages of one browser", () => {
   it("saving in the same instant: both entries stored, and each page shows both", async () => {
     const a = await openPage();

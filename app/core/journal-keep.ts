@@ -2,7 +2,7 @@
 // old value of the local store moved over once, every write merged with what the store holds
 // now, and the writes of other pages shown when they announce them. One job at a time.
 
-import { entryIds, holdsAll, mergeJournals } from "./journal-merge";
+import { entryIds, identityKey, mergeJournals } from "./journal-merge";
 import { mirrorJournal, readMirror } from "./journal-mirror";
 import {
   announce,
@@ -18,6 +18,7 @@ import {
 import { asList, decode, keptPatch, setAside } from "./kept";
 import { type State, setState, state } from "./state";
 import { fromJson, loadRaw, type WriteResult, write } from "./store";
+import { pause } from "./tasks";
 import type { JournalEntry } from "./types";
 
 type Db = NonNullable<Awaited<ReturnType<typeof journalDb>>>;
@@ -78,8 +79,8 @@ export function placeList(
   head: Head,
   rev: number,
   held: (id: string) => { readonly seq: number; readonly entry: unknown } | undefined,
+  ids: readonly string[] = entryIds(list),
 ): EntryRecord[] {
-  const ids = entryIds(list);
   const out: EntryRecord[] = [];
   let run: number[] = [];
   let lo: number | undefined;
@@ -116,7 +117,7 @@ export function placeList(
   return out;
 }
 
-function renumbered(list: readonly unknown[], ids: string[], head: Head, rev: number) {
+function renumbered(list: readonly unknown[], ids: readonly string[], head: Head, rev: number) {
   const base = head.top + 1;
   return list.map((entry, i) => ({
     id: ids[i] as string,
@@ -159,9 +160,13 @@ async function withNews(db: Db, base: readonly unknown[]): Promise<readonly unkn
 }
 
 /** Store `list` (which holds all the store holds) and note what was stored. */
-async function storeList(db: Db, list: readonly unknown[]): Promise<WriteResult> {
+async function storeList(
+  db: Db,
+  list: readonly unknown[],
+  ids?: readonly string[],
+): Promise<WriteResult> {
   const written = await writeRecords(db, (head, rev) =>
-    placeList(list, head, rev, (id) => known.get(id)),
+    placeList(list, head, rev, (id) => known.get(id), ids),
   );
   if (written.result !== "ok") return written.result;
   if (!written.records.length) return "ok";
@@ -276,11 +281,17 @@ export function allStored(): boolean {
 /** Entries shown before the rest of a long journal is read. */
 const FIRST = 100;
 
-/** A short mark of a text: its length and a 32-bit FNV-1a hash. */
+/**
+ * A short mark of the old value: its length and a 32-bit FNV-1a hash of its head and tail. Every
+ * write of an older page changes its length or its front (a new entry goes in front), and the mark
+ * costs little at each start however long the journal is.
+ */
 export function fingerprint(text: string): string {
+  const part = 65_536;
+  const sample = text.length > 2 * part ? text.slice(0, part) + text.slice(-part) : text;
   let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
+  for (let i = 0; i < sample.length; i++) {
+    h ^= sample.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
   }
   return `${text.length}:${(h >>> 0).toString(36)}`;
@@ -299,7 +310,7 @@ function movedMark(): string | null {
  */
 async function moveOld(db: Db, text: string): Promise<Partial<State>> {
   const mark = fingerprint(text);
-  const old = decode(text, asList);
+  const old = await decodeInTurns(text);
   if (old.kind === "unreadable") {
     if (setAside("journals", text) !== "ok")
       return { rawUnkept: { ...state.rawUnkept, journals: text } };
@@ -307,23 +318,102 @@ async function moveOld(db: Db, text: string): Promise<Partial<State>> {
     return keptPatch("journals");
   }
   if (old.kind !== "value") return {};
-  const union = mergeJournals(state.journals, old.value);
-  const result = await storeList(db, union);
+  const union = state.journals.length ? mergeJournals(state.journals, old.value) : old.value;
+  const ids = await idsInTurns(union);
+  const result = await storeList(db, union, ids);
   if (result !== "ok") {
     // the store cannot take it: shown for the visit, and moved at a later start
     state.journals = union as readonly JournalEntry[];
     return { journalUnsaved: true };
   }
   hold(union, "ok");
-  const back = await readAll(db);
-  if (
-    holdsAll(
-      back.records.map((r) => r.entry),
-      old.value,
-    )
-  )
-    write("journals_moved", mark);
+  // the check: every element of the old list, each as often, is among the records read back
+  const back = new Set((await readAll(db)).records.map((r) => r.id));
+  const oldIds = union === old.value ? ids : await idsInTurns(old.value);
+  if (oldIds.every((id) => back.has(id))) write("journals_moved", mark);
   return { journalUnsaved: false };
+}
+
+/** The store's keys of the elements of `list` (as `entryIds`), a few thousand per task. */
+async function idsInTurns(list: readonly unknown[]): Promise<string[]> {
+  const seen = new Map<string, number>();
+  const ids: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0 && i % 2000 === 0) await pause();
+    const id = identityKey(list[i]);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    ids.push(`${n}\u0000${id}`);
+  }
+  return ids;
+}
+
+/**
+ * Where the elements of a JSON list lie in `text`, found in one pass over its characters (`turn`
+ * of them per task); null when the text is no list of that form (it is then decoded whole, to say
+ * why).
+ */
+export async function listElements(
+  text: string,
+  turn = 250_000,
+): Promise<[number, number][] | null> {
+  const out: [number, number][] = [];
+  let rest = turn;
+  let i = 0;
+  while (i < text.length && " \t\n\r".includes(text.charAt(i))) i++;
+  if (text.charCodeAt(i) !== 91) return null; // [
+  let depth = 0;
+  let start = -1;
+  let inText = false;
+  for (; i < text.length; i++) {
+    if (i >= rest) {
+      await pause();
+      rest = i + turn;
+    }
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 92)
+        i++; // a backslash escapes the next character
+      else if (c === 34) inText = false;
+      continue;
+    }
+    if (c === 32 || c === 9 || c === 10 || c === 13) continue;
+    if (depth === 1 && start < 0 && c !== 44 && c !== 93) start = i;
+    if (c === 34) inText = true;
+    else if (c === 91 || c === 123) depth++;
+    else if (c === 93 || c === 125) {
+      depth--;
+      if (depth === 0) {
+        if (start >= 0) out.push([start, i]);
+        else if (out.length) return null; // a comma before the end
+        break;
+      }
+    } else if (c === 44 && depth === 1) {
+      if (start < 0) return null;
+      out.push([start, i]);
+      start = -1;
+    }
+  }
+  if (depth !== 0 || inText) return null;
+  for (i++; i < text.length; i++) if (!" \t\n\r".includes(text.charAt(i))) return null;
+  return out;
+}
+
+/** The old value decoded as `decode` does, a long list parsed a few hundred elements per task. */
+async function decodeInTurns(text: string) {
+  const places = text.length > 100_000 ? await listElements(text) : null;
+  if (!places) return decode(text, asList);
+  const list: unknown[] = [];
+  try {
+    for (let k = 0; k < places.length; k++) {
+      if (k > 0 && k % 500 === 0) await pause();
+      const [from, to] = places[k] as [number, number];
+      list.push(JSON.parse(text.slice(from, to)));
+    }
+  } catch {
+    return decode(text, asList);
+  }
+  return { kind: "value" as const, value: list };
 }
 
 /**

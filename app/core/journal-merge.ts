@@ -41,6 +41,13 @@ function occurrences(list: readonly unknown[], unique: () => string): string[] {
   });
 }
 
+const anyUnique = counter();
+
+/** What makes an element the same as another, as the merge sees it (without its occurrence). */
+export function identityKey(e: unknown): string {
+  return identity(e, anyUnique);
+}
+
 /**
  * The key under which the store files each element of a list: its identity and its occurrence in
  * the list, so that a list's own doubles stay two records.

@@ -25,7 +25,7 @@ const HEAD = "head";
 const EMPTY: Head = { rev: 0, top: 0 };
 
 /** Records put or read in one task: a long journal never holds the page for long. */
-export const CHUNK = 500;
+export const CHUNK = 250;
 
 /** How long opening may take before the store counts as unavailable (some private modes hang). */
 const OPEN_MS = 5000;
