@@ -9,8 +9,12 @@ export const MIRROR_FILE = "silvarune-journal.json";
 let writing: Promise<void> | null = null;
 let next: readonly unknown[] | null = null;
 
+/** The wait before a copy is written: the frame that shows a save comes first, a burst is one write. */
+const MIRROR_WAIT_MS = 300;
+
 async function writeLoop(): Promise<void> {
   const writeData = shell()?.writeData;
+  await new Promise((resolve) => setTimeout(resolve, MIRROR_WAIT_MS));
   while (next && writeData) {
     const list = next;
     next = null;

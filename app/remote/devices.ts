@@ -165,11 +165,15 @@ function shown(account: Account | null): Partial<DevicesState> {
 }
 
 /** Show the kept list and take the file's profile when none is held. */
-function shownKept(journals: readonly unknown[], profile: unknown, more: Partial<State>): void {
+function shownKept(
+  journals: readonly unknown[],
+  profile: unknown,
+  more: Partial<State>,
+  before: readonly unknown[],
+): void {
   const patch: Partial<State> = { ...more };
-  // the union holds every entry shown: a list as long holds nothing new
-  if (journals.length !== state.journals.length)
-    patch.journals = journals as readonly JournalEntry[];
+  // the union holds every entry shown before: a list as long holds nothing new
+  if (journals.length !== before.length) patch.journals = journals as readonly JournalEntry[];
   if (!state.prof) {
     const prof = readProfile(profile);
     if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
@@ -179,10 +183,20 @@ function shownKept(journals: readonly unknown[], profile: unknown, more: Partial
 
 /** Keep the union here: merged once more with what the store holds now, the profile when none is held. */
 async function keep(union: Held): Promise<boolean> {
+  const before = state.journals;
   // the page's entries first: those it shows keep their order and their records
   const written = await storeJournals((held) => mergeJournals(held, union.journals));
-  if (written.result !== "ok") return false;
-  shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {});
+  if (written.result !== "ok") {
+    // a store that is gone leaves the union shown for the visit, with the notice; a full one
+    // takes none of it
+    if (state.journals !== before)
+      setState({
+        journals: state.journals,
+        ...(written.result === "failed" ? { journalUnsaved: true } : {}),
+      });
+    return false;
+  }
+  shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {}, before);
   return true;
 }
 
