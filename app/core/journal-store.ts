@@ -198,16 +198,26 @@ export async function writeRecords(
     }
     const store = tx.objectStore(ENTRIES);
     let top = before.top;
-    for (let i = 0; i < records.length; i += CHUNK) {
-      const part = records.slice(i, i + CHUNK);
-      for (const r of part) if (r.seq > top) top = r.seq;
+    const kept: EntryRecord[] = [];
+    // an element the store cannot copy (nested too deep) stays out; the rest is kept
+    const put = (r: EntryRecord) => {
+      try {
+        const request = store.put(r);
+        kept.push(r);
+        if (r.seq > top) top = r.seq;
+        return request;
+      } catch (e) {
+        if ((e as { name?: unknown } | null)?.name === "DataCloneError") return undefined;
+        throw e;
+      }
+    };
+    for (let i = 0; i < records.length; i += CHUNK)
       // awaited within the transaction: the next part is put in the task that ends this one
-      await Promise.all(part.map((r) => store.put(r)));
-    }
+      await Promise.all(records.slice(i, i + CHUNK).map(put));
     const head = { rev, top };
     await tx.objectStore(META).put(head, HEAD);
     await done;
-    return { result: "ok", before, head, records };
+    return { result: "ok", before, head, records: kept };
   } catch (e) {
     try {
       tx.abort();
