@@ -463,6 +463,7 @@ async function readJournal(): Promise<void> {
   noteRecords(records);
   seen = head;
   const journals = records.map((r) => r.entry);
+  const shown = state.journals;
   state.journals = journals as JournalEntry[];
   let patch: Partial<State> = {};
   if (typeof old === "string" && movedMark() !== fingerprint(old)) patch = await moveOld(db, old);
@@ -475,7 +476,11 @@ async function readJournal(): Promise<void> {
       patch = { journalUnsaved: result !== "ok" };
     }
   }
-  setState({ journals: state.journals, journalPending: false, ...patch });
+  const done: Partial<State> = { journals: state.journals, journalPending: false, ...patch };
+  // an empty journal read while another tab shows changes nothing on the page: no render
+  const seenNow = state.journals.length > 0 || shown.length > 0 || Object.keys(patch).length > 0;
+  if (seenNow || state.tab === "journal") setState(done);
+  else Object.assign(state, done);
 }
 
 /** An older page wrote the old value `text`: merge it in. */
