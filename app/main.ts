@@ -1,6 +1,6 @@
 // Start-up, in order: version label, link capture, today's sky, store, state, back handler,
-// following other pages, first render, the sky events and the reminders after it, the zone's
-// names and the type faces, splash removal, offline worker.
+// following other pages, first render, the journal, the sky events and the reminders after it,
+// the zone's names and the type faces, splash removal, offline worker.
 
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
@@ -8,6 +8,7 @@ import { now } from "./core/clock";
 import { keepDraftsOnLeave, keptDrafts } from "./core/drafts";
 import { loadFaces } from "./core/faces";
 import { installBackHandler } from "./core/history";
+import { loadJournal } from "./core/journal-keep";
 import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
 import { readStart } from "./core/start";
@@ -50,6 +51,8 @@ nextTask(() => {
   followDailyCard();
   render();
   performance.mark("silvarune:first-render");
+  // the journal is read after the first render, its newest entries first
+  void loadJournal();
   loadSkyEvents(startReminders);
   // the platform loads its zone names on first use (some 14 ms here): read them while the splash
   // shows, not in the frame of the first tap on the moon tab

@@ -490,8 +490,37 @@ async function measureSave(browser, url, rows) {
   for (const n of [3650, 10000]) {
     for (const throttle of [1, 4]) {
       const { ctx, page } = await session(browser, { entries: n, throttle }, url);
+      // the journal moved from the old key into its own store before anything is measured
+      await page.waitForFunction(() => localStorage.getItem("silvarune_journals_moved"), null, {
+        timeout: 120_000,
+      });
       await page.locator(".tab-bar .tab").nth(6).click();
       await settle(page);
+      // tap to the end of the frame that shows the stored entry
+      const shown = [];
+      for (let i = 0; i < RUNS; i++) {
+        shown.push(
+          await page.evaluate(
+            (k) =>
+              new Promise((resolve) => {
+                const text = `Gespeichert und gezeigt, ${k}.`;
+                const field = document.getElementById("journal-textarea");
+                field.value = text;
+                field.dispatchEvent(new Event("input"));
+                const t = performance.now();
+                const seen = () => {
+                  if (document.querySelector(".jr-row .jr-text")?.textContent !== text) return;
+                  document.removeEventListener("silvarune:render", seen);
+                  setTimeout(() => resolve(performance.now() - t));
+                };
+                document.addEventListener("silvarune:render", seen);
+                document.getElementById("journal-save")?.click();
+              }),
+            i,
+          ),
+        );
+        await page.waitForTimeout(1500);
+      }
       const handler = [];
       const taps = [];
       for (let i = 0; i < RUNS; i++) {
@@ -534,6 +563,11 @@ async function measureSave(browser, url, rows) {
         );
       }
       const note = stored ? "" : ", Speicher voll";
+      rows.push([
+        `Speichern: Tipp bis zum Frame, der den gespeicherten Eintrag zeigt (${n} Einträge${note})`,
+        throttle,
+        { done: median(shown) },
+      ]);
       rows.push([
         `Speichern: Handler bis in den Speicher (${n} Einträge${note})`,
         throttle,

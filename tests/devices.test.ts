@@ -161,6 +161,45 @@ describe("the journal on several devices", () => {
     for (const d of [a, b]) await d.ctx.close();
   });
 
+  it("an entry saved while a slow sync runs goes out with one more sync, also after a reload", async () => {
+    const a = await device();
+    await connect(a.page, { remember: true });
+    // the automatic sync after this save waits at its reading until the next save is made
+    let held = false;
+    await a.page.route("**/journal.v1.enc", async (route) => {
+      if (route.request().method() === "GET" && !held) {
+        held = true;
+        await save(a.page, "Gespeichert, während der Abgleich liest");
+      }
+      await route.continue();
+    });
+    const puts: number[] = [];
+    a.page.on("response", (r) => {
+      if (r.request().method() === "PUT") puts.push(r.status());
+    });
+    await save(a.page, "Vor dem Abgleich");
+    await expect.poll(() => held, { timeout: 15_000 }).toBe(true);
+    // the sync that held its reading sends the first entry, one more sync the second (a
+    // refused write, read again, may come between)
+    const written = () => puts.filter((status) => status >= 200 && status < 300).length;
+    await expect.poll(written, { timeout: 20_000 }).toBe(2);
+    const b = await device();
+    await connect(b.page);
+    const both = ["Gespeichert, während der Abgleich liest", "Vor dem Abgleich"];
+    await expect.poll(() => sorted(b.page), { timeout: 15_000 }).toEqual(both.sort());
+    // after a reload the kept password syncs at once; a save made right then goes out too
+    await a.page.unroute("**/journal.v1.enc");
+    await a.page.reload();
+    await toJournal(a.page);
+    await save(a.page, "Gleich nach dem Neuladen");
+    await expect.poll(written, { timeout: 20_000 }).toBe(3);
+    await syncNow(b.page);
+    await expect
+      .poll(() => sorted(b.page), { timeout: 15_000 })
+      .toEqual([...both, "Gleich nach dem Neuladen"].sort());
+    for (const d of [a, b]) await d.ctx.close();
+  });
+
   it("reads again after a refused write and loses nothing", async () => {
     const a = await device();
     const b = await device();

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { crashShown, launch, open, seedStore, skipSplash } from "./browser";
 import { entry, generatedFiles, prototypeNames } from "./import-files";
-import { importFile } from "./journal-page";
+import { importFile, storedJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,12 +60,9 @@ describe("import of generated files through the picker", () => {
         .toEqual(HELD.map((e) => e.text));
       expect(await crashShown(page), file.label).toBe(false);
     }
-    // the big file does not fit the store: it is not applied, and the store keeps what it had
+    // the big file fits the store or is not applied; the store keeps what it had either way
     expect(alerts.at(-1)).toMatch(/^Import (erfolgreich|abgebrochen)/);
-    const stored = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]").slice(-2),
-    );
-    expect(stored).toEqual(HELD);
+    expect(((await storedJournal(page)) ?? []).slice(-2)).toEqual(HELD);
 
     await page.getByRole("button", { name: "Kosmischen Rückblick generieren" }).click();
     await expect.poll(() => page.locator(".jr-past .jr-result").count(), { timeout: 5000 }).toBe(1);

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, open, seedStore } from "./browser";
 import { entry } from "./import-files";
-import { rowTexts, toJournal } from "./journal-page";
+import { rowTexts, storedJournal, toJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -86,7 +86,7 @@ describe("export and import", () => {
       },
     ]);
     expect(await rowTexts(page)).toEqual(HELD.map((e) => e.text));
-    expect(await stored(page, "journals")).toEqual(HELD);
+    expect(await storedJournal(page)).toEqual(HELD);
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -103,7 +103,7 @@ describe("export and import", () => {
       `${journals.length ? "Import erfolgreich: 2 neue Einträge." : "Import erfolgreich: Die Datei enthielt keine Einträge."} Das Geburtsprofil aus der Datei wurde übernommen.`,
     );
     expect(await stored(page, "prof")).toEqual(PROF);
-    expect(await stored(page, "journals")).toEqual(journals);
+    expect(await storedJournal(page)).toEqual(journals);
     expect(await rowTexts(page)).toEqual(journals.map((e) => e.text));
     await ctx.close();
   });
@@ -131,7 +131,7 @@ describe("export and import", () => {
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0]?.type).toBe("confirm");
     expect(await rowTexts(page)).toEqual(HELD.map((e) => e.text));
-    expect(await stored(page, "journals")).toEqual(HELD);
+    expect(await storedJournal(page)).toEqual(HELD);
     expect(await stored(page, "prof")).toBeNull();
     await ctx.close();
   });
@@ -197,8 +197,7 @@ describe("export and import", () => {
     expect(await stored(page, "prof")).toBeNull();
 
     // the stored list is the file's list as read, then the held entries
-    const kept = await page.evaluate(() => localStorage.getItem("silvarune_journals"));
-    expect(kept).toBe(JSON.stringify([...JSON.parse(file).journals, ...HELD]));
+    expect(await storedJournal(page)).toEqual([...JSON.parse(file).journals, ...HELD]);
 
     await page.getByRole("button", { name: "Kosmischen Rückblick generieren" }).click();
     await expect.poll(() => page.locator(".jr-past .jr-result").count(), { timeout: 5000 }).toBe(1);

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launch, open, seedStore } from "./browser";
 import { entry } from "./import-files";
-import { importFile, rowTexts, toJournal } from "./journal-page";
+import { importFile, rowTexts, storedJournal, toJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,12 +18,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const storedTexts = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]") as { text: string }[]).map(
-      (e) => e.text,
-    ),
-  );
+const storedTexts = async (page: Page) =>
+  ((await storedJournal(page)) ?? []).map((e) => (e as { text: string }).text);
 
 async function write(page: Page, text: string): Promise<void> {
   await page.locator("#journal-textarea").fill(text);
@@ -163,6 +159,37 @@ describe("two open pages", () => {
   });
 });
 
+describe("the journal of an older build", () => {
+  it("is moved at start and left as it was; what an older page writes there later comes in", async () => {
+    const old = [entry("Zweiter Abend"), entry("Erster Abend")];
+    const ctx = await freshContext({ journals: old });
+    const { page } = await journalPage(ctx);
+    await expect.poll(() => rowTexts(page)).toEqual(["Zweiter Abend", "Erster Abend"]);
+    await expect.poll(() => storedTexts(page)).toEqual(["Zweiter Abend", "Erster Abend"]);
+    const oldText = () => page.evaluate(() => localStorage.getItem("silvarune_journals"));
+    expect(JSON.parse((await oldText()) ?? "null")).toEqual(old);
+    expect(await page.evaluate(() => localStorage.getItem("silvarune_journals_moved"))).not.toBe(
+      null,
+    );
+    await write(page, "Im neuen Speicher");
+    expect(JSON.parse((await oldText()) ?? "null")).toEqual(old);
+    // a page of the older build, still open, saves under the old key
+    const older = await ctx.newPage();
+    await older.goto(`${baseUrl()}/404`);
+    await older.evaluate(
+      (list) => localStorage.setItem("silvarune_journals", JSON.stringify(list)),
+      [entry("Aus der alten Seite", "Vollmond"), ...old],
+    );
+    const all = ["Aus der alten Seite", "Im neuen Speicher", "Zweiter Abend", "Erster Abend"];
+    await expect.poll(async () => (await rowTexts(page)).sort()).toEqual([...all].sort());
+    await expect.poll(async () => (await storedTexts(page)).sort()).toEqual([...all].sort());
+    await page.reload();
+    await toJournal(page);
+    expect((await rowTexts(page)).sort()).toEqual([...all].sort());
+    await ctx.close();
+  });
+});
+
 describe("an unreadable stored journal", () => {
   it("is kept aside: the raw text stays, the new entry is saved, the notice offers the raw data", async () => {
     const raw = '[{"text":"Mein halber Eintrag","date":"4.3.2026"';
@@ -200,7 +227,7 @@ describe("an unreadable stored journal", () => {
 });
 
 describe("an unreadable stored journal in a full store", () => {
-  it("shows the notice and offers the raw text from memory; the store keeps it", async () => {
+  it("shows the notice and offers the raw text from memory; the store keeps it, new entries go to the journal's own store", async () => {
     const raw = '[{"text":"Abgebrochen im vollen Speicher"';
     const ctx = await browser.newContext({ serviceWorkers: "block", locale: "de-DE" });
     await ctx.addInitScript((text) => {
@@ -221,10 +248,9 @@ describe("an unreadable stored journal in a full store", () => {
     await notice.getByRole("button", { name: "Rohdaten sichern" }).click();
     const file = JSON.parse(await readFile(await (await download).path(), "utf8"));
     expect(file.silvarune_journals).toEqual([raw]);
-    await write(page, "Nur für heute");
-    expect(await page.locator(".journal [role=alert]").textContent()).toContain(
-      "Dein Journal ist nicht auf dem Gerät gespeichert.",
-    );
+    await write(page, "Neu daneben");
+    expect(await storedTexts(page)).toEqual(["Neu daneben"]);
+    expect(await page.locator(".journal [role=alert]").count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("silvarune_journals"))).toBe(raw);
     await ctx.close();
   });
@@ -234,22 +260,35 @@ describe("imports", () => {
   it("one that does not fit the store is not applied, and a later entry survives a reload", async () => {
     const ctx = await freshContext({ journals: [entry("Gestern")] });
     const { page, dialogs } = await journalPage(ctx);
-    const big = "Mondlicht über dem stillen See – „Stille“ ✨ ".repeat(24_000);
     const file = JSON.stringify({
       journals: Array.from({ length: 10 }, (_, i) => ({
-        ...entry(`${i}: ${big}`),
+        ...entry(`${i}: Mondlicht über dem stillen See – „Stille“ ✨`),
         timestamp: `2026-01-0${i}T00:00:00.000Z`,
       })),
     });
-    const before = await page.evaluate(() => localStorage.getItem("silvarune_journals"));
+    await expect.poll(() => storedTexts(page)).toEqual(["Gestern"]);
+    // the disk full from now on: every record refused as the browser refuses it then
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+        if ((window as unknown as { full?: boolean }).full)
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        return put.apply(this, args);
+      };
+      (window as unknown as { full?: boolean }).full = true;
+    });
     await importFile(page, file);
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs[1]).toMatch(
       /^Import abgebrochen: Die Einträge passen nicht mehr in den Speicher/,
     );
-    expect(await page.evaluate(() => localStorage.getItem("silvarune_journals"))).toBe(before);
+    expect(await storedTexts(page)).toEqual(["Gestern"]);
     expect(await rowTexts(page)).toEqual(["Gestern"]);
     expect(await page.locator(".journal [role=alert]").count()).toBe(0);
+    // room again
+    await page.evaluate(() => {
+      (window as unknown as { full?: boolean }).full = false;
+    });
     await write(page, "Heute");
     await page.reload();
     await toJournal(page);

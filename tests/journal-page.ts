@@ -24,3 +24,34 @@ export async function importFile(page: Page, text: string): Promise<void> {
     buffer: Buffer.from(text, "utf8"),
   });
 }
+
+/**
+ * The entries the journal's store (IndexedDB) holds, newest first, read in the page as another
+ * page would read them; null when the store was never made.
+ */
+export async function storedJournal(page: Page): Promise<unknown[] | null> {
+  // as JSON text: members such as an own "__proto__" survive the way out of the page
+  const text = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open("silvarune");
+        open.onupgradeneeded = () => {
+          open.transaction?.abort();
+          resolve("null");
+        };
+        open.onerror = () => resolve("null");
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction("entries").objectStore("entries").index("seq").getAll();
+          read.onsuccess = () => {
+            db.close();
+            resolve(
+              JSON.stringify((read.result as { entry: unknown }[]).reverse().map((r) => r.entry)),
+            );
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  return JSON.parse(text);
+}

@@ -167,7 +167,12 @@ describe("searching the journal", () => {
     expect(
       keys.filter(
         (k) =>
-          !["silvarune_journals", "silvarune_onboard_done", "silvarune_last_export"].includes(k),
+          ![
+            "silvarune_journals",
+            "silvarune_journals_moved",
+            "silvarune_onboard_done",
+            "silvarune_last_export",
+          ].includes(k),
       ),
     ).toEqual([]);
     await page.reload();

@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inSign } from "../app/content/grammar";
 import { launch, open, openPhone, PHONE_WIDTHS, seedStore } from "./browser";
-import { rowTexts, toJournal } from "./journal-page";
+import { rowTexts, storedJournal, toJournal } from "./journal-page";
 
 const TEN = [
   "Sonne",
@@ -44,8 +44,9 @@ async function openJournal(seed: Record<string, unknown> = {}, random?: number) 
   return opened;
 }
 
-const storedJournals = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("silvarune_journals") ?? "null"));
+// biome-ignore lint/suspicious/noExplicitAny: the stored entry is read as the app wrote it
+const storedJournals = async (page: Page): Promise<any[]> =>
+  ((await storedJournal(page)) ?? []) as never;
 
 async function write(page: Page, text: string): Promise<void> {
   await page.locator("#journal-textarea").fill(text);
@@ -108,34 +109,19 @@ describe("saving an entry", () => {
 
   it("with a full store still shows the entry and warns; once freed, the next save keeps both", async () => {
     const { page, ctx, errors } = await openJournal();
-    const fillers = await page.evaluate(() => {
-      const keys: string[] = [];
-      for (let size = 1 << 20; size >= 1; size >>= 2) {
-        const chunk = "x".repeat(size);
-        for (;;) {
-          const key = `filler_${keys.length}`;
-          try {
-            localStorage.setItem(key, chunk);
-            keys.push(key);
-          } catch {
-            break;
-          }
-        }
-      }
-      return keys;
-    });
-    expect(fillers.length).toBeGreaterThan(0);
+    // the origin's quota cut to nothing, as a full disk leaves it
+    const cdp = await ctx.newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
 
     await write(page, "Erster Gedanke");
     await expect.poll(() => rowTexts(page)).toEqual(["Erster Gedanke"]);
     const notice = page.getByRole("alert");
     await expect.poll(() => notice.count()).toBe(1);
     expect(await notice.textContent()).toContain("nicht auf dem Gerät gespeichert");
-    expect(await storedJournals(page)).toBeNull();
+    expect(await storedJournals(page)).toEqual([]);
 
-    await page.evaluate((keys) => {
-      for (const k of keys) localStorage.removeItem(k);
-    }, fillers);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
     await write(page, "Zweiter Gedanke");
     await expect.poll(() => rowTexts(page)).toEqual(["Zweiter Gedanke", "Erster Gedanke"]);
     await expect.poll(() => notice.count()).toBe(0);

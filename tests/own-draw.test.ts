@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, nextFrame, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
-import { importFile, rowTexts, toJournal } from "./journal-page";
+import { importFile, rowTexts, storedJournal, toJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,8 +30,8 @@ async function openTarot(seed: Record<string, unknown> = {}) {
   return { ...opened, dialogs };
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]"));
+// biome-ignore lint/suspicious/noExplicitAny: the stored entries are read as the app wrote them
+const stored = async (page: Page): Promise<any[]> => ((await storedJournal(page)) ?? []) as never;
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Deine Karten" });
 
@@ -103,8 +103,9 @@ describe("a draw of one's own cards", () => {
 
   it("says so when the store takes no draw, and keeps it in the journal of the visit", async () => {
     const { page, ctx, errors } = await openTarot();
+    // the disk full: the journal's store refuses every record
     await page.evaluate(() => {
-      Storage.prototype.setItem = () => {
+      IDBObjectStore.prototype.put = () => {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       };
     });

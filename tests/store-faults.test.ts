@@ -13,7 +13,7 @@ import {
   skipSplash,
 } from "./browser";
 import { entry } from "./import-files";
-import { importFile } from "./journal-page";
+import { importFile, storedJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,6 +45,39 @@ async function faultyStore(ctx: BrowserContext, atStart: Fault | ""): Promise<vo
         return real;
       },
     });
+    // the journal's own store fails alike: gone (private modes), refusing, or full
+    const idb = Object.getOwnPropertyDescriptor(window, "indexedDB")?.get?.call(
+      window,
+    ) as IDBFactory;
+    Object.defineProperty(window, "indexedDB", {
+      configurable: true,
+      get() {
+        if (w.__fault === "null") return null;
+        if (w.__fault === "getter") throw new DOMException("denied", "SecurityError");
+        return idb;
+      },
+    });
+    const gone = () => ["null", "getter", "methods", "zero"].includes(w.__fault);
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+      if (gone()) throw new DOMException("denied", "SecurityError");
+      return open.apply(this, args);
+    };
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: never[]) {
+      if (gone()) throw new DOMException("denied", "InvalidStateError");
+      return (transaction as (...a: never[]) => IDBTransaction).apply(this, args);
+    } as never;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: [unknown, IDBValidKey?]
+    ) {
+      if (w.__fault === "writes") throw new DOMException("read-only", "ReadOnlyError");
+      if (w.__fault === "full")
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return put.apply(this, args);
+    };
     for (const name of ["getItem", "setItem", "removeItem"] as const) {
       const method = Storage.prototype[name] as (...a: string[]) => unknown;
       Storage.prototype[name] = function (this: Storage, ...args: string[]) {
@@ -110,12 +143,14 @@ describe.concurrent("a failing local store", () => {
       expect(await brokenTabs(page)).toEqual([]);
       await expect.poll(() => rowTexts(page)).toHaveLength(held.length + 1);
 
-      // what the store held before is still there, untouched
+      // what the stores held before is still there, untouched, and nothing came in
       const kept = await page.evaluate(() => {
         (window as unknown as { __fault: string }).__fault = "";
         return localStorage.getItem("silvarune_journals");
       });
       expect(kept).toBe(JSON.stringify(HELD));
+      const stored = ((await storedJournal(page)) ?? []) as { text: string }[];
+      expect(stored.map((e) => e.text)).toEqual(when === "while saving" ? held : []);
       expect(await crashShown(page)).toBe(false);
       expect(errors).toEqual([]);
       await ctx.close();

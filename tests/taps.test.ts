@@ -5,6 +5,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { crashShown, launch, open, seedStore, skipSplash } from "./browser";
+import { storedJournal } from "./journal-page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -138,8 +139,7 @@ describe.concurrent("rapid taps during a wait", () => {
       "Ein Gedanke, nur einmal",
       ...SEEDED.map((e) => e.text),
     ]);
-    const stored = await page.evaluate(() => localStorage.getItem("silvarune_journals"));
-    expect(JSON.parse(stored ?? "[]")).toHaveLength(4);
+    expect(await storedJournal(page)).toHaveLength(4);
     const after = await counts(page);
     expect([after.timers[1400], after.random - before]).toEqual([1, 3]);
     expect(errors).toEqual([]);

@@ -3,8 +3,24 @@
 // by its timestamp and text, any other element by its JSON text; nothing is changed, every element
 // stays as it was read.
 
+/**
+ * Identities found before, by element: lists are merged and stored again and again with the same
+ * elements, which are never changed, and a long journal's identities then cost nothing again.
+ */
+const found = new WeakMap<object, string>();
+
 /** What makes an element the same as another. */
 function identity(e: unknown, unique: () => string): string {
+  if (e === null || typeof e !== "object") return identityOf(e, unique);
+  const seen = found.get(e);
+  if (seen !== undefined) return seen;
+  const id = identityOf(e, unique);
+  // an element too deep to write stands for itself in each list
+  if (!id.startsWith("u\u0000")) found.set(e, id);
+  return id;
+}
+
+function identityOf(e: unknown, unique: () => string): string {
   if (e !== null && typeof e === "object" && !Array.isArray(e)) {
     const { timestamp, text } = e as { timestamp?: unknown; text?: unknown };
     if (
@@ -39,6 +55,21 @@ function occurrences(list: readonly unknown[], unique: () => string): string[] {
     seen.set(id, n + 1);
     return `${n}\u0000${id}`;
   });
+}
+
+const anyUnique = counter();
+
+/** What makes an element the same as another, as the merge sees it (without its occurrence). */
+export function identityKey(e: unknown): string {
+  return identity(e, anyUnique);
+}
+
+/**
+ * The key under which the store files each element of a list: its identity and its occurrence in
+ * the list, so that a list's own doubles stay two records.
+ */
+export function entryIds(list: readonly unknown[]): string[] {
+  return occurrences(list, counter());
 }
 
 function time(e: unknown): number {

@@ -39,6 +39,10 @@ export interface Shell {
   readonly shareFile?: ((uri: string, title: string) => Promise<void>) | null;
   /** The device's local notifications, or null. */
   readonly notifications?: NotificationBridge | null;
+  /** Write a text file (UTF-8) of the app's own data folder, or null. */
+  readonly writeData?: ((name: string, text: string) => Promise<void>) | null;
+  /** The text of a file of the app's own data folder, null when there is none; or null. */
+  readonly readData?: ((name: string) => Promise<string | null>) | null;
   /** Call `fn` each time the app comes back to the front, or null. */
   readonly onResume?: ((fn: () => void) => void) | null;
   /** The device's position, asking for the permission when not yet decided; or null. */
@@ -67,6 +71,31 @@ async function writeCacheFile(name: string, text: string, base64 = false): Promi
     ...(base64 ? {} : { encoding: Encoding.UTF8 }),
   });
   return uri;
+}
+
+async function writeDataFile(name: string, text: string): Promise<void> {
+  const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  await Filesystem.writeFile({
+    path: name,
+    data: text,
+    directory: Directory.Data,
+    encoding: Encoding.UTF8,
+  });
+}
+
+async function readDataFile(name: string): Promise<string | null> {
+  const { Directory, Encoding, Filesystem } = await import("@capacitor/filesystem");
+  try {
+    const { data } = await Filesystem.readFile({
+      path: name,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === "string" ? data : null;
+  } catch {
+    // no such file
+    return null;
+  }
 }
 
 async function shareCacheFile(uri: string, title: string): Promise<void> {
@@ -128,6 +157,8 @@ function probe(): Shell | null {
       : null,
     writeFile: has("Filesystem") ? writeCacheFile : null,
     shareFile: has("Share") ? shareCacheFile : null,
+    writeData: has("Filesystem") ? writeDataFile : null,
+    readData: has("Filesystem") ? readDataFile : null,
     notifications: has("LocalNotifications") ? localNotifications : null,
     onResume: has("App") ? onResume : null,
     position: has("Geolocation") ? devicePosition : null,

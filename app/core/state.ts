@@ -55,6 +55,8 @@ export interface State {
   journalMonthlyLoading?: boolean;
   /** The journal text being written, not yet saved; kept across renders, never stored. */
   journalDraft?: string;
+  /** True from start until the stored journal is read whole. */
+  journalPending?: boolean;
   /** Set when the journal could not be kept in the store: the entries live only in this visit. */
   journalUnsaved?: boolean;
   /** The stored values found unreadable in this visit and kept aside under their backup keys. */

@@ -9,6 +9,7 @@ export type StoreKey =
   | "journals"
   | "onboard_done"
   | "journals_backup"
+  | "journals_moved"
   | "prof_backup"
   | "last_export"
   | "reminders"

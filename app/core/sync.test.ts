@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { makeState, state } from "./state";
+import { makeState } from "./state";
 import { patchFor } from "./sync";
 import type { JournalEntry } from "./types";
 
@@ -19,46 +19,9 @@ beforeEach(() => {
 });
 
 describe("patchFor: what another page stored", () => {
-  it("merges the other page's journal with what this page holds", () => {
-    const patch = patchFor("silvarune_journals", JSON.stringify([e("andere", 2), e("alt", 1)]));
-    expect(patch?.journals?.map((x) => x.text)).toEqual(["mein ungespeicherter", "andere", "alt"]);
-  });
-
-  it("stores the union when this page holds entries the stored journal lacks", () => {
-    const other = JSON.stringify([e("andere", 2), e("alt", 1)]);
-    // the other page wrote over this page's save of the same instant
-    localStorage.setItem("silvarune_journals", other);
-    const patch = patchFor("silvarune_journals", other);
-    const union = ["mein ungespeicherter", "andere", "alt"];
-    expect(patch?.journals?.map((x) => x.text)).toEqual(union);
-    expect(patch?.journalUnsaved).toBe(false);
-    const stored = JSON.parse(localStorage.getItem("silvarune_journals") ?? "") as JournalEntry[];
-    expect(stored.map((x) => x.text)).toEqual(union);
-    // the store now holds all: its event here writes nothing again
-    const text = localStorage.getItem("silvarune_journals");
-    state.journals = patch?.journals ?? [];
-    expect(patchFor("silvarune_journals", text)).toBeNull();
-    expect(localStorage.getItem("silvarune_journals")).toBe(text);
-  });
-
-  it("shows the stored list when it holds everything shown here and more", () => {
-    const text = JSON.stringify([e("andere", 4), e("mein ungespeicherter", 3), e("alt", 1)]);
-    expect(patchFor("silvarune_journals", text)?.journals?.map((x) => x.text)).toEqual([
-      "andere",
-      "mein ungespeicherter",
-      "alt",
-    ]);
-    expect(localStorage.getItem("silvarune_journals")).toBeNull();
-  });
-
   it.each([
-    [
-      "an unchanged journal",
-      "silvarune_journals",
-      JSON.stringify([e("alt", 1), e("mein ungespeicherter", 3)]),
-    ],
-    ["an unreadable journal", "silvarune_journals", "{kaputt"],
-    ["a journal that is no list", "silvarune_journals", '{"0":1}'],
+    // the old journal key is merged into the journal's own store, never patched in here
+    ["the old journal key", "silvarune_journals", JSON.stringify([e("alt", 1)])],
     ["an unreadable profile", "silvarune_prof", '"Löwe"'],
     ["a removed key", "silvarune_prof", null],
     ["a key of no interest", "silvarune_onboard_done", "true"],

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { downloads } from "../../tests/downloads";
 import { generatedFiles, prototypeNames } from "../../tests/import-files";
+import { freshJournalDb, noJournalDb, refuseWrites, storedJournal } from "../../tests/journal-db";
+import { storeJournals } from "../core/journal-keep";
+import { entryIds } from "../core/journal-merge";
+import { journalDb, writeRecords } from "../core/journal-store";
 import { makeState, mount, state } from "../core/state";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
@@ -216,7 +220,8 @@ describe("import and export in the page", () => {
   let confirms: string[];
   let answer: boolean;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await freshJournalDb();
     localStorage.clear();
     alerts = [];
     confirms = [];
@@ -242,16 +247,16 @@ describe("import and export in the page", () => {
 
   const stored = (key: string) => JSON.parse(localStorage.getItem(`silvarune_${key}`) ?? "null");
 
-  it("re-importing an export asks for its number, adds nothing and names the doubles", () => {
+  it("re-importing an export asks for its number, adds nothing and names the doubles", async () => {
     fresh([entry("b"), entry("a")], PROF);
     const file = buildExport(state.prof, state.journals, new Date());
-    importText(file);
+    await importText(file);
     expect(confirms).toEqual([confirmText(2)]);
     expect(confirms[0]).toBe(
       "2 Einträge importieren? Bereits vorhandene Einträge werden übersprungen.",
     );
     expect(state.journals.map((e) => e.text)).toEqual(["b", "a"]);
-    expect(stored("journals")).toEqual(state.journals);
+    expect(await storedJournal()).toEqual(state.journals);
     expect(alerts).toEqual([
       "Import erfolgreich: kein neuer Eintrag – 2 Einträge waren schon vorhanden und wurden übersprungen.",
     ]);
@@ -261,10 +266,10 @@ describe("import and export in the page", () => {
     ["elements of every kind", '[null, 1, "x", [], {"text": "a"}, {}]', 6],
     ["an element and its copy", '[{"text": "a"}, {"text": "a"}]', 2],
     ["an entry already held", '[{"text": "b"}, {"text": "neu"}]', 2],
-  ])("the question counts every element of the file's list: %s", (_, list, n) => {
+  ])("the question counts every element of the file's list: %s", async (_, list, n) => {
     fresh([{ text: "b" }]);
     answer = false;
-    importText(`{"journals": ${list}}`);
+    await importText(`{"journals": ${list}}`);
     expect(confirms).toEqual([confirmText(n)]);
   });
 
@@ -274,18 +279,18 @@ describe("import and export in the page", () => {
     ['""', '""', false],
     ["null", "null", false],
     ["a readable profile", JSON.stringify(PROF), true],
-  ])("a file's profile %s: a note only when one is taken", (_, profile, taken) => {
+  ])("a file's profile %s: a note only when one is taken", async (_, profile, taken) => {
     fresh();
-    importText(`{"profile": ${profile}, "journals": [{"text": "neu"}]}`);
+    await importText(`{"profile": ${profile}, "journals": [{"text": "neu"}]}`);
     expect(alerts).toHaveLength(1);
     expect(/profil/i.test(alerts[0] ?? "")).toBe(taken);
     expect(state.prof).toEqual(taken ? PROF : null);
     expect(stored("prof")).toEqual(taken ? PROF : null);
   });
 
-  it("an empty list asks for 0 entries and still takes the profile into the store", () => {
+  it("an empty list asks for 0 entries and still takes the profile into the store", async () => {
     fresh();
-    importText(buildExport(PROF, [], new Date()));
+    await importText(buildExport(PROF, [], new Date()));
     expect(confirms).toEqual([confirmText(0)]);
     expect(state.journals).toEqual([]);
     expect(state.prof).toEqual(PROF);
@@ -304,11 +309,11 @@ describe("import and export in the page", () => {
       ["Import fehlgeschlagen: Die Datei ist keine lesbare Journal-Datei"],
     ],
     ["a wrong form", false, '{"journals": {}}', ["Import fehlgeschlagen: Ungültiges Format."]],
-  ])("%s changes nothing", (_, asked, text, said) => {
+  ])("%s changes nothing", async (_, asked, text, said) => {
     fresh([entry("alt")]);
     const before = state.journals;
     answer = false;
-    importText(text);
+    await importText(text);
     expect(confirms.length).toBe(asked ? 1 : 0);
     expect(alerts.length).toBe(said.length);
     said.forEach((s, i) => {
@@ -317,20 +322,15 @@ describe("import and export in the page", () => {
     expect(state.journals).toBe(before);
     expect(state.prof).toBeNull();
     expect(localStorage.length).toBe(0);
+    expect(await storedJournal()).toEqual([]);
   });
 
-  it("with a full store the import is not applied and the message says why", () => {
+  it("with a full store the import is not applied and the message says why", async () => {
     fresh([entry("alt")]);
     const before = state.journals;
-    vi.stubGlobal("localStorage", {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-      length: 1,
-    });
-    importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
-    expect(state.journals).toBe(before);
+    refuseWrites("full");
+    await importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
+    expect(state.journals).toEqual(before);
     expect(state.prof).toBeNull();
     expect(alerts).toEqual([
       "Import abgebrochen: Die Einträge passen nicht mehr in den Speicher deines Geräts. Dein Journal bleibt, wie es war.",
@@ -341,10 +341,13 @@ describe("import and export in the page", () => {
     ["refusing every write", () => ({ getItem: () => null, setItem: failWrite, length: 0 })],
     ["with a quota of 0", () => ({ getItem: () => null, setItem: quotaZero, length: 0 })],
     ["failing every call", () => ({ getItem: failWrite, setItem: failWrite, length: 0 })],
-  ])("a store %s: the import is shown for the visit, with the notice", (_, store) => {
+  ])("a store %s: the import is shown for the visit, with the notice", async (_, store) => {
     fresh([entry("alt")]);
     vi.stubGlobal("localStorage", store());
-    importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
+    // the journal's own store is missing or refuses in the same way
+    if (store().getItem === failWrite || store().setItem === quotaZero) await noJournalDb();
+    else refuseWrites("other");
+    await importText('{"journals": [{"text": "neu"}], "profile": {"sun": "Löwe"}}');
     expect(state.journals.map((e) => e.text)).toEqual(["neu", "alt"]);
     expect(state.journalUnsaved).toBe(true);
     expect(state.prof).toBeNull();
@@ -363,9 +366,9 @@ describe("import and export in the page", () => {
     ],
     ["a text", "Stier", null, " Das Profil in der Datei ist unvollständig oder beschädigt"],
     ["null", null, null, ""],
-  ])("a file profile of %s: taken or named in the message", (_, profile, taken, note) => {
+  ])("a file profile of %s: taken or named in the message", async (_, profile, taken, note) => {
     fresh();
-    importText(JSON.stringify({ journals: [entry("neu")], profile }));
+    await importText(JSON.stringify({ journals: [entry("neu")], profile }));
     expect(state.prof).toEqual(taken);
     expect(stored("prof")).toEqual(taken);
     expect(alerts).toHaveLength(1);
@@ -373,22 +376,26 @@ describe("import and export in the page", () => {
     if (!note) expect(alerts[0]).toBe("Import erfolgreich: 1 neuer Eintrag.");
   });
 
-  it("reads the store again before writing: what another page stored stays", () => {
+  it("reads the store again before writing: what another page stored stays", async () => {
     fresh([entry("alt")]);
-    localStorage.setItem(
-      "silvarune_journals",
-      JSON.stringify([entry("andere Seite"), entry("alt")]),
-    );
-    importText(
+    await storeJournals(() => [entry("alt")]);
+    // another page's entry, stored behind this page's back (its announcement not yet heard)
+    const db = await journalDb();
+    if (!db) throw new Error("no store");
+    const theirs = entry("andere Seite");
+    await writeRecords(db, (head, rev) => [
+      { id: entryIds([theirs])[0] as string, seq: head.top + 1, rev, entry: theirs },
+    ]);
+    await importText(
       JSON.stringify({ journals: [{ ...entry("neu"), timestamp: "2020-01-01T00:00:00.000Z" }] }),
     );
     expect(state.journals.map((e) => e.text)).toEqual(["neu", "andere Seite", "alt"]);
-    expect(stored("journals")).toEqual(state.journals);
+    expect(await storedJournal()).toEqual(state.journals);
   });
 
-  it("keeps imported __proto__ members as data and leaves Object.prototype alone", () => {
+  it("keeps imported __proto__ members as data and leaves Object.prototype alone", async () => {
     fresh();
-    importText(
+    await importText(
       '{"journals": [{"__proto__": {"polluted": 1}, "text": "x", "constructor": {"prototype": {"polluted": 2}}}], "profile": {"__proto__": {"polluted": 3}, "sun": "Löwe"}}',
     );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -472,7 +479,8 @@ describe("import of generated files", () => {
   const HELD = [entry("Zweiter Abend – „still“ 🌕"), entry("Erster Abend")];
   let alerts: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await freshJournalDb();
     localStorage.clear();
     alerts = [];
     mount(
@@ -485,22 +493,21 @@ describe("import of generated files", () => {
     window.confirm = () => true;
   });
 
-  it.each(FILES.map((f) => [f.label, f.text]))("%s", (_, text) => {
+  it.each(FILES.map((f) => [f.label, f.text]))("%s", async (_, text) => {
     const protoBefore = prototypeNames();
     const held = structuredClone(HELD);
     fresh(held, null);
-    localStorage.setItem("silvarune_journals", JSON.stringify(held));
-    importText(text);
+    await storeJournals(() => held);
+    await importText(text);
 
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatch(/^Import (erfolgreich|fehlgeschlagen|abgebrochen)/);
     // the held entries are the last ones, untouched, in the state and in the store
     expect(state.journals.slice(-2)).toEqual(HELD);
     expect(held).toEqual(HELD);
-    const kept = JSON.parse(localStorage.getItem("silvarune_journals") ?? "[]");
+    const kept = await storedJournal();
     expect(kept.slice(-2)).toEqual(HELD);
-    if (alerts[0]?.startsWith("Import erfolgreich"))
-      expect(localStorage.getItem("silvarune_journals")).toBe(JSON.stringify(state.journals));
+    if (alerts[0]?.startsWith("Import erfolgreich")) expect(kept).toEqual(state.journals);
     // what the app holds can be shown, saved and exported again
     expect(() => readEntries(state.journals)).not.toThrow();
     expect(() => buildExport(state.prof, state.journals, new Date())).not.toThrow();
@@ -517,10 +524,10 @@ describe("import of generated files", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it("a held profile stays as it is whatever the file brings", () => {
+  it("a held profile stays as it is whatever the file brings", async () => {
     for (const f of FILES.slice(0, 60)) {
       fresh(HELD, PROF);
-      importText(f.text);
+      await importText(f.text);
       expect(state.prof, f.label).toEqual(PROF);
     }
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshJournalDb } from "../../tests/journal-db";
 import { state } from "../core/state";
 import type { JournalEntry } from "../core/types";
 import {
@@ -105,7 +106,9 @@ async function settle<T>(work: Promise<T>, ms = REQUEST_LIMIT_MS + 10_000): Prom
   return result;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the journal's store, empty: what a sync keeps goes there
+  await freshJournalDb();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   localStorage.clear();
   Object.assign(dav, { file: null, etag: 0, log: [], stall: new Set(), status: {}, body: null });

@@ -3,11 +3,19 @@
 // this visit's memory unless the user asks to keep it here.
 
 import { now } from "../core/clock";
-import { keptPatch, storeJournals, storeProfile } from "../core/kept";
+import {
+  allStored,
+  journalSettled,
+  readStoreRevision,
+  shownRevision,
+  storeJournals,
+} from "../core/journal-keep";
+import { mergeJournals } from "../core/journal-merge";
+import { keptPatch, storeProfile } from "../core/kept";
 import { readProfile } from "../core/profile-record";
 import { shell } from "../core/shell";
 import { type State, setState, state } from "../core/state";
-import { forget, fromJson, loadRaw, type WriteResult, write, writeText } from "../core/store";
+import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/store";
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import { connectPolicy } from "../site/csp";
@@ -64,8 +72,23 @@ function unreachable(): string {
     : "Der Server ist nicht erreichbar oder erlaubt dieser Seite keinen Zugriff (CORS). Im Browser muss der Server CORS für Silvarune freigeben; in der Silvarune-App ist das nicht nötig. Deine Einträge warten sicher auf diesem Gerät.";
 }
 
+/** The server holds the union; this device's store did not take the entries that came from it. */
+function unkeptText(n: number | undefined): string {
+  const lead = "Alle Einträge liegen jetzt auf dem Server.";
+  if (n === 1)
+    return `${lead} Den Eintrag, der von deinen anderen Geräten kam, hat der Speicher dieses Geräts aber nicht aufgenommen – er bleibt auf dem Server und kommt beim nächsten Abgleich hierher, sobald wieder Platz ist.`;
+  if (n && n > 1)
+    return `${lead} Die ${n.toLocaleString("de-DE")} Einträge, die von deinen anderen Geräten kamen, hat der Speicher dieses Geräts aber nicht aufgenommen – sie bleiben auf dem Server und kommen beim nächsten Abgleich hierher, sobald wieder Platz ist.`;
+  return `${lead} Der Speicher dieses Geräts hat das abgeglichene Journal aber nicht aufgenommen; auf dem Server geht nichts verloren.`;
+}
+
 /** What the user reads for each failure; nothing was lost in any of them. */
-export function errorText(error: SyncError, status?: number, retry?: Date): string {
+export function errorText(
+  error: SyncError,
+  status?: number,
+  retry?: Date,
+  unkept?: number,
+): string {
   switch (error) {
     case "password":
       return "Das Sync-Passwort passt nicht zu den Daten auf dem Server. Die Datei dort bleibt unverändert.";
@@ -90,7 +113,7 @@ export function errorText(error: SyncError, status?: number, retry?: Date): stri
     case "unreachable":
       return unreachable();
     case "local":
-      return "Der Speicher dieses Geräts hat das abgeglichene Journal nicht aufgenommen. Auf dem Server bleibt alles, wie es war.";
+      return unkeptText(unkept);
     default:
       return `Der Server hat unerwartet geantwortet${status ? ` (Status ${status})` : ""}. Es ging nichts verloren; versuche es später noch einmal.`;
   }
@@ -114,10 +137,8 @@ export const SYNCED =
 /** What this visit knows beyond the store: the keys of the sync password and the last sync. */
 interface Session {
   keys: KeyRing | null;
-  /** The stored journal's text that the worker's list matches since its last sync. */
-  workerHeld: string | null;
-  /** The list shown when the worker's last sync ended. */
-  workerList: readonly unknown[] | null;
+  /** The store's revision whose list the worker holds since its last sync, null when none. */
+  workerRev: number | null;
   last: { etag: string; count: number; bare: boolean } | null;
   running: boolean;
   again: boolean;
@@ -135,8 +156,7 @@ interface Session {
 function freshSession(): Session {
   return {
     keys: null,
-    workerHeld: null,
-    workerList: null,
+    workerRev: null,
     last: null,
     running: false,
     again: false,
@@ -184,11 +204,15 @@ function shown(account: Account | null): Partial<DevicesState> {
 }
 
 /** Show the kept list and take the file's profile when none is held. */
-function shownKept(journals: readonly unknown[], profile: unknown, more: Partial<State>): void {
+function shownKept(
+  journals: readonly unknown[],
+  profile: unknown,
+  more: Partial<State>,
+  before: readonly unknown[],
+): void {
   const patch: Partial<State> = { ...more };
-  // the union holds every entry shown: a list as long holds nothing new
-  if (journals.length !== state.journals.length)
-    patch.journals = journals as readonly JournalEntry[];
+  // the union holds every entry shown before: a list as long holds nothing new
+  if (journals.length !== before.length) patch.journals = journals as readonly JournalEntry[];
   if (!state.prof) {
     const prof = readProfile(profile);
     if (prof && storeProfile(prof).result === "ok") patch.prof = prof;
@@ -197,41 +221,33 @@ function shownKept(journals: readonly unknown[], profile: unknown, more: Partial
 }
 
 /** Keep the union here: merged once more with what the store holds now, the profile when none is held. */
-function keep(union: Held): boolean {
-  const written = storeJournals(union.journals, (held) => held);
-  if (written.result !== "ok") return false;
-  shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {});
+async function keep(union: Held): Promise<boolean> {
+  const before = state.journals;
+  // the page's entries first: those it shows keep their order and their records
+  const written = await storeJournals((held) => mergeJournals(held, union.journals));
+  if (written.result !== "ok") {
+    // a store that is gone leaves the union shown for the visit, with the notice; a full one
+    // takes none of it
+    if (state.journals !== before)
+      setState({
+        journals: state.journals,
+        ...(written.result === "failed" ? { journalUnsaved: true } : {}),
+      });
+    return false;
+  }
+  shownKept(written.journals, union.profile, written.setAside ? keptPatch("journals") : {}, before);
   return true;
 }
 
-/**
- * Keeping what the worker hands back: its text as it is while the store still holds what the
- * worker read; else the list, merged with the store as every write does.
- */
-function workerKeep(read: string | null): KeepHooks & { known: () => string | null } {
-  let known: string | null = read;
+/** The hooks that keep what the worker hands back, counting the store's writes they make. */
+function workerKeep(kept: { writes: number }): KeepHooks {
   return {
-    // the store's text that matches the worker's list, or null where they parted
-    known: () => known,
-    keep: (text, count, profile) => {
-      const needsList =
-        loadRaw("journals") !== known ||
-        count !== state.journals.length ||
-        (!state.prof && readProfile(profile) !== null);
-      if (needsList) return "list";
-      if (writeText("journals", text) !== "ok") return "refused";
-      known = text;
-      return "kept";
-    },
-    keepList: (list, text, profile) => {
-      if (loadRaw("journals") !== known) {
-        known = null;
-        return keep({ journals: list, profile });
-      }
-      if (writeText("journals", text) !== "ok") return false;
-      known = text;
-      shownKept(list, profile, {});
-      return true;
+    // the store takes a list, never the text
+    keep: () => "list",
+    keepList: async (list, _text, profile) => {
+      const ok = await keep({ journals: list, profile });
+      if (ok) kept.writes++;
+      return ok;
     },
   };
 }
@@ -245,19 +261,21 @@ async function runOnce(account: Account, keys: KeyRing, signal: AbortSignal): Pr
   if (!places) return { ok: false, error: "missing" };
   const auth = basicAuth(account.user, account.appPassword);
   const send = transport();
-  // every change of the journal, here or in another page, gives `state.journals` a new list: while
-  // it is the one of the worker's last sync, the store still holds what the worker holds
-  const same = session.workerHeld !== null && state.journals === session.workerList;
-  const read = same ? session.workerHeld : loadRaw("journals");
-  // the worker reads the stored list: a list that is not stored (the store refused it) syncs here
-  if (read !== undefined && !state.journalUnsaved) {
-    const hooks = workerKeep(read);
-    session.workerHeld = null;
-    const result = await syncInWorker(
+  // the whole journal, also when the sync starts while a long one is still read in
+  await journalSettled();
+  const from = shownRevision();
+  const kept = { writes: 0 };
+  let result: SyncResult | null = null;
+  let inWorker = false;
+  // the worker takes the stored list: a list the store refused (or no store) syncs here
+  if (from !== null && allStored()) {
+    const same = session.workerRev === from;
+    session.workerRev = null;
+    result = await syncInWorker(
       {
         password: keys.password,
-        // a long journal is sent to the worker only when it changed since the worker had it
-        stored: same ? null : read,
+        // a long journal is sent to the worker only when the store changed since it had it
+        stored: same ? null : JSON.stringify(state.journals),
         same,
         profile: state.prof,
         ...places,
@@ -267,31 +285,41 @@ async function runOnce(account: Account, keys: KeyRing, signal: AbortSignal): Pr
         at: now().getTime(),
       },
       send,
-      hooks,
+      workerKeep(kept),
       signal,
     );
     // stopped: the session is a new one, which this sync's end must not touch
     if (signal.aborted) return { ok: false, error: "unreachable" };
-    if (result) {
-      session.workerHeld = hooks.known();
-      session.workerList = state.journals;
-      return result;
-    }
+    inWorker = result !== null;
   }
-  return syncJournal({
+  result ??= await syncJournal({
     transport: send,
     ...places,
     auth,
     keys,
     held: () => ({ journals: state.journals, profile: state.prof }),
-    // nothing of a login removed meanwhile joins the journal
-    keep: (union) => !signal.aborted && keep(union),
+    keep: async (union) => {
+      // nothing of a login removed meanwhile joins the journal
+      if (signal.aborted) return false;
+      const ok = await keep(union);
+      if (ok) kept.writes++;
+      return ok;
+    },
     write: (u) => writeDocument(u.profile, u.journals, now(), APP_VERSION),
     read: readDocument,
     wait: sleep,
     last: session.last,
     signal,
   });
+  // what the server got is what the store held at the start, with this sync's own writes: any
+  // other write since (a save, an import, another page) needs one more sync
+  const to = from === null ? null : await readStoreRevision();
+  if (from !== null && to !== null) {
+    const others = to - from - kept.writes;
+    if (others > 0) session.again = true;
+    else if (inWorker) session.workerRev = to;
+  }
+  return result;
 }
 
 function storeAccount(account: Account): WriteResult {
@@ -357,7 +385,10 @@ export async function syncNow(asked = false): Promise<SyncResult | null> {
       view({
         busy: false,
         locked: session.keys === null,
-        note: { error: true, text: errorText(result.error, result.status, retry ?? undefined) },
+        note: {
+          error: true,
+          text: errorText(result.error, result.status, retry ?? undefined, result.unkept),
+        },
         retryAt: retry ? retry.toISOString() : null,
       }),
       paused || retry !== null,

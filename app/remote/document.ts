@@ -3,22 +3,11 @@
 
 // Imports nothing that needs a page: the sync's worker writes and reads documents too.
 
+import { pause } from "../core/tasks";
 import type { Held } from "./journal-sync";
 
 /** How many entries are written between two pauses. */
 const SLICE = 400;
-
-/** Gives the page its turn: resolves in a task of its own. */
-export function pause(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** A value at the given depth of the document: two blanks per level, none on the first line. */
 function nested(value: unknown, depth: number): string {

@@ -333,4 +333,18 @@ describe("syncJournal", () => {
     await syncJournal(other.deps());
     expect(other.mine.held.profile).toEqual(own);
   });
+
+  it("a union this device cannot keep goes to the server first, and says how much stays there", async () => {
+    const dav = new FakeDav();
+    await syncJournal(device(dav, [entry("von B", "2026-01-01T00:00:00.000Z")]).deps());
+    const a = device(dav, [entry("nur auf A")]);
+    const full = a.deps({ keep: () => false });
+    expect(await syncJournal(full)).toEqual({ ok: false, error: "local", unkept: 1 });
+    const texts = (await serverList(dav)).map((e) => (e as { text: string }).text);
+    expect(texts.sort()).toEqual(["nur auf A", "von B"]);
+    // the server holds all by then: only the keeping is still refused
+    dav.log = [];
+    expect(await syncJournal(full)).toEqual({ ok: false, error: "local", unkept: 1 });
+    expect(dav.log).toEqual(["GET"]);
+  });
 });

@@ -67,7 +67,13 @@ export type SyncResult =
       /** Whether the file then held no profile. */
       readonly bare: boolean;
     }
-  | { readonly ok: false; readonly error: SyncError; readonly status?: number };
+  | {
+      readonly ok: false;
+      readonly error: SyncError;
+      readonly status?: number;
+      /** For "local": how many entries of the server's this device could not keep. */
+      readonly unkept?: number;
+    };
 
 export interface SyncDeps {
   readonly transport: Transport;
@@ -142,6 +148,8 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
     let union: Held;
     let condition: Record<string, string>;
     const mine = deps.held();
+    // a union this device cannot keep still goes to the server first: nothing stays only here
+    let unkept: SyncResult | null = null;
     if (got.status === 304 && last) {
       // unchanged since this visit's last sync, whose union this device keeps
       if (mine.journals.length === last.count && empty(mine.profile) === last.bare)
@@ -167,18 +175,23 @@ export async function syncJournal(deps: SyncDeps): Promise<SyncResult> {
         journals: mergeJournals(mine.journals, theirs.journals),
         profile: empty(mine.profile) ? theirs.profile : mine.profile,
       };
-      if (!(await deps.keep(union))) return { ok: false, error: "local" };
+      if (!(await deps.keep(union)))
+        unkept = {
+          ok: false,
+          error: "local",
+          unkept: union.journals.length - mine.journals.length,
+        };
       if (!got.etag) return failed(got.status);
       const count = theirs.journals.length;
       if (union.journals.length === count && union.profile === theirs.profile)
-        return { ok: true, etag: got.etag, count, bare: empty(union.profile) };
+        return unkept ?? { ok: true, etag: got.etag, count, bare: empty(union.profile) };
       condition = { "If-Match": got.etag };
     } else {
       return failed(got.status);
     }
 
     const step = await put(deps, send, gone, headers(condition), union);
-    if (step.done) return step.done;
+    if (step.done) return step.done.ok && unkept ? unkept : step.done;
     // read again in full: the tag this visit knew is stale
     last = null;
   }

@@ -10,7 +10,11 @@ export type { FromWorker, ToWorker, WorkerSync };
 export interface KeepHooks {
   /** The union as stored text: "kept" when kept so, "list" when the page needs the list itself. */
   readonly keep: (text: string, count: number, profile: unknown) => "kept" | "refused" | "list";
-  readonly keepList: (list: unknown[], text: string, profile: unknown) => boolean;
+  readonly keepList: (
+    list: unknown[],
+    text: string,
+    profile: unknown,
+  ) => boolean | Promise<boolean>;
 }
 
 let worker: Worker | null | undefined;
@@ -95,7 +99,8 @@ export function syncInWorker(
           for (const item of m.items) items.push(item);
           break;
         case "sliced": {
-          const ok = held && !stopped() ? hooks.keepList(items, held.text, held.profile) : false;
+          const ok =
+            held && !stopped() ? await hooks.keepList(items, held.text, held.profile) : false;
           items = [];
           held = null;
           answer({ type: "kept", rid: m.rid, want: false, ok });

@@ -2,7 +2,8 @@
 // picker, the question, the merge with what the store holds, the store and the one alert after it.
 
 import { now } from "../core/clock";
-import { type GuardedKey, keptPatch, keptTexts, storeJournals, storeProfile } from "../core/kept";
+import { journalSettled, storeJournals } from "../core/journal-keep";
+import { type GuardedKey, keptPatch, keptTexts, storeProfile } from "../core/kept";
 import { type State, setState, state } from "../core/state";
 import { keepStorage, save } from "../core/store";
 import type { JournalEntry } from "../core/types";
@@ -28,6 +29,8 @@ const MEDIA_TYPE = "application/json";
 
 /** Offer the journal as a file and note when; the entries and the profile stay as they are. */
 export async function exportJournal(): Promise<void> {
+  // the whole journal: a long one may still be read in after the start
+  await journalSettled();
   // a profile alone is worth a backup too
   if (!state.journals.length && !state.prof) {
     tell(NOTHING_TO_EXPORT);
@@ -74,7 +77,7 @@ export async function exportRaw(): Promise<void> {
  * import that does not fit the store is not applied; one the store cannot take at all is shown
  * for this visit. Every outcome ends in one alert.
  */
-export function importText(text: string): void {
+export async function importText(text: string): Promise<void> {
   const parsed = parseImport(text);
   if (!parsed.ok) {
     tell(`Import fehlgeschlagen: ${parsed.error}`);
@@ -85,7 +88,7 @@ export function importText(text: string): void {
   try {
     if (!window.confirm(confirmText(n))) return;
     let merged: ImportMerge | null = null;
-    const written = storeJournals(state.journals, (held) => {
+    const written = await storeJournals((held) => {
       merged = mergeImport(parsed, held, state.prof);
       return merged.journals;
     });
@@ -142,7 +145,7 @@ async function importFile(file: File): Promise<void> {
     tell(failureText("Import fehlgeschlagen: Die Datei konnte nicht gelesen werden.", e));
     return;
   }
-  importText(text);
+  await importText(text);
 }
 
 /** Open the file picker for one JSON file; choosing none changes nothing. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshJournalDb, refuseWrites, storedJournal } from "../../tests/journal-db";
 import { AFFIRMATIONS } from "../content/affirmations";
 import { setClock } from "../core/clock";
+import { journalSettled, storeJournals } from "../core/journal-keep";
 import { setRandom } from "../core/random";
 import { makeState, mount, state } from "../core/state";
 import type { JournalEntry } from "../core/types";
@@ -50,15 +52,17 @@ const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const button = (name: string) =>
   all("button").find((b) => (b.getAttribute("aria-label") ?? b.textContent) === name);
 const field = () => q<HTMLTextAreaElement>("#journal-textarea") as HTMLTextAreaElement;
-const stored = () => JSON.parse(localStorage.getItem("silvarune_journals") ?? "null");
-
-function write(text: string): void {
+/** Type `text` and save it; resolves once the entry is stored and shown. */
+async function write(text: string): Promise<void> {
   field().value = text;
   button("Eintrag speichern")?.click();
+  await journalSettled();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
+  await freshJournalDb();
+  // the store's own tasks run on their own: only the app's timers wait for the test
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   localStorage.clear();
   setClock(() => WHEN);
   setRandom(() => 0);
@@ -68,6 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   setClock();
   setRandom();
 });
@@ -148,14 +153,20 @@ describe("the journal screen", () => {
 });
 
 describe("saving", () => {
-  it("stores the trimmed text in front, empties the field and interprets after 1400 ms", () => {
+  it("stores the trimmed text in front, empties the field and interprets after 1400 ms", async () => {
     start([{ text: "älter", moonPhase: "Vollmond" }]);
-    write("  \n Heute war ich still.\nUnd dankbar. \n ");
+    await storeJournals((held) => held);
+    const typed = "  \n Heute war ich still.\nUnd dankbar. \n ";
+    field().value = typed;
+    button("Eintrag speichern")?.click();
+    // emptied at once; shown once stored
+    expect(field().value).toBe("");
+    await journalSettled();
     const first = state.journals[0];
     expect(first?.text).toBe("Heute war ich still.\nUnd dankbar.");
     expect(first?.planets).toHaveLength(5);
     expect(first?.retrograde).toEqual(["Saturn", "Pluto"]);
-    expect(stored()).toEqual(state.journals);
+    expect(await storedJournal()).toEqual(state.journals);
     expect(field().value).toBe("");
     expect(all(".jr-text")[0]?.textContent).toBe("Heute war ich still.\nUnd dankbar.");
     expect(q(".jr-wait")?.textContent).toBe("✨Die Sterne deuten deinen Eintrag…");
@@ -168,11 +179,11 @@ describe("saving", () => {
     );
   });
 
-  it("ends the wait only with the latest of two saves, with its own interpretation", () => {
+  it("ends the wait only with the latest of two saves, with its own interpretation", async () => {
     start();
-    write("Erster");
+    await write("Erster");
     vi.advanceTimersByTime(700);
-    write("Zweiter");
+    await write("Zweiter");
     vi.advanceTimersByTime(700);
     expect([state.journalLoading, state.journalReflection]).toEqual([true, null]);
     expect(q(".jr-wait")).not.toBeNull();
@@ -182,32 +193,28 @@ describe("saving", () => {
     expect(state.journals.map((e) => e.text)).toEqual(["Zweiter", "Erster"]);
   });
 
-  it("saves nothing for white space", () => {
+  it("saves nothing for white space", async () => {
     start();
-    write(" \n\t ");
+    await write(" \n\t ");
     expect(state.journals).toEqual([]);
     expect(localStorage.length).toBe(0);
+    expect(await storedJournal()).toEqual([]);
   });
 
-  it("with a full store keeps the entry for the visit, says so, and the next save keeps all", () => {
+  it("with a full store keeps the entry for the visit, says so, and the next save keeps all", async () => {
     start();
-    vi.stubGlobal("localStorage", {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
-      },
-    });
-    write("Erster Gedanke");
+    refuseWrites("full");
+    await write("Erster Gedanke");
     expect(all(".jr-text").map((t) => t.textContent)).toEqual(["Erster Gedanke"]);
     expect(state.journalUnsaved).toBe(true);
     const notice = q('[role="alert"]');
     expect(notice?.textContent).toContain("nicht auf dem Gerät gespeichert");
     expect(notice?.textContent).toContain("Export");
-    vi.unstubAllGlobals();
-    write("Zweiter Gedanke");
+    vi.restoreAllMocks();
+    await write("Zweiter Gedanke");
     expect(state.journalUnsaved).toBe(false);
     expect(q('[role="alert"]')).toBeNull();
-    expect(stored().map((e: JournalEntry) => e.text)).toEqual([
+    expect((await storedJournal()).map((e) => (e as JournalEntry).text)).toEqual([
       "Zweiter Gedanke",
       "Erster Gedanke",
     ]);
@@ -228,7 +235,7 @@ describe("saving while a search is on", () => {
       ["Mondlicht gestern"],
       "1 von 3 Einträgen",
     ],
-  ])("%s", (_, text, rows, count) => {
+  ])("%s", async (_, text, rows, count) => {
     start([
       { text: "Mondlicht gestern", date: "4.3.2025" },
       { text: "Sonne", date: "3.3.2025" },
@@ -236,18 +243,18 @@ describe("saving while a search is on", () => {
     state.journalFilter = { query: "mondlicht", phases: [], sign: "" };
     draw();
     expect(all(".jr-row .jr-text").map((r) => r.textContent)).toEqual(["Mondlicht gestern"]);
-    write(text);
+    await write(text);
     expect(all(".jr-row .jr-text").map((r) => r.textContent)).toEqual(rows);
     expect(q(".jr-count [role=status]")?.textContent).toBe(count);
   });
 });
 
 describe("the review", () => {
-  it("waits 1800 ms, then reads the entries held at that moment", () => {
+  it("waits 1800 ms, then reads the entries held at that moment", async () => {
     start([{ text: "a", moonPhase: "Vollmond" }, { text: "b" }, { text: "c" }]);
     button("Kosmischen Rückblick generieren")?.click();
     expect(q(".jr-past .jr-wait")?.textContent).toBe("🌌Die Sterne lesen dein Journal…");
-    write("d");
+    await write("d");
     // opener, middle, closer of both waits: the first, the second, the second of each list
     let i = 0;
     setRandom(() => [0.1, 0.3, 0.3][i++ % 3] as number);
@@ -272,7 +279,7 @@ describe("the review in a burst of taps", () => {
 });
 
 describe("unsaved text", () => {
-  it("survives a render and a tab change, and is gone once saved", () => {
+  it("survives a render and a tab change, and is gone once saved", async () => {
     start();
     field().value = "Noch nicht fertig";
     field().dispatchEvent(new Event("input"));
@@ -281,6 +288,7 @@ describe("unsaved text", () => {
     button("Eintrag speichern")?.click();
     draw();
     expect(field().value).toBe("");
+    await journalSettled();
     expect(state.journals[0]?.text).toBe("Noch nicht fertig");
   });
 });

@@ -5,7 +5,8 @@ import "./journal.css";
 import { AFFIRMATIONS } from "../content/affirmations";
 import { now } from "../core/clock";
 import { h } from "../core/h";
-import { keptPatch, storeNewEntry } from "../core/kept";
+import { saveEntry as storeEntry } from "../core/journal-keep";
+import { keptPatch } from "../core/kept";
 import { unchanged } from "../core/reconcile";
 import { SAFARI_DAYS } from "../core/safari";
 import { type State, setState, state } from "../core/state";
@@ -43,10 +44,12 @@ export function todaySky(): Sky {
   return { moon, moonSign: MOON_SG, planets: PLANETS };
 }
 
-/** Puts a new entry in front of the journal and stores it, with `patch` in the same render. */
-export function writeEntry(entry: JournalEntry, patch: Partial<State>): void {
-  // merged with what the store holds now when another open page has saved in the meantime
-  const written = storeNewEntry(state.journals, entry);
+/**
+ * Stores a new entry in front of the journal, then shows it with `patch` in the same render;
+ * what another open page saved in the meantime comes with it.
+ */
+export async function writeEntry(entry: JournalEntry, patch: Partial<State>): Promise<void> {
+  const written = await storeEntry(entry);
   setState({
     journals: written.journals as readonly JournalEntry[],
     journalUnsaved: written.result !== "ok",
@@ -68,12 +71,10 @@ function saveEntry(): void {
   const entry = makeEntry(text, now(), todaySky());
   // emptied at once: a second tap before the next frame finds nothing to save
   if (field) field.value = "";
-  writeEntry(entry, {
-    journalDraft: "",
-    journalLoading: true,
-    journalSaves: run,
-    journalReflection: null,
-  });
+  // the draft is gone at once, the entry shows once it is stored
+  state.journalDraft = "";
+  state.journalSaves = run;
+  void writeEntry(entry, { journalDraft: "", journalLoading: true, journalReflection: null });
   setTimeout(() => {
     if (run === state.journalSaves)
       setState({ journalLoading: false, journalReflection: interpretation(entry) });
@@ -506,6 +507,6 @@ export function journalView(): Node | null {
       ? h("p", { class: "jr-backup" }, ["Unlesbare Daten liegen noch beiseite – ", rawBtn()])
       : null,
     rows.length ? journalFilterBar(rows.length, shown.length) : null,
-    rows.length ? pastEntries(rows, shown) : emptyPrompt(),
+    rows.length ? pastEntries(rows, shown) : state.journalPending ? null : emptyPrompt(),
   ]);
 }

@@ -63,7 +63,7 @@ function save(): void {
     focusAfterRender(cardId(result.at));
     return;
   }
-  writeEntry(result.entry, { drawModal: null, drawSaved: true });
+  void writeEntry(result.entry, { drawModal: null, drawSaved: true });
 }
 
 function choice(
