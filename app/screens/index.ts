@@ -2,20 +2,23 @@
 
 import type { CalendarChoice, CrystalRecord, MoonPhase, PlanetRecord } from "../core/types";
 import { newVersionDialog } from "../files/new-version";
-import { calendarDialog } from "./calendar-export";
+import { part, partView } from "../files/part";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
-import { dayOverviewDialog } from "./day-overview";
 import { energyView } from "./energy";
 import { journalView, moreJournalRows } from "./journal";
-import { devicesDialog } from "./journal-devices";
+import { monthPart } from "./month-part";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
 import type { DrawDraft } from "./own-draw";
-import { ownDrawDialog } from "./own-draw-dialog";
+import { ownDrawPart } from "./own-draw-buttons";
 import { profileDialog } from "./profile";
-import { remindersDialog } from "./reminders";
+import { devicesPart } from "./sync-part";
 import { tarotView } from "./tarot";
+
+/** Dialogs loaded when first opened, each a chunk of its own. */
+const remindersPart = part(() => import("./reminders-dialog"));
+const moonCalendarPart = part(() => import("./moon-calendar"));
 
 export type View = () => Node | null;
 
@@ -50,10 +53,11 @@ export const DIALOGS: {
   planet: planetDialog,
   phase: phaseDialog,
   crystal: cModalContent,
-  calendar: calendarDialog,
-  reminders: remindersDialog,
-  ownDraw: ownDrawDialog,
+  // the dialogs of parts loaded on first use: opened once their part is there, else its waiting line
+  calendar: (c) => partView(moonCalendarPart, (m) => m.calendarDialog(c), { calModal: null }),
+  reminders: () => partView(remindersPart, (m) => m.remindersDialog(), { remModal: false }),
+  ownDraw: (d) => partView(ownDrawPart, (m) => m.ownDrawDialog(d), { drawModal: null }),
   newVersion: newVersionDialog,
-  day: dayOverviewDialog,
-  devices: devicesDialog,
+  day: (key) => partView(monthPart, (m) => m.day.dayOverviewDialog(key), { dayModal: null }),
+  devices: () => partView(devicesPart, (m) => m.devicesDialog(), { devModal: false }),
 };

@@ -6,8 +6,7 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { state } from "../core/state";
 import type { DevicesForm } from "../core/types";
-import { glyphed } from "../core/widgets";
-import { connect, disconnect, openDevices, syncNow, unlock } from "../remote/devices";
+import { connect, disconnect, syncNow, unlock } from "../remote/devices";
 import { dayStart, two } from "../sky/local-day";
 
 export const SYNC_NOTE =
@@ -23,14 +22,6 @@ export function whenText(iso: string, at: Date): string {
   if (day === dayStart(at)) return `heute, ${clock}`;
   if (day === dayStart(at, -1)) return `gestern, ${clock}`;
   return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}, ${clock}`;
-}
-
-export function devicesButton(): HTMLElement {
-  return h(
-    "button",
-    { id: "journal-devices", class: "dv-open", type: "button", onclick: openDevices },
-    glyphed("🔄", "Geräte verbinden"),
-  );
 }
 
 function form(): DevicesForm {

@@ -11,10 +11,8 @@ import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
-import { syncSoon } from "../remote/devices";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
 import { cardStatsSection } from "./card-stats-view";
-import { devicesButton } from "./journal-devices";
 import { currentFilter, journalFilterBar } from "./journal-filter";
 import { exportJournal, exportRaw, importJournal } from "./journal-io";
 import { filterJournal, isFiltering, type JournalFilter } from "./journal-search";
@@ -28,6 +26,7 @@ import {
   review,
   type Sky,
 } from "./journal-text";
+import { devicesButton, syncSoon } from "./sync-part";
 
 const SAVE_WAIT_MS = 1400;
 const REVIEW_WAIT_MS = 1800;
