@@ -32,6 +32,8 @@ const DISTS = process.env.BENCH_DIST
   : [...(process.env.BENCH_BASE ? [resolve(process.env.BENCH_BASE)] : []), resolve(ROOT, "dist")];
 // the build whose files are listed: the one made now, or the first one named
 const DIST = DISTS[DISTS.length - 1];
+// BENCH_CASES=REGEX measures only the screens' cases whose label matches ("Tab moon|Monat")
+const CASES = new RegExp(process.env.BENCH_CASES || ".");
 // BENCH_THROTTLES=6 measures the screens at that CPU slowdown only
 const THROTTLES = (process.env.BENCH_THROTTLES || "1,4,6").split(",").map(Number);
 
@@ -319,7 +321,7 @@ const ROUNDS = 3;
 
 /** Rows of `sites` ({ name, url }) in turns: each round measures every case on every site. */
 async function measureScreens(browser, sites, throttle, rows) {
-  const cases = screenCases();
+  const cases = screenCases().filter((c) => CASES.test(c.label));
   const runs = [];
   for (const site of sites) {
     const { ctx, page, cdp } = await session(browser, { entries: 365 }, site.url);
