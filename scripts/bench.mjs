@@ -225,7 +225,9 @@ const closeDialogs = (p) =>
   p.evaluate(() => {
     for (const x of document.querySelectorAll(".modal-x")) x.click();
   });
-const subTab = (label) => (p) => p.locator(".sub-tab", { hasText: label }).click();
+// the shown view's sub-tabs, not those of a view kept away
+const subTab = (label) => (p) =>
+  p.locator("#main .sub-tab:not(.kept-away *)", { hasText: label }).click();
 /** Prepares on tab `i`, with no dialog open and the given sub-tab shown. */
 const on = (i, sub) => async (p) => {
   await closeDialogs(p);

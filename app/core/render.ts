@@ -169,6 +169,12 @@ function mainViews(container: Element, shown: string): { parts: Node[]; stale: b
   return { parts, stale };
 }
 
+/** Whether this render brings the tab's kept view back as it was left. */
+function returning(container: Element, shown: string): boolean {
+  if (!KEPT_TABS.includes(state.tab) || keptFor.get(state.tab) !== shown) return false;
+  return keptView(container, state.tab)?.classList.contains(AWAY) ?? false;
+}
+
 /** After a render on another tab: a kept view leaves the tab order, the tree and the layout. */
 function putAway(container: Element): void {
   for (const tab of KEPT_TABS) if (tab !== state.tab) keptView(container, tab)?.classList.add(AWAY);
@@ -179,7 +185,8 @@ export function render(): void {
   if (!container) return;
   noteOnboard();
   const shown = viewKey();
-  if (shown !== lastView) state.journalShown = undefined;
+  // a view opened anew starts with its first screenful; a kept one comes back as it was left
+  if (shown !== lastView && !returning(container, shown)) state.journalShown = undefined;
   try {
     const note = noteFocus(container);
     beginRender(container);
