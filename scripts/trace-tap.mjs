@@ -26,7 +26,13 @@ const CASES = {
     },
     act: sub("Monat"),
   },
-  phase: { prepare: tab(0), act: (p) => p.locator(".moon-btn").click() },
+  phase: {
+    prepare: async (p) => {
+      await p.keyboard.press("Escape");
+      await tab(0)(p);
+    },
+    act: (p) => p.locator(".moon-btn").click(),
+  },
   card: {
     prepare: tab(2),
     act: (p) => p.locator("button", { hasText: "✦ KARTE ZIEHEN ✦" }).click(),

@@ -49,9 +49,11 @@ let aside: readonly Element[] = [];
 function nodeKey(node: Node): string | undefined {
   if (node.nodeType !== 1) return undefined;
   const el = node as Element;
+  const key = el.getAttribute("data-key") ?? (el.id || undefined);
   // the view kept aside may hold the keys of the one shown (the sub-tab buttons): never match them
-  for (const part of aside) if (el !== part && part.contains(el)) return undefined;
-  return el.getAttribute("data-key") ?? (el.id || undefined);
+  if (key !== undefined)
+    for (const part of aside) if (el !== part && part.contains(el)) return undefined;
+  return key;
 }
 
 /** Sets the parts that the next reconcile leaves out of key matching. */

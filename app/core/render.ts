@@ -101,6 +101,9 @@ function viewKey(): string {
   return `view:${state.tab}:${side[state.tab] ?? ""}`;
 }
 
+/** The dialogs the last render showed. */
+let overlays = 0;
+
 /** The view key of the last render: a view opened anew starts with its first screenful. */
 let lastView: string | null = null;
 
@@ -211,8 +214,14 @@ export function render(): void {
     // the kept view shown as it was left: the next frame brings it up to date
     if (stale) setState({});
     const root = container.firstElementChild as HTMLElement;
-    markBackground(root);
-    placeFocus(note, root.querySelectorAll(".modal-overlay").length, root);
+    const open = root.querySelectorAll(".modal-overlay").length;
+    // Making the page behind a new dialog inert restyles the whole page: that waits for the task
+    // after this frame, which shows the dialog sooner (its box has the focus and keeps Tab inside
+    // meanwhile). A page that comes back is live at once, so that its opener takes the focus.
+    if (open > overlays) setTimeout(() => markBackground(root), 0);
+    else markBackground(root);
+    overlays = open;
+    placeFocus(note, open, root);
     // a bar's scroll stays with its kept node: only a new view needs its active button shown
     if (shown !== lastView) showActiveSubTabs(root);
     lastView = shown;
@@ -226,6 +235,7 @@ export function render(): void {
     forgetShown();
     setAside([]);
     lastView = null;
+    overlays = 0;
     keptFor.clear();
     const e = err as Error;
     console.error("RENDER ERROR:", e?.message, e?.stack);
