@@ -367,6 +367,14 @@ async function measureScreens(browser, sites, throttle, rows) {
  */
 async function measureFloor(browser, url, throttle, rows) {
   const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
+  // the shown tab's view: not a view kept away, and inside a kept view's wrapper
+  await page.evaluate(() => {
+    window.__shownView = () => {
+      const main = document.querySelector("main");
+      const shown = [...main.children].find((c) => !c.classList.contains("kept-away"));
+      return shown?.classList.contains("kept-view") ? shown.firstElementChild : shown;
+    };
+  });
   for (const [i, id] of tabs.entries()) {
     await tab(i)(page);
     await page.waitForTimeout(1000);
@@ -375,7 +383,7 @@ async function measureFloor(browser, url, throttle, rows) {
       samples.push(
         await oneFrame(page, (p) =>
           p.evaluate(() => {
-            const view = document.querySelector("main > *");
+            const view = window.__shownView();
             const copy = view.cloneNode(true);
             requestAnimationFrame(() => view.replaceWith(copy));
           }),
@@ -383,9 +391,7 @@ async function measureFloor(browser, url, throttle, rows) {
       );
       await page.waitForTimeout(200);
     }
-    const size = await page.evaluate(
-      () => document.querySelector("main > *").querySelectorAll("*").length,
-    );
+    const size = await page.evaluate(() => window.__shownView().querySelectorAll("*").length);
     rows.push([
       `Nur der Browser: frische Kopie der Ansicht ${id} (${size} Elemente)`,
       throttle,

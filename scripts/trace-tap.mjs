@@ -26,6 +26,8 @@ const CASES = {
     },
     act: sub("Monat"),
   },
+  oracle: { prepare: tab(2), act: tab(3) },
+  crystals: { prepare: tab(2), act: tab(4) },
   phase: {
     prepare: async (p) => {
       await p.keyboard.press("Escape");
@@ -95,6 +97,11 @@ async function main() {
     await page.goto(`${server.url}/app`);
     await page.evaluate(() => document.getElementById("splash")?.remove());
     await page.waitForTimeout(1500);
+    // VISIT=moon: that tab shown once first (a kept view then stays in the page)
+    if (process.env.VISIT) {
+      await page.locator(".tab-bar .tab", { hasText: /Mond/ }).click();
+      await page.waitForTimeout(300);
+    }
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       await c.prepare(page);
