@@ -15,12 +15,12 @@ import { readStart } from "./core/start";
 import { makeState, mount, state } from "./core/state";
 import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
-import { startDevices } from "./remote/devices";
 import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
 import { DIALOG_LIST } from "./screens/index";
 import { startPlace } from "./screens/place";
 import { startReminders } from "./screens/reminders";
+import { startSync } from "./screens/sync-part";
 import { registerWorker } from "./site/worker";
 import { zoneName } from "./sky/event-text";
 import { startSky } from "./sky/planets";
@@ -58,7 +58,7 @@ nextTask(() => {
   // shows, not in the frame of the first tap on the moon tab
   setTimeout(() => zoneName(now().getTime()), 0);
   loadFaces();
-  startDevices();
+  startSync();
   setTimeout(() => document.getElementById("splash")?.remove(), SPLASH_MS);
   registerWorker();
 });

@@ -15,6 +15,9 @@ import { startServer } from "./serve.mjs";
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const FRAME = 16.7;
+// Every figure is printed with the pace (a fixed piece of page work at 1×) taken just before and
+// after its part. Only the measured page is ever slowed, and no fake clock runs: `page.clock`
+// replaces requestAnimationFrame, setTimeout and performance.now, on which every figure rests.
 // BENCH_PARTS=start,journal measures only those parts (screens, floor, journal, search, save,
 // bestdays, month, start, events, calendar, export, shift, reminders, sync, daily, place); all by default
 const PARTS = (
@@ -22,11 +25,15 @@ const PARTS = (
   "screens,floor,journal,search,save,bestdays,month,start,events,calendar,export,shift,reminders,sync,daily,place"
 ).split(",");
 // BENCH_DIST=DIR measures a site built there as it is, without building dist/; BENCH_DIST=A,B
-// measures two builds in turns (the screens, the journal and start-up), each row named by its folder
+// measures two builds in turns (the screens, the journal and start-up), each row named by its folder.
+// BENCH_BASE=DIR builds dist/ and measures it in turns against the build in DIR (the build before).
 const DISTS = process.env.BENCH_DIST
   ? process.env.BENCH_DIST.split(",").map((d) => resolve(d))
-  : [resolve(ROOT, "dist")];
-const DIST = DISTS[0];
+  : [...(process.env.BENCH_BASE ? [resolve(process.env.BENCH_BASE)] : []), resolve(ROOT, "dist")];
+// the build whose files are listed: the one made now, or the first one named
+const DIST = DISTS[DISTS.length - 1];
+// BENCH_CASES=REGEX measures only the screens' cases whose label matches ("Tab moon|Monat")
+const CASES = new RegExp(process.env.BENCH_CASES || ".");
 // BENCH_THROTTLES=6 measures the screens at that CPU slowdown only
 const THROTTLES = (process.env.BENCH_THROTTLES || "1,4,6").split(",").map(Number);
 
@@ -129,9 +136,15 @@ async function toApp(page, url) {
   await page.evaluate(() => document.getElementById("splash")?.remove());
 }
 
+/**
+ * A page of its own context with the journal of `entries`, slowed by `throttle` once it stands
+ * (`fromStart`: from the navigation on, for start-up). Where several pages are open at once, each
+ * is made at 1× and slowed only for its turn (`slow`), so that no idle slowed page takes a core
+ * from the measured one.
+ */
 async function session(
   browser,
-  { entries = 0, throttle = 1, blockLibrary = false, draws = false } = {},
+  { entries = 0, throttle = 1, blockLibrary = false, draws = false, fromStart = false } = {},
   url,
 ) {
   const ctx = await browser.newContext({
@@ -160,9 +173,17 @@ async function session(
   const page = await ctx.newPage();
   if (blockLibrary) await page.route("**/lib/astronomy.browser.min.js", (r) => r.abort());
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  if (fromStart) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await toApp(page, url);
-  return { ctx, page };
+  // a page of its own is measured alone: slowed once it stands
+  if (!fromStart && throttle !== 1)
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  return { ctx, page, cdp };
+}
+
+/** Sets the CPU slowdown of one page: the measured one only; back to 1 when its turn is over. */
+function slow(run, rate) {
+  return run.cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 /** The frame caused by `act`: from the frame's start to layout, script, whole frame and tap. */
@@ -204,7 +225,9 @@ const closeDialogs = (p) =>
   p.evaluate(() => {
     for (const x of document.querySelectorAll(".modal-x")) x.click();
   });
-const subTab = (label) => (p) => p.locator(".sub-tab", { hasText: label }).click();
+// the shown view's sub-tabs, not those of a view kept away
+const subTab = (label) => (p) =>
+  p.locator("#main .sub-tab:not(.kept-away *)", { hasText: label }).click();
 /** Prepares on tab `i`, with no dialog open and the given sub-tab shown. */
 const on = (i, sub) => async (p) => {
   await closeDialogs(p);
@@ -226,6 +249,7 @@ function screenCases() {
     })),
     { label: "Tipp Sub-Tab Planeten", prepare: on(0, "Heute"), act: subTab("Planeten") },
     { label: "Tipp Sub-Tab Beste Tage", prepare: on(1, "Heute"), act: subTab("Beste Tage") },
+    { label: "Tipp Sub-Tab Monat", prepare: on(1, "Heute"), act: subTab("Monat") },
     { label: "Tipp Sub-Tab Lexikon", prepare: on(4, "Themen-Suche"), act: subTab("Lexikon") },
     {
       label: "Tipp Themen-Chip Beste Tage",
@@ -299,14 +323,15 @@ const ROUNDS = 3;
 
 /** Rows of `sites` ({ name, url }) in turns: each round measures every case on every site. */
 async function measureScreens(browser, sites, throttle, rows) {
-  const cases = screenCases();
+  const cases = screenCases().filter((c) => CASES.test(c.label));
   const runs = [];
   for (const site of sites) {
-    const { ctx, page } = await session(browser, { entries: 365, throttle }, site.url);
-    runs.push({ site, ctx, page, samples: cases.map(() => []), failed: cases.map(() => "") });
+    const { ctx, page, cdp } = await session(browser, { entries: 365 }, site.url);
+    runs.push({ site, ctx, page, cdp, samples: cases.map(() => []), failed: cases.map(() => "") });
   }
   for (let r = 0; r < ROUNDS; r++) {
     for (const run of runs) {
+      await slow(run, throttle);
       for (const [i, c] of cases.entries()) {
         if (run.failed[i]) continue;
         try {
@@ -319,6 +344,7 @@ async function measureScreens(browser, sites, throttle, rows) {
           run.failed[i] = String(e.message).split("\n")[0];
         }
       }
+      await slow(run, 1);
     }
   }
   for (const [i, c] of cases.entries()) {
@@ -341,6 +367,14 @@ async function measureScreens(browser, sites, throttle, rows) {
  */
 async function measureFloor(browser, url, throttle, rows) {
   const { ctx, page } = await session(browser, { entries: 365, throttle }, url);
+  // the shown tab's view: not a view kept away, and inside a kept view's wrapper
+  await page.evaluate(() => {
+    window.__shownView = () => {
+      const main = document.querySelector("main");
+      const shown = [...main.children].find((c) => !c.classList.contains("kept-away"));
+      return shown?.classList.contains("kept-view") ? shown.firstElementChild : shown;
+    };
+  });
   for (const [i, id] of tabs.entries()) {
     await tab(i)(page);
     await page.waitForTimeout(1000);
@@ -349,7 +383,7 @@ async function measureFloor(browser, url, throttle, rows) {
       samples.push(
         await oneFrame(page, (p) =>
           p.evaluate(() => {
-            const view = document.querySelector("main > *");
+            const view = window.__shownView();
             const copy = view.cloneNode(true);
             requestAnimationFrame(() => view.replaceWith(copy));
           }),
@@ -357,9 +391,7 @@ async function measureFloor(browser, url, throttle, rows) {
       );
       await page.waitForTimeout(200);
     }
-    const size = await page.evaluate(
-      () => document.querySelector("main > *").querySelectorAll("*").length,
-    );
+    const size = await page.evaluate(() => window.__shownView().querySelectorAll("*").length);
     rows.push([
       `Nur der Browser: frische Kopie der Ansicht ${id} (${size} Elemente)`,
       throttle,
@@ -1010,8 +1042,15 @@ async function syncDevice(browser, url, dav, list, throttle) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.getByRole("button", { name: "✕ Schließen" }).last().click();
   await page.locator(".tab-bar .tab").nth(0).click();
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  return { ctx, page, first };
+  return { ctx, page, cdp, first };
+}
+
+/** A sync of one device, the only page slowed while it runs. */
+async function slowSync(device, throttle) {
+  await slow(device, throttle);
+  const result = await timedSync(device.page);
+  await slow(device, 1);
+  return result;
 }
 
 /** The syncs' figures: label, CPU, time to the outcome, the page's longest task meanwhile. */
@@ -1042,7 +1081,7 @@ async function measureSync(browser, url) {
         a.first.longest,
       ]);
       // the same device again: nothing changed (what a sync at start costs)
-      const same = await timedSync(a.page);
+      const same = await slowSync(a, throttle);
       rows.push([
         `Abgleich ohne Änderung, 10000 Einträge (Kosmos-Tab)${note(same)}`,
         throttle,
@@ -1058,7 +1097,7 @@ async function measureSync(browser, url) {
         b.first.longest,
       ]);
       // nothing changed on either side
-      const again = await timedSync(b.page);
+      const again = await slowSync(b, throttle);
       rows.push([
         `Abgleich ohne Änderung, 20000 Einträge (Kosmos-Tab)${note(again)}`,
         throttle,
@@ -1066,7 +1105,7 @@ async function measureSync(browser, url) {
         again.longest,
       ]);
       // the first device takes the union in
-      const back = await timedSync(a.page);
+      const back = await slowSync(a, throttle);
       rows.push([
         `Abgleich, 20000 Einträge übernehmen (Kosmos-Tab)${note(back)}`,
         throttle,
@@ -1090,7 +1129,7 @@ async function measureStart(browser, sites, rows) {
   );
   for (let i = 0; i < RUNS; i++) {
     for (const c of configs) {
-      const { ctx, page } = await session(browser, c, c.site.url);
+      const { ctx, page } = await session(browser, { ...c, fromStart: true }, c.site.url);
       c.times.push(
         await page.evaluate(
           () => performance.getEntriesByName("silvarune:first-render")[0]?.startTime ?? NaN,
@@ -1237,7 +1276,10 @@ function sizes() {
   });
 }
 
-/** The app page's own scripts and styles: what index.html names, and the chunks those import. */
+/**
+ * The app page's own scripts and styles at start: what index.html names, and the chunks those
+ * import statically. A chunk named only in a dynamic import loads when its part is first opened.
+ */
 function appPageFiles(files) {
   const dist = DIST;
   const known = new Map(files.map((f) => [f.file, f]));
@@ -1252,9 +1294,9 @@ function appPageFiles(files) {
     if (seen.has(file) || !known.has(file)) continue;
     seen.add(file);
     if (!file.endsWith(".js")) continue;
-    for (const m of readFileSync(join(dist, file), "utf8").matchAll(/[\w-]+\.(?:js|css)/g)) {
-      todo.push(`assets/${m[0]}`);
-    }
+    const code = readFileSync(join(dist, file), "utf8");
+    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([\w-]+\.js)["']/g))
+      todo.push(`assets/${m[1]}`);
   }
   return [...seen].map((f) => known.get(f));
 }
@@ -1262,10 +1304,10 @@ function appPageFiles(files) {
 // The machine's pace: a fixed piece of page work (arithmetic, 2,000 paragraphs built and laid out),
 // timed before and after the measurements. A virtual machine's speed wanders from one stretch of
 // minutes to the next; this says how fast the stretch of a run was.
-async function pace(browser) {
+async function pace(browser, runs = RUNS) {
   const page = await browser.newPage();
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     times.push(
       await page.evaluate(() => {
         const t0 = performance.now();
@@ -1310,32 +1352,42 @@ async function main() {
   let paceAfter = NaN;
   try {
     paceBefore = await pace(browser);
-    if (PARTS.includes("screens")) {
-      for (const throttle of THROTTLES) await measureScreens(browser, sites, throttle, rows);
-    }
-    if (PARTS.includes("floor")) {
-      for (const throttle of THROTTLES) await measureFloor(browser, server.url, throttle, rows);
-    }
-    if (PARTS.includes("journal")) await measureJournal(browser, sites, rows);
+    // each part's rows carry the pace taken just before and after that part: a figure is read
+    // against the speed of the stretch it was taken in
+    const paced = async (list, part) => {
+      const from = list.length;
+      const p0 = await pace(browser, 5);
+      await part();
+      const p1 = await pace(browser, 5);
+      for (const row of list.slice(from)) row.pace = `${ms(p0)} / ${ms(p1)}`;
+    };
+    const screens = (throttle) => measureScreens(browser, sites, throttle, rows);
+    const floor = (throttle) => measureFloor(browser, server.url, throttle, rows);
+    if (PARTS.includes("screens")) for (const t of THROTTLES) await paced(rows, () => screens(t));
+    if (PARTS.includes("floor")) for (const t of THROTTLES) await paced(rows, () => floor(t));
+    if (PARTS.includes("journal")) await paced(rows, () => measureJournal(browser, sites, rows));
     if (PARTS.includes("search")) {
-      await measureSearch(browser, server.url, rows);
-      await measureSearchLogic(rows);
+      await paced(rows, () => measureSearch(browser, server.url, rows));
+      await paced(rows, () => measureSearchLogic(rows));
     }
-    if (PARTS.includes("save")) await measureSave(browser, server.url, rows);
-    if (PARTS.includes("bestdays")) await measureBestDays(browser, server.url, rows);
-    if (PARTS.includes("month")) await measureMonth(browser, server.url, rows);
-    if (PARTS.includes("start")) await measureStart(browser, sites, rows);
-    if (PARTS.includes("events")) await measureEvents(rows);
-    if (PARTS.includes("calendar")) await measureCalendar(browser, server.url, rows);
-    if (PARTS.includes("export")) await measureExport(browser, server.url, rows);
-    if (PARTS.includes("shift")) await measureShift(browser, server.url, rows);
-    if (PARTS.includes("reminders")) await measureReminders(rows);
-    if (PARTS.includes("sync")) await measureSync(browser, server.url);
-    if (PARTS.includes("daily")) await measureDaily(browser, server.url, rows);
-    if (PARTS.includes("place")) {
-      await measurePlace(browser, server.url, rows);
-      await measureRiseSet(rows);
-    }
+    if (PARTS.includes("save")) await paced(rows, () => measureSave(browser, server.url, rows));
+    if (PARTS.includes("bestdays"))
+      await paced(rows, () => measureBestDays(browser, server.url, rows));
+    if (PARTS.includes("month")) await paced(rows, () => measureMonth(browser, server.url, rows));
+    if (PARTS.includes("start")) await paced(rows, () => measureStart(browser, sites, rows));
+    if (PARTS.includes("events")) await paced(rows, () => measureEvents(rows));
+    if (PARTS.includes("calendar"))
+      await paced(rows, () => measureCalendar(browser, server.url, rows));
+    if (PARTS.includes("export")) await paced(rows, () => measureExport(browser, server.url, rows));
+    if (PARTS.includes("shift")) await paced(rows, () => measureShift(browser, server.url, rows));
+    if (PARTS.includes("reminders")) await paced(rows, () => measureReminders(rows));
+    if (PARTS.includes("sync")) await paced(syncRows, () => measureSync(browser, server.url));
+    if (PARTS.includes("daily")) await paced(rows, () => measureDaily(browser, server.url, rows));
+    if (PARTS.includes("place"))
+      await paced(rows, async () => {
+        await measurePlace(browser, server.url, rows);
+        await measureRiseSet(rows);
+      });
     paceAfter = await pace(browser);
   } finally {
     await browser.close();
@@ -1349,21 +1401,26 @@ async function main() {
     `Medians of ${RUNS} runs; frame budget ${FRAME} ms. Pace (a fixed piece of page work): ${ms(paceBefore)} ms before, ${ms(paceAfter)} ms after.\n`,
   );
   out.push(
-    "| measurement | CPU | to layout (ms) | × frame | script (ms) | frame's update done (ms) | tap to layout (ms) | tap to frame's update done (ms) |",
+    "| measurement | CPU | to layout (ms) | × frame | script (ms) | frame's update done (ms) | tap to layout (ms) | tap to frame's update done (ms) | pace before / after (ms) |",
   );
-  out.push("|---|---|---|---|---|---|---|---|");
-  for (const [label, throttle, r] of rows) {
+  out.push("|---|---|---|---|---|---|---|---|---|");
+  for (const row of rows) {
+    const [label, throttle, r] = row;
     out.push(
-      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} | ${ms(r.done)} |`,
+      `| ${label} | ${throttle}× | ${ms(r.total)} | ${Number.isFinite(r.total) ? (r.total / FRAME).toFixed(2) : "–"} | ${ms(r.script)} | ${ms(r.frame)} | ${ms(r.tap)} | ${ms(r.done)} | ${row.pace ?? "–"} |`,
     );
   }
   if (syncRows.length) {
     out.push(
       "\nSync with apache2 (mod_dav, TLS on 127.0.0.1): from the tap (or the online event) to the stored outcome, and the page's longest task meanwhile (long tasks over 50 ms).\n",
     );
-    out.push("| sync | CPU | to the outcome (ms) | longest task (ms) |\n|---|---|---|---|");
-    for (const [label, throttle, t, longest] of syncRows)
-      out.push(`| ${label} | ${throttle}× | ${ms(t)} | ${ms(longest)} |`);
+    out.push(
+      "| sync | CPU | to the outcome (ms) | longest task (ms) | pace before / after (ms) |\n|---|---|---|---|---|",
+    );
+    for (const row of syncRows) {
+      const [label, throttle, t, longest] = row;
+      out.push(`| ${label} | ${throttle}× | ${ms(t)} | ${ms(longest)} | ${row.pace ?? "–"} |`);
+    }
   }
   const files = sizes();
   out.push("\n| file | raw (B) | gzip (B) |\n|---|---|---|");
@@ -1372,6 +1429,8 @@ async function main() {
   out.push(
     `\nApp page's own JavaScript and CSS (${own.map((f) => f.file).join(", ")}): ${own.reduce((a, f) => a + f.raw, 0)} B raw, ${own.reduce((a, f) => a + f.gz, 0)} B gzipped.`,
   );
+  const main = own.find((f) => /^assets\/index-.*\.js$/.test(f.file));
+  if (main) out.push(`Main chunk (${main.file}): ${main.raw} B raw, ${main.gz} B gzipped.`);
   const calendar = files.find((f) => f.file === `assets/${calendarChunk()}`);
   if (calendar) {
     out.push(

@@ -33,9 +33,15 @@ function snapshot(page: Page): Promise<{ controls: string[]; focused: string | n
     );
     const at = document.activeElement;
     return {
-      // a control taken out of the sequence on purpose says so with tabindex -1
+      // a control taken out of the sequence on purpose says so with tabindex -1; one in a view
+      // kept away while another tab shows is not shown (`checkVisibility`)
       controls: [...all]
-        .filter((el) => el.getAttribute("tabindex") !== "-1" && el.getClientRects().length > 0)
+        .filter(
+          (el) =>
+            el.getAttribute("tabindex") !== "-1" &&
+            el.getClientRects().length > 0 &&
+            el.checkVisibility(),
+        )
         .map(key),
       focused: at && at !== document.body ? key(at) : null,
     };

@@ -118,6 +118,95 @@ describe("offline", () => {
     await ctx.close();
   });
 
+  it("the parts loaded when first opened come from the worker's cache offline", async () => {
+    const { page, ctx, errors } = await online("/app");
+    await controlled(page);
+    const parts = ["moon-month-", "day-overview-", "reminders-dialog-", "own-draw-dialog-"];
+    const all = [...parts, "moon-calendar-", "journal-devices-", "devices-"];
+    await expect
+      .poll(async () => {
+        const keys = (await stored(page)) ?? [];
+        return all.filter((p) => !keys.some((u) => u.startsWith(`/assets/${p}`)));
+      })
+      .toEqual([]);
+    // none of them came with the start
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((r) => new URL(r.name).pathname),
+    );
+    expect(loaded.filter((u) => all.some((p) => u.startsWith(`/assets/${p}`)))).toEqual([]);
+    await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+    await ctx.setOffline(true);
+    await page.goto(`${baseUrl()}/app`);
+    await skipSplash(page);
+    const dialog = page.getByRole("dialog");
+    const close = () => dialog.getByRole("button", { name: "✕ Schließen" }).click();
+    await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+    await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
+    await dialog.getByRole("button", { name: "Datei erstellen" }).waitFor();
+    await close();
+    await page.getByRole("button", { name: "Erinnerungen" }).click();
+    await dialog.getByText("Woran soll ich dich erinnern?").waitFor();
+    await close();
+    await page.locator(".sub-tabs").getByRole("button", { name: "Monat" }).click();
+    await page.locator(".mm-day").nth(14).click();
+    await dialog.getByRole("button", { name: "Warum?" }).first().waitFor();
+    await close();
+    await page.locator(".tab-bar").getByRole("button", { name: "Tarot" }).click();
+    await page.getByRole("button", { name: "Eigene Ziehung eintragen" }).click();
+    await dialog.getByRole("heading", { name: "Deine Karten" }).waitFor();
+    await close();
+    await page.locator(".tab-bar").getByRole("button", { name: "Journal" }).click();
+    await page.getByRole("button", { name: "Geräte verbinden" }).click();
+    await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").waitFor();
+    expect(await page.getByText("dieser Teil der App").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("a part that is slow to come shows its dialog waiting; one that fails offers a new load that brings it", async () => {
+    let release: (() => void) | null = null;
+    let refuse = true;
+    const { page, ctx, errors } = await open(browser, "/app", {
+      before: async (c) => {
+        await seedStore(c, { onboard_done: true });
+        await c.route("**/assets/reminders-dialog-*.js", async (r) => {
+          if (!refuse) return r.continue();
+          // the first one held until the test lets it fail, as over a dying connection
+          if (!release)
+            await new Promise<void>((done) => {
+              release = done;
+            });
+          return r.abort("internetdisconnected");
+        });
+      },
+    });
+    await skipSplash(page);
+    await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+    const opener = page.getByRole("button", { name: "Erinnerungen" });
+    await opener.click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("status").getByText("dieser Teil der App wird geladen").waitFor();
+    await expect.poll(() => release !== null).toBe(true);
+    (release as unknown as () => void)();
+    const reload = dialog.getByRole("button", { name: "Neu laden" });
+    await reload.waitFor();
+    expect(await dialog.getByRole("alert").textContent()).toContain(
+      "konnte nicht geladen werden. Bitte prüfe die Verbindung und lade die Seite dann neu",
+    );
+    refuse = false;
+    await reload.click();
+    await page.waitForLoadState("load");
+    await skipSplash(page);
+    await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+    await opener.click();
+    await dialog.getByText("Woran soll ich dich erinnern?").waitFor();
+    // the dialog is the one the button opened: closed, the focus is back on the button
+    await dialog.getByRole("button", { name: "✕ Schließen" }).click();
+    await expect.poll(() => opener.evaluate((b) => b === document.activeElement)).toBe(true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("offline, /app never visited online opens the landing page", async () => {
     const { page, ctx } = await online("/");
     await controlled(page);

@@ -34,12 +34,19 @@ async function start() {
   return opened;
 }
 
-/** Keys and ids that occur more than once on the page. */
+/**
+ * Keys and ids that occur more than once on the page. The view kept away while another tab
+ * shows takes no part in matching keys (its own may repeat those shown), but its ids count.
+ */
 const repeated = (page: Page) =>
   page.evaluate(() => {
     const seen = new Map<string, number>();
     for (const el of document.querySelectorAll("#app [data-key], #app [id]")) {
-      for (const name of [`key ${el.getAttribute("data-key")}`, `id ${el.id}`]) {
+      const away = el.closest(".kept-away") !== null && !el.classList.contains("kept-away");
+      for (const name of [
+        away ? "key null" : `key ${el.getAttribute("data-key")}`,
+        `id ${el.id}`,
+      ]) {
         if (name.endsWith(" null") || name === "id ") continue;
         seen.set(name, (seen.get(name) ?? 0) + 1);
       }
@@ -79,7 +86,8 @@ describe("the page updated in place", () => {
       await tapTab(page, label);
       // the tab's own view, not the last one's sub-tabs
       await page.locator(`.main ${root}`).waitFor();
-      for (const sub of await page.locator(".main .sub-tab").all()) {
+      // the tab's own sub-tabs, not those of a view kept away
+      for (const sub of await page.locator(".main .sub-tab:not(.kept-away *)").all()) {
         await sub.click();
         found.push(...(await repeated(page)).map((k) => `${label}: ${k}`));
       }

@@ -237,15 +237,17 @@ describe("a rebuilt site under the offline worker", () => {
         `/assets/${readdirSync(join(dir, "assets")).find((n) => n.startsWith("calendar-file-"))}`;
       const old = writerOf(first);
       expect(writerOf(third)).not.toBe(old);
+      // the export's dialog is a part of its own: opened before the update, it is loaded
+      await skipSplash(page);
+      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+      await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
+      await page.getByRole("button", { name: "Datei erstellen" }).waitFor();
       await host.serve(third);
       await takeOver(page);
       await tidied(page);
       expect((await cached(page)).map(([p]) => p)).not.toContain(old);
       await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
 
-      await skipSplash(page);
-      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
-      await page.getByRole("button", { name: "Mondkalender exportieren" }).click();
       await page.getByRole("button", { name: "Datei erstellen" }).click();
       const notice = page.getByRole("dialog", {
         name: "Eine neue Version ist da – bitte neu laden.",
@@ -261,6 +263,48 @@ describe("a rebuilt site under the offline worker", () => {
       await page.getByRole("button", { name: "Datei erstellen" }).click();
       expect((await download).suggestedFilename()).toMatch(/^silvarune-mondkalender-/);
       expect(dialogs).toEqual([]);
+    } finally {
+      await ctx.close();
+      await host.close();
+    }
+  });
+  it("an old page whose dialogs and month side are gone after an update shows the notice, then the new build's", async () => {
+    const host = await hosting(first);
+    const { ctx, page, errors } = await appUnderWorker(host.url);
+    try {
+      const chunk = (dir: string, name: string) =>
+        `/assets/${readdirSync(join(dir, "assets")).find((n) => n.startsWith(`${name}-`))}`;
+      // the later build renamed the main script, and with it every part that imports it
+      for (const name of ["reminders-dialog", "moon-month", "journal-devices"])
+        expect(chunk(third, name)).not.toBe(chunk(first, name));
+      await host.serve(third);
+      await takeOver(page);
+      await tidied(page);
+      const kept = (await cached(page)).map(([p]) => p);
+      expect(kept).not.toContain(chunk(first, "reminders-dialog"));
+      expect(kept).toContain(chunk(third, "reminders-dialog"));
+      await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+
+      const notice = page.getByRole("dialog", {
+        name: "Eine neue Version ist da – bitte neu laden.",
+      });
+      await skipSplash(page);
+      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+      await page.getByRole("button", { name: "Erinnerungen" }).click();
+      await notice.waitFor();
+      // the dialog that could not come is closed, not left waiting
+      expect(await page.getByRole("dialog").count()).toBe(1);
+      await notice.getByRole("button", { name: "✕ Schließen" }).click();
+      await page.getByRole("button", { name: "Monat" }).click();
+      await notice.waitFor();
+      await notice.getByRole("button", { name: "Neu laden" }).click();
+      await page.waitForLoadState("load");
+      await skipSplash(page);
+      await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
+      await page.getByRole("button", { name: "Erinnerungen" }).click();
+      await page.getByRole("dialog").getByText("Woran soll ich dich erinnern?").waitFor();
+      expect(await notice.count()).toBe(0);
+      expect(errors).toEqual([]);
     } finally {
       await ctx.close();
       await host.close();

@@ -43,10 +43,34 @@ export function unchanged(key: string, deps: readonly unknown[], build: () => El
   return el;
 }
 
+/** Parts of the live page set aside (kept views while away): their nodes match no key. */
+let aside: readonly Element[] = [];
+
 function nodeKey(node: Node): string | undefined {
   if (node.nodeType !== 1) return undefined;
   const el = node as Element;
-  return el.getAttribute("data-key") ?? (el.id || undefined);
+  const key = el.getAttribute("data-key") ?? (el.id || undefined);
+  // the view kept aside may hold the keys of the one shown (the sub-tab buttons): never match them
+  if (key !== undefined)
+    for (const part of aside) if (el !== part && part.contains(el)) return undefined;
+  return key;
+}
+
+/** Sets the parts that the next reconcile leaves out of key matching. */
+export function setAside(parts: readonly Element[]): void {
+  aside = parts;
+}
+
+/** A stand-in that keeps the live part with `key` as it is; where none is live, an empty one. */
+export function asLive(key: string, tag: string): Element {
+  const make = () => {
+    const el = document.createElement(tag);
+    el.setAttribute("data-key", key);
+    return el;
+  };
+  const standIn = make();
+  standIns.set(standIn, make);
+  return standIn;
 }
 
 const OPTIONS = {

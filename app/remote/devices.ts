@@ -19,6 +19,7 @@ import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/stor
 import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
 import { APP_VERSION } from "../core/version";
 import { connectPolicy } from "../site/csp";
+import { clockText as shownClock } from "../sky/event-text";
 import { basicAuth, davPlaces, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";
@@ -121,8 +122,7 @@ export function errorText(
 
 /** "14:35 Uhr" in the device's zone. */
 export function clockText(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(at.getHours())}:${two(at.getMinutes())} Uhr`;
+  return `${shownClock(at.getTime(), false)} Uhr`;
 }
 
 /** When the paused automatic sync tries again; without a pause, a try by hand. */

@@ -10,11 +10,10 @@ import {
   bestDaysAlarmChoice,
   bestDaysCalendarButton,
   CALENDAR_DEFAULTS,
-  calendarDialog,
   exportBestDays,
-  exportMoonCalendar,
   moonCalendarButton,
 } from "./calendar-export";
+import { calendarDialog, exportMoonCalendar } from "./moon-calendar";
 
 const sky = vi.hoisted(() => ({ lib: true, calls: [] as [number, number, boolean][] }));
 

@@ -11,7 +11,7 @@ import type { DrawnCard } from "../core/types";
 import { resultInView } from "../core/viewport";
 import { glyphed } from "../core/widgets";
 import { cardOfToday, type DailyCard, dailyDrawn, drawDaily, readDailyCard } from "./daily-card";
-import { openOwnDraw } from "./own-draw-dialog";
+import { openOwnDraw } from "./own-draw-buttons";
 import { current as reminderSettings, rescheduleReminders } from "./reminders";
 import { shareCardButton } from "./share-dialog";
 import { cardFace } from "./tarot";

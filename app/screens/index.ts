@@ -2,21 +2,24 @@
 
 import type { State } from "../core/state";
 import { newVersionDialog } from "../files/new-version";
-import { calendarDialog } from "./calendar-export";
+import { part, partView } from "../files/part";
 import { cModalContent, crystalsView } from "./crystals";
 import { dashboardView, planetDialog } from "./dashboard";
-import { dayOverviewDialog } from "./day-overview";
 import { energyView } from "./energy";
 import { journalView, moreJournalRows } from "./journal";
-import { devicesDialog } from "./journal-devices";
+import { monthPart } from "./month-part";
 import { moonView, phaseDialog } from "./moon";
 import { oracleView } from "./oracle";
-import { ownDrawDialog } from "./own-draw-dialog";
+import { ownDrawPart } from "./own-draw-buttons";
 import { placeDialog } from "./place-dialog";
 import { profileDialog } from "./profile";
-import { remindersDialog } from "./reminders";
 import { shareDialog } from "./share-dialog";
+import { devicesPart } from "./sync-part";
 import { tarotView } from "./tarot";
+
+/** Dialogs loaded when first opened, each a chunk of its own. */
+const remindersPart = part(() => import("./reminders-dialog"));
+const moonCalendarPart = part(() => import("./moon-calendar"));
 
 export type View = () => Node | null;
 
@@ -80,25 +83,42 @@ export const DIALOG_LIST: readonly DialogEntry[] = [
   dialogOf("planet", (s) => s.pModal, planetDialog, { pModal: null }),
   dialogOf("phase", (s) => s.mModal, phaseDialog, { mModal: null }),
   dialogOf("crystal", (s) => s.cModal, cModalContent, { cModal: null }),
-  dialogOf("calendar", (s) => s.calModal, calendarDialog, { calModal: null }),
+  // the dialogs of parts loaded on first use: opened once their part is there, else its waiting line
+  dialogOf(
+    "calendar",
+    (s) => s.calModal,
+    (c) => partView(moonCalendarPart, (m) => m.calendarDialog(c), { calModal: null }),
+    { calModal: null },
+  ),
   dialogOf(
     "reminders",
     (s) => s.remModal,
-    () => remindersDialog,
+    () => partView(remindersPart, (m) => m.remindersDialog(), { remModal: false }),
     { remModal: false },
   ),
-  dialogOf("own-draw", (s) => s.drawModal, ownDrawDialog, { drawModal: null }),
+  dialogOf(
+    "own-draw",
+    (s) => s.drawModal,
+    (d) => partView(ownDrawPart, (m) => m.ownDrawDialog(d), { drawModal: null }),
+    { drawModal: null },
+  ),
   dialogOf(
     "new-version",
     (s) => s.newVersion,
     () => newVersionDialog,
     { newVersion: false },
   ),
-  dialogOf("day", (s) => s.dayModal, dayOverviewDialog, { dayModal: null, why: null }),
+  dialogOf(
+    "day",
+    (s) => s.dayModal,
+    (key) =>
+      partView(monthPart, (m) => m.day.dayOverviewDialog(key), { dayModal: null, why: null }),
+    { dayModal: null, why: null },
+  ),
   dialogOf(
     "devices",
     (s) => s.devModal,
-    () => devicesDialog,
+    () => partView(devicesPart, (m) => m.devicesDialog(), { devModal: false }),
     { devModal: false },
   ),
   dialogOf("share", (s) => s.shareModal, shareDialog, { shareModal: null }),

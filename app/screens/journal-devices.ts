@@ -6,9 +6,9 @@ import { now } from "../core/clock";
 import { h } from "../core/h";
 import { state } from "../core/state";
 import type { DevicesForm } from "../core/types";
-import { glyphed } from "../core/widgets";
-import { clockText, connect, disconnect, openDevices, syncNow, unlock } from "../remote/devices";
+import { connect, disconnect, syncNow, unlock } from "../remote/devices";
 import { dayStart, two } from "../sky/local-day";
+import { pauseText } from "./sync-line";
 
 export const SYNC_NOTE =
   "Das Sync-Passwort bleibt auf deinen Geräten – ohne es ist auf dem Server nichts lesbar.";
@@ -23,28 +23,6 @@ export function whenText(iso: string, at: Date): string {
   if (day === dayStart(at)) return `heute, ${clock}`;
   if (day === dayStart(at, -1)) return `gestern, ${clock}`;
   return `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}, ${clock}`;
-}
-
-/** While automatic syncs pause after one that gave up: why, and when they try again. */
-function pauseText(retryAt: string): string {
-  const t = new Date(Date.parse(retryAt));
-  const at = Number.isFinite(t.getTime()) ? ` um ${clockText(t)}` : "";
-  return `Abgleich pausiert – der Server hat das Speichern mehrmals abgelehnt. Nächster Versuch${at}.`;
-}
-
-/** The journal's line about the sync, while there is something to say: a pause. */
-export function syncLine(): HTMLElement | null {
-  const d = state.devices;
-  if (!d?.account || !d.retryAt) return null;
-  return h("p", { class: "dv-line", key: "dv-line" }, pauseText(d.retryAt));
-}
-
-export function devicesButton(): HTMLElement {
-  return h(
-    "button",
-    { id: "journal-devices", class: "dv-open", type: "button", onclick: openDevices },
-    glyphed("🔄", "Geräte verbinden"),
-  );
 }
 
 function form(): DevicesForm {

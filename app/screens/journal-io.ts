@@ -23,7 +23,7 @@ import {
   UNSTORED_LEAD,
   UNSTORED_NOTE,
 } from "../files/journal-file";
-import { syncSoon } from "../remote/devices";
+import { syncSoon } from "./sync-part";
 
 const MEDIA_TYPE = "application/json";
 

@@ -13,10 +13,8 @@ import { type State, setState, state } from "../core/state";
 import { keepStorage } from "../core/store";
 import type { JournalEntry } from "../core/types";
 import { goldBtn, pageTitle, secLabel } from "../core/widgets";
-import { syncSoon } from "../remote/devices";
 import { MOON_SG, moon, PLANETS } from "../sky/planets";
 import { cardStatsSection } from "./card-stats-view";
-import { devicesButton, syncLine } from "./journal-devices";
 import { currentFilter, journalFilterBar } from "./journal-filter";
 import { exportJournal, exportRaw, importJournal } from "./journal-io";
 import { safariBackupNote, safariDeletes, safariNotice } from "./journal-safari";
@@ -31,6 +29,8 @@ import {
   review,
   type Sky,
 } from "./journal-text";
+import { syncLine } from "./sync-line";
+import { devicesButton, syncSoon } from "./sync-part";
 
 const SAVE_WAIT_MS = 1400;
 const REVIEW_WAIT_MS = 1800;

@@ -9,11 +9,12 @@ import { marketLink } from "../core/settings";
 import { setState, state } from "../core/state";
 import type { MoonPhase } from "../core/types";
 import { ib, pageTitle, secLabel, subTabBar } from "../core/widgets";
+import { partView } from "../files/part";
 import { MOON_PHASE, moon } from "../sky/planets";
 import { bestDaysView } from "./bestdays";
 import { moonCalendarButton } from "./calendar-export";
+import { monthPart } from "./month-part";
 import { moonEventsCard } from "./moon-events";
-import { monthOf, monthPatch, moonMonthView } from "./moon-month";
 import { remindersButton } from "./reminders";
 
 const SUBS = [
@@ -91,20 +92,35 @@ function todayView(): HTMLElement {
   ]);
 }
 
+/** The month side: with the month's events at once where its part is loaded, else once it is. */
+function openMonth(): void {
+  const ready = monthPart.now();
+  const patch = (m: NonNullable<typeof ready>) =>
+    m.month.monthPatch(...m.month.monthOf(state.moonMonth));
+  if (ready) {
+    setState({ moonSub: "month", ...patch(ready) });
+    return;
+  }
+  setState({ moonSub: "month" });
+  monthPart.load().then(
+    (m) => {
+      if (state.moonSub === "month") setState(patch(m));
+    },
+    // the side itself shows the failure and its retry
+    () => {},
+  );
+}
+
 export function moonView(): Node | null {
   return h("div", { class: "mn" }, [
     pageTitle("Mondkalender", "Heute · Beste Tage · Alle Phasen"),
     subTabBar(SUBS, state.moonSub, (key) =>
-      setState(
-        key === "month"
-          ? { moonSub: key, ...monthPatch(...monthOf(state.moonMonth)) }
-          : { moonSub: key },
-      ),
+      key === "month" ? openMonth() : setState({ moonSub: key }),
     ),
     state.moonSub === "bestdays"
       ? bestDaysView()
       : state.moonSub === "month"
-        ? moonMonthView()
+        ? partView(monthPart, (m) => m.month.moonMonthView())
         : todayView(),
   ]);
 }

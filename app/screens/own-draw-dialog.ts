@@ -6,14 +6,12 @@ import { now } from "../core/clock";
 import { focusAfterRender } from "../core/focus";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
-import type { DrawnCard, OwnDeck } from "../core/types";
-import { glyphed } from "../core/widgets";
+import type { OwnDeck } from "../core/types";
 import { todaySky, writeEntry } from "./journal";
 import {
   type DraftCard,
   type DrawDraft,
   draftEntry,
-  draftOfDraw,
   EMPTY_DRAFT,
   MAX_POSITIONS,
   OWN_DECKS,
@@ -44,14 +42,6 @@ function withCard(cards: readonly DraftCard[], i: number, patch: Partial<DraftCa
   while (out.length <= i) out.push({ name: "", reversed: false });
   out[i] = { ...(out[i] as DraftCard), ...patch };
   return out;
-}
-
-/** Opens the dialog empty ("✍ Eigene Ziehung eintragen") or with the cards just drawn. */
-export function openOwnDraw(drawn?: readonly DrawnCard[], single?: string): void {
-  setState({
-    drawModal: drawn?.length ? draftOfDraw(drawn, single) : EMPTY_DRAFT,
-    drawSaved: false,
-  });
 }
 
 function save(): void {
@@ -238,47 +228,3 @@ export function ownDrawDialog(d: DrawDraft): Node {
 }
 
 /** What became of the draw: in the journal, or there only for this visit when the store failed. */
-function savedLine(): HTMLElement {
-  return state.journalUnsaved
-    ? h(
-        "p",
-        { class: "od-saved od-unsaved", role: "alert" },
-        "Deine Ziehung steht im Journal, doch der Speicher des Geräts hat sie nicht aufgenommen. Sichere dein Journal im Journal-Bereich mit „⤓ Export Journal“, bevor du die App schließt.",
-      )
-    : h(
-        "p",
-        { class: "od-saved", role: "status" },
-        "✓ Deine Ziehung steht jetzt in deinem Journal.",
-      );
-}
-
-/** "✍ Eigene Ziehung eintragen", and once a draw went in, the line that says so. */
-export function ownDrawButton(): HTMLElement {
-  return h("div", { class: "od-open" }, [
-    h(
-      "button",
-      {
-        id: "tarot-own-draw",
-        class: "od-open-btn",
-        type: "button",
-        onclick: () => openOwnDraw(),
-      },
-      glyphed("✍", "Eigene Ziehung eintragen"),
-    ),
-    state.drawSaved ? savedLine() : null,
-  ]);
-}
-
-/** "Im Journal festhalten" under a virtual draw: the dialog with these cards. */
-export function keepDrawButton(drawn: readonly DrawnCard[]): HTMLElement {
-  return h(
-    "button",
-    {
-      class: "od-keep-btn",
-      type: "button",
-      key: "tr-keep",
-      onclick: () => openOwnDraw(drawn),
-    },
-    "Im Journal festhalten",
-  );
-}

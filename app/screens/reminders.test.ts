@@ -14,11 +14,11 @@ import {
   pinButton,
   REFUSED,
   remindersButton,
-  remindersDialog,
   rescheduleReminders,
   startReminders,
   tomorrowLines,
 } from "./reminders";
+import { remindersDialog } from "./reminders-dialog";
 
 vi.mock("../files/download", async (original) => ({
   ...(await original<typeof import("../files/download")>()),

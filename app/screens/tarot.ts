@@ -7,7 +7,7 @@ import { setState, state } from "../core/state";
 import type { DrawnCard } from "../core/types";
 import { goldBtn, hr, pageTitle } from "../core/widgets";
 import { DECKS, deckInfo, drawSingle, drawSpread, excerpt } from "./draw";
-import { keepDrawButton, ownDrawButton } from "./own-draw-dialog";
+import { keepDrawButton, ownDrawButton } from "./own-draw-buttons";
 import { shareCardButton } from "./share-dialog";
 
 const FLIP_MS = 600;
