@@ -135,10 +135,13 @@ describe("Dein Ort", () => {
             el.scrollIntoView({ block: "center" });
             const r = el.getBoundingClientRect();
             const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            // the dialog's column, which a field pushed out crosses before the screen's edge
+            const box = el.closest(".pl-dialog")?.getBoundingClientRect();
             return {
               name: el.textContent || el.id,
               left: r.left,
               right: r.right,
+              inside: !!box && r.left >= box.left && r.right <= box.right,
               height: Math.round(r.height),
               hit: !!at && el.contains(at),
             };
@@ -147,6 +150,7 @@ describe("Dein Ort", () => {
       for (const b of boxes) {
         expect(b.left, b.name).toBeGreaterThanOrEqual(0);
         expect(b.right, b.name).toBeLessThanOrEqual(w);
+        expect(b.inside, b.name).toBe(true);
         expect(b.height, b.name).toBeGreaterThanOrEqual(44);
         expect(b.hit, b.name).toBe(true);
       }
