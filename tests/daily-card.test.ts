@@ -141,6 +141,26 @@ describe.each(PHONE_WIDTHS)("a drawn card at %i px with touch", (width) => {
   });
 });
 
+describe("the card of the day drawn from the keyboard", () => {
+  it.each(["Enter", " "])(
+    "goes on from the drawn card's first action after %j, not from the page",
+    async (key) => {
+      const page = await phone(360);
+      await page.locator(".dc-tap").focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => page.locator(".dc-card").count(), { timeout: 3000 }).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-key")))
+        .toBe("dc-keep");
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
+        "📤 Als Bild teilen",
+      );
+      await page.context().close();
+    },
+  );
+});
+
 declare global {
   interface Window {
     __shared: File[];

@@ -207,6 +207,35 @@ const CONTROLS: readonly Control[] = [
     slow: true,
   },
   {
+    name: "a day of the month",
+    go: toMoonSide("Monat", ".mm-day"),
+    control: ".mm-day >> nth=14",
+    after: "[data-key='dialog:day'] .sh-open",
+    lands: "[data-key='dialog:day'] .modal-box",
+  },
+  {
+    name: "📤 Als Bild teilen in the day's overview",
+    go: (p) => p.locator("[data-key='dialog:day'] .sh-open").waitFor(),
+    control: "[data-key='dialog:day'] .sh-open",
+    after: ".sh-dialog",
+    lands: "[data-key='dialog:share'] .modal-box",
+    slow: true,
+  },
+  {
+    name: "✕ Schließen of the share dialog over the day's overview",
+    go: (p) => p.locator("[data-key='dialog:share'] .modal-close").waitFor(),
+    control: "[data-key='dialog:share'] .modal-close",
+    after: "body:not(:has(.sh-dialog))",
+    lands: "[data-key='dialog:day'] .sh-open",
+  },
+  {
+    name: "✕ Schließen of the day's overview",
+    go: (p) => p.locator("[data-key='dialog:day'] .modal-close").waitFor(),
+    control: "[data-key='dialog:day'] .modal-close",
+    after: NO_DIALOG,
+    lands: ".mm-day >> nth=14",
+  },
+  {
     name: "⤓ Rohdaten sichern",
     go: async (p) => {
       await tapTab(p, "Journal");

@@ -108,6 +108,37 @@ describe("Dein Ort", () => {
     await ctx.close();
   });
 
+  it.each<[string, (p: Page) => Promise<unknown>]>([
+    ["a listed place tapped", (p) => p.locator(".pl-place", { hasText: "Zürich" }).first().tap()],
+    [
+      "coordinates taken",
+      async (p) => {
+        await p.locator("#pl-lat").fill("47,37");
+        await p.locator("#pl-lon").fill("8,54");
+        await p.getByRole("button", { name: "Koordinaten übernehmen" }).tap();
+      },
+    ],
+  ])("hands the focus to the moon card's place after %s", async (_, choose) => {
+    const { page, ctx } = await open(browser, "/app", {
+      viewport: { width: 320, height: 740 },
+      hasTouch: true,
+      isMobile: true,
+      timezoneId: "Europe/Berlin",
+      before: (c) => seedStore(c, { onboard_done: true }),
+    });
+    await moonToday(page);
+    await page.getByRole("button", { name: ASK }).focus();
+    await page.keyboard.press("Enter");
+    await page.locator("#place-search").fill("Zür");
+    await page.locator(".pl-place").first().waitFor();
+    await choose(page);
+    await page.locator(".place-rise").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+      .toMatch(/^Ort ändern: (Zürich|bei Zürich)$/);
+    await ctx.close();
+  });
+
   it.each(PHONE_WIDTHS)(
     "fits %i px above the day's overview, and takes coordinates by hand",
     async (w) => {
@@ -135,10 +166,13 @@ describe("Dein Ort", () => {
             el.scrollIntoView({ block: "center" });
             const r = el.getBoundingClientRect();
             const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            // the dialog's column, which a field pushed out crosses before the screen's edge
+            const box = el.closest(".pl-dialog")?.getBoundingClientRect();
             return {
               name: el.textContent || el.id,
               left: r.left,
               right: r.right,
+              inside: !!box && r.left >= box.left && r.right <= box.right,
               height: Math.round(r.height),
               hit: !!at && el.contains(at),
             };
@@ -147,6 +181,7 @@ describe("Dein Ort", () => {
       for (const b of boxes) {
         expect(b.left, b.name).toBeGreaterThanOrEqual(0);
         expect(b.right, b.name).toBeLessThanOrEqual(w);
+        expect(b.inside, b.name).toBe(true);
         expect(b.height, b.name).toBeGreaterThanOrEqual(44);
         expect(b.hit, b.name).toBe(true);
       }

@@ -5,7 +5,7 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, seedStore, skipSplash, tapTab } from "./browser";
+import { launch, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
 import { readCalendar } from "./ics";
 
 let browser: Browser;
@@ -73,6 +73,40 @@ describe("the evening line on the Kosmos tab", () => {
     await eventsReady(page);
     expect(await page.locator(".rm-tomorrow").count()).toBe(0);
     expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe.each(PHONE_WIDTHS)("the reminders dialog at %i px with touch", (width) => {
+  it("gives every control a finger's target inside the dialog, the hour and the deck too", async () => {
+    const { page, ctx } = await openAt(NOON, {}, width);
+    await tapTab(page, "Mond");
+    await page.getByRole("button", { name: "Erinnerungen", exact: true }).tap();
+    await page.locator("#rm-daily-deck").waitFor();
+    const boxes = await page
+      .locator(".modal-box :is(select, button, label:has(input[type=checkbox]))")
+      .evaluateAll((els) =>
+        els.map((el) => {
+          el.scrollIntoView({ block: "center" });
+          const r = el.getBoundingClientRect();
+          const box = el.closest(".modal-box")?.getBoundingClientRect();
+          const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return {
+            name: el.id || el.textContent?.trim() || el.className,
+            height: Math.round(r.height),
+            inside: !!box && r.left >= box.left && r.right <= box.right,
+            hit: !!at && el.contains(at),
+          };
+        }),
+      );
+    expect(boxes.map((b) => b.name)).toEqual(expect.arrayContaining(["rm-hour", "rm-daily-deck"]));
+    for (const b of boxes) {
+      // the frame's ✕ and "✕ Schließen" are every dialog's own
+      if (b.name.startsWith("✕")) continue;
+      expect(b.height, b.name).toBeGreaterThanOrEqual(44);
+      expect(b.inside, b.name).toBe(true);
+      expect(b.hit, b.name).toBe(true);
+    }
     await ctx.close();
   });
 });

@@ -64,7 +64,10 @@ describe("Safari's seven days on the iPhone", () => {
       ).toBe(true);
       // six days after an export: no reminder yet
       expect(await page.locator(".jr-backup").count()).toBe(0);
-      await notice.getByRole("button", { name: "Verstanden" }).tap();
+      const ok = notice.getByRole("button", { name: "Verstanden" });
+      // a finger's target, as the journal's other buttons are
+      expect((await ok.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await ok.tap();
       await expect.poll(() => notice.count()).toBe(0);
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.id))

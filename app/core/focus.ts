@@ -129,8 +129,9 @@ export function dialogFocus(): (before: FocusNote | null, open: number, scope: P
     } else if (open < shown) {
       let back: FocusNote | null = null;
       for (let i = open; i < shown; i++) back = openers.pop() ?? null;
-      if (open > 0) top?.focus({ preventScroll: true });
-      else restoreFocus(back, scope);
+      // a dialog closed over another hands the focus back to its opener there, else to that box
+      restoreFocus(back, open > 0 && top ? top : scope);
+      if (open > 0 && !top?.contains(document.activeElement)) top?.focus({ preventScroll: true });
     } else {
       restoreFocus(before, scope);
     }

@@ -107,6 +107,8 @@ function tapArea(): HTMLElement {
       role: "button",
       tabindex: "0",
       key: "dc-tap",
+      // the drawn card replaces the tap area: the keyboard goes on from its first action
+      "data-focus-heir": "dc-keep",
       "aria-label": "Tageskarte ziehen",
       "aria-busy": flipping ? "true" : "false",
       onclick: startDraw,

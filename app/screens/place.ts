@@ -223,7 +223,14 @@ export function riseSetRow(t: number, key: string): HTMLElement {
   if (!p) {
     return h(
       "button",
-      { class: "place-ask", type: "button", key: `place-ask:${key}`, onclick: openPlaceDialog },
+      {
+        class: "place-ask",
+        type: "button",
+        key: `place-ask:${key}`,
+        // a place chosen replaces this button by the place's own, which takes the focus back
+        "data-focus-heir": `place-name:${key}`,
+        onclick: openPlaceDialog,
+      },
       "📍 Ort wählen – für Mondaufgang und -untergang",
     );
   }
