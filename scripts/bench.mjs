@@ -560,11 +560,11 @@ async function measureBestDays(browser, url, rows) {
   const { ctx, page } = await session(browser, {}, url);
   await page.locator(".tab-bar .tab").nth(1).click();
   await page.getByRole("button", { name: /Beste Tage/ }).click();
-  // rows carry their moon line once the sky events follow the first render (a build without
-  // them is measured as it is)
+  // rows carry their sign once the sky events follow the first render (a build without them is
+  // measured as it is)
   const lines = () =>
     page
-      .locator(".bd-moon")
+      .locator(".bd-kind, .bd-moon")
       .first()
       .waitFor({ timeout: 2000 })
       .catch(() => {});

@@ -2,31 +2,45 @@
 // typed in free text or chosen as a theme. The phases come from the sky core, not the snapshot.
 
 import "./bestdays.css";
+import { MOON_SIGN_LORE } from "../content/moon-signs";
+import { EL_COL, SIGN_EL, SIGN_EM } from "../content/zodiac";
 import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
-import { glyphLabel } from "../core/widgets";
+import type { Rating, SignName } from "../core/types";
+import { glyphed, glyphLabel } from "../core/widgets";
 import { dayFacts } from "../sky/day-facts";
-import { dayMoonTexts } from "../sky/event-text";
+import { dayKind, dayKindMark, dayMoonTexts } from "../sky/event-text";
+import { moonSignAt } from "../sky/events";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
+import { rateDay, ratedDay } from "./day-concerns";
 import {
   type Category,
   type DayRecord,
   dayRowKey,
   getNextNDays,
   matchBestDayCategory,
-  rowRating,
   THEMES,
   type Theme,
 } from "./day-rating";
-import { countedSign, whyButton, whyFactors, whyList } from "./day-why";
+import { whyButton, whyFactors, whyList } from "./day-why";
 import { eventsAhead } from "./event-cache";
 import { pinButton, remindersButton } from "./reminders";
 import { signSwitch } from "./sign-switch";
 
 // the rules live in their own module; the screen's importers find them here too
 export * from "./day-rating";
+
+// the fields of the one state record that this screen gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** The local date ("2027-03-30") whose row shows its details, if any. */
+    bdOpen?: string | null;
+  }
+}
+
+const kindColour = (s: SignName) => EL_COL[SIGN_EL[s]];
 
 const LEGEND = ["✨ sehr günstig", "✅ günstig", "⚠️ vorsichtig", "⛔ ungünstig"] as const;
 
@@ -136,47 +150,61 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-function dayRow(day: DayRecord, cat: Category): HTMLElement {
+/** A listed day with its rating for the active category. */
+interface RatedRow {
+  readonly day: DayRecord;
+  readonly rating: Rating;
+  readonly text: string;
+}
+
+function rateRows(days: readonly DayRecord[], cat: Category): RatedRow[] {
   const ev = state.skyEvents;
-  const { rating, text } = rowRating(day, cat, countedSign(ev, day.date.getTime()));
-  const [line, words, event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
+  return days.flatMap((day) => {
+    const rated = ratedDay(day.date, ev, day.phaseIdx);
+    const r = rated && rateDay(cat, rated);
+    return r ? [{ day, rating: r.rating, text: r.text }] : [];
+  });
+}
+
+/** The sign at noon and its day kind, once the events hold the day. */
+function noonSign(date: Date): SignName | undefined {
+  const ev = state.skyEvents;
+  const t = date.getTime();
+  return ev && t >= ev.from && t < ev.to ? moonSignAt(ev, t) : undefined;
+}
+
+/** What opens under a row: the rating's text, the day's moon, the phase, the reminder, "Warum?". */
+function details(row: RatedRow, cat: Category, id: string): HTMLElement {
+  const { day, rating, text } = row;
+  const ev = state.skyEvents;
+  const [line, , event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
   const key = isoDate(day.date);
-  const row = h(
-    "button",
-    {
-      class: day.isToday ? "bd-row today" : "bd-row",
-      type: "button",
-      // the label gains the moon line once the events are computed: the date is the row's identity
-      key: dayRowKey(day.date),
-      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` ${words}` : ""}`,
-      style: { borderLeftColor: rating.c },
-      onclick: () => setState({ mModal: day.phase }),
-    },
-    [
-      h("span", { class: "bd-day" }, [
-        day.wd,
-        h("b", null, day.dateStr),
-        day.isToday ? h("small", null, "HEUTE") : null,
-      ]),
-      h("span", { class: "bd-e", "aria-hidden": "true" }, day.phase.e),
-      h("span", { class: "bd-info" }, [
-        h(
-          "b",
-          { style: { color: legibleTint(rating.c) } },
-          `${rating.em} ${rating.lv.toUpperCase()}`,
-        ),
-        // a principal phase of the day stands beside the day's phase name
-        h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
-        h("span", { class: "bd-tx" }, text),
-        line ? h("span", { class: "bd-moon" }, line) : null,
-      ]),
-    ],
-  );
-  const id = `bd-${key}`;
-  return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
-    row,
-    pinButton(key, cat === "_general" ? undefined : cat),
-    whyButton(id, `${day.wd} ${day.dateStr}`),
+  return h("div", { class: "bd-det", id: `bd-det-${key}` }, [
+    h("p", { class: "bd-det-h" }, [
+      h(
+        "b",
+        { style: { color: legibleTint(rating.c) } },
+        `${rating.em} ${rating.lv.toUpperCase()}`,
+      ),
+      // a principal phase of the day stands beside the day's phase name
+      h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
+    ]),
+    h("p", { class: "bd-tx" }, text),
+    line ? h("p", { class: "bd-moon" }, line) : null,
+    h("div", { class: "bd-acts" }, [
+      h(
+        "button",
+        {
+          class: "bd-phase",
+          type: "button",
+          key: `bd-phase:${key}`,
+          onclick: () => setState({ mModal: day.phase }),
+        },
+        glyphed(day.phase.e, `Mehr zur Phase ${day.phase.n}`),
+      ),
+      pinButton(key, cat === "_general" ? undefined : cat),
+      whyButton(id, `${day.wd} ${day.dateStr}`),
+    ]),
     whyList(id, () =>
       whyFactors(
         day,
@@ -188,11 +216,80 @@ function dayRow(day: DayRecord, cat: Category): HTMLElement {
   ]);
 }
 
+/** One line per day – date, rating, phase, sign and day kind – that opens its details in place. */
+function dayRow(row: RatedRow, cat: Category): HTMLElement {
+  const { day, rating } = row;
+  const key = isoDate(day.date);
+  const open = state.bdOpen === key;
+  const sign = noonSign(day.date);
+  const kind = sign ? dayKind(sign) : "";
+  const id = `bd-${key}`;
+  const button = h(
+    "button",
+    {
+      class: ["bd-row", day.isToday ? "today" : "", open ? "open" : ""].filter(Boolean).join(" "),
+      type: "button",
+      // label and state change with the render: the date is the row's identity
+      key: dayRowKey(day.date),
+      "aria-expanded": open ? "true" : "false",
+      "aria-controls": `bd-det-${key}`,
+      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}${sign ? `, Mond ${MOON_SIGN_LORE[sign].dat}, ${kind}` : ""}`,
+      style: { borderLeftColor: rating.c },
+      onclick: () => setState({ bdOpen: open ? null : key }),
+    },
+    [
+      h("span", { class: "bd-day" }, [
+        day.wd,
+        h("b", null, day.dateStr),
+        day.isToday ? h("small", null, "HEUTE") : null,
+      ]),
+      h("span", { class: "bd-e", "aria-hidden": "true" }, day.phase.e),
+      h("span", { class: "bd-info", "aria-hidden": "true" }, [
+        h(
+          "b",
+          { style: { color: legibleTint(rating.c) } },
+          `${rating.em} ${rating.lv.toUpperCase()}`,
+        ),
+        sign
+          ? h("small", null, [
+              `${SIGN_EM[sign]} ${sign} · `,
+              h(
+                "span",
+                { class: "bd-kind", style: { color: kindColour(sign) } },
+                dayKindMark(sign),
+              ),
+              ` ${kind}`,
+            ])
+          : h("small", null, day.phase.n),
+      ]),
+      h("span", { class: "bd-open", "aria-hidden": "true" }, open ? "▴" : "▾"),
+    ],
+  );
+  return h("div", { class: open ? "bd-item open" : "bd-item", key: `bd-item:${key}` }, [
+    button,
+    open ? details(row, cat, id) : null,
+  ]);
+}
+
+/** "Die besten Tage: …": the days of the list rated best, or what the list holds instead. */
+function bestLine(rows: readonly RatedRow[]): HTMLElement {
+  const named = (list: readonly RatedRow[]) =>
+    list.map((r) => `${r.day.wd} ${r.day.dateStr}`).join(", ");
+  const best = rows.filter((r) => r.rating.em === "✨");
+  const good = rows.filter((r) => r.rating.em === "✅");
+  const text = best.length
+    ? `Die besten Tage: ${named(best)}`
+    : good.length
+      ? `Die besten Tage: kein Tag ist sehr günstig – günstig sind ${named(good)}`
+      : `Die besten Tage: in diesen ${rows.length} Tagen ist keiner günstig.`;
+  return h("p", { class: "bd-best" }, text);
+}
+
 /** The "bestdays" side of the moon calendar, below its title and sub-tab bar. */
 export function bestDaysView(): HTMLElement {
   const hasQuery = state.bestDaysQuery.trim() !== "";
   const cat = activeCategory();
-  const days = getNextNDays(state.bestDaysCount);
+  const rows = rateRows(getNextNDays(state.bestDaysCount), cat);
   const theme = THEMES.find((t) => t.key === cat);
   return h("div", { class: "bd" }, [
     h("label", { class: "bd-label", for: "bestdays-search" }, "DEIN ANLIEGEN EINGEBEN:"),
@@ -200,6 +297,7 @@ export function bestDaysView(): HTMLElement {
     h("p", { class: "bd-or" }, "— ODER THEMA WÄHLEN —"),
     chips(hasQuery),
     hasQuery ? hint(cat) : null,
+    bestLine(rows),
     h(
       "p",
       { class: "bd-legend" },
@@ -209,7 +307,7 @@ export function bestDaysView(): HTMLElement {
     h(
       "div",
       { class: "bd-list" },
-      days.map((d) => dayRow(d, cat)),
+      rows.map((r) => dayRow(r, cat)),
     ),
     h(
       "button",
@@ -226,11 +324,7 @@ export function bestDaysView(): HTMLElement {
     ),
     bestDaysAlarmChoice(),
     bestDaysCalendarButton({ name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme }, () =>
-      days.map((d) => ({
-        date: d.date,
-        phase: d.phase,
-        ...rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime())),
-      })),
+      rows.map((r) => ({ date: r.day.date, phase: r.day.phase, rating: r.rating, text: r.text })),
     ),
     remindersButton(),
     h(
