@@ -188,21 +188,18 @@ describe("the sign switch", () => {
 });
 
 describe("the best days' “Warum?”", () => {
-  it("opens its factors in place, while the row still opens the phase", async () => {
+  it("opens its factors in place within the row's details, which open the phase too", async () => {
     const { page, ctx, errors } = await openMonth(360);
     await page.getByRole("button", { name: "Beste Tage", exact: true }).tap();
-    await page.locator(".bd-moon").first().waitFor();
-    const why = page.locator(".bd-item").nth(2).locator(".why-btn");
-    // rows near the screen are laid out only once they come near it: the tap waits until the list
-    // around the button has its real sizes
-    await why.scrollIntoViewIfNeeded();
-    await nextFrame(page);
-    await nextFrame(page);
+    await page.locator(".bd-kind").first().waitFor();
+    const item = page.locator(".bd-item").nth(2);
+    await item.locator(".bd-row").tap();
+    const why = item.locator(".why-btn");
     await why.tap();
     await expect.poll(() => why.getAttribute("aria-expanded")).toBe("true");
-    expect(await page.locator(".bd-item").nth(2).locator(".why-list li").count()).toBe(3);
+    expect(await item.locator(".why-list li").count()).toBe(3);
     expect(await page.locator(".modal-overlay").count()).toBe(0);
-    await page.locator(".bd-item").nth(2).locator(".bd-row").tap();
+    await item.locator(".bd-phase").tap();
     await page.locator(".modal-box .mn-name").waitFor();
     expect(errors).toEqual([]);
     await ctx.close();

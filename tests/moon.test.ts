@@ -209,16 +209,18 @@ describe("best-days finder", () => {
     await ctx.close();
   });
 
-  it("a row opens the phase of its own day", async () => {
+  it("a row's details open the phase of its own day", async () => {
     const { page, ctx } = await openMoon(new Date("2026-03-04T10:00:00+01:00"), "bestdays");
     const rows = page.locator(".bd-row");
-    const names = await page.locator(".bd-row .bd-info small").allTextContents();
-    const i = names.findIndex((n) => n !== names[0]);
+    const glyphs = await page.locator(".bd-row .bd-e").allTextContents();
+    const i = glyphs.findIndex((g) => g !== glyphs[0]);
     expect(i).toBeGreaterThan(0);
     await rows.nth(i).click();
-    await expect
-      .poll(() => page.locator(".modal-box .mn-name").textContent())
-      .toBe(names[i]?.replace(" · ", ""));
+    const phase = page.locator(".bd-det .bd-phase");
+    const name = ((await phase.textContent()) ?? "").replace(/^.* Mehr zur Phase /, "");
+    await phase.click();
+    await expect.poll(() => page.locator(".modal-box .mn-name").textContent()).toBe(name);
+    expect(await page.locator(".modal-box .mn-glyph").textContent()).toBe(glyphs[i]);
     await ctx.close();
   });
 });

@@ -11,12 +11,27 @@ interface Seen {
   results: readonly unknown[];
 }
 
-/** The values whose change means a new result, and the heading to bring into view for each. */
-const RESULTS: readonly { readonly of: (s: State) => unknown; readonly heading: string }[] = [
+/**
+ * The values whose change means a new result, and the heading to bring under the bar for each,
+ * unless `sight` (else the heading itself) is in view already.
+ */
+const RESULTS: readonly {
+  readonly of: (s: State) => unknown;
+  readonly heading: string;
+  readonly sight?: string;
+}[] = [
   { of: (s) => (s.flipping ? null : s.card), heading: ".tr-card .tr-name" },
   { of: (s) => (s.flipping || !s.spread.length ? null : s.spread), heading: ".tr-spread" },
   { of: (s) => s.oA || null, heading: ".or-answer-title" },
   { of: (s) => s.journalMonthly ?? null, heading: ".jr-past .jr-result" },
+  { of: (s) => (s.journalLoading ? null : s.journalReflection || null), heading: ".jr-reflect" },
+  // a search of the journal: the field goes under the bar when its first hit is out of sight
+  // (below a phone's keyboard, say), so that the hits follow it on the screen
+  {
+    of: (s) => s.journalFilter?.query.trim() || null,
+    heading: "#journal-search",
+    sight: ".jr-list .jr-row",
+  },
 ];
 
 let seen: Seen | null = null;
@@ -51,11 +66,21 @@ function motion(): ScrollBehavior {
   return matchMedia("(prefers-reduced-motion: reduce)").matches ? "instant" : "smooth";
 }
 
-/** Scroll so that `el` lies just under the sticky bar, unless it is in view already. */
-function bringIntoView(el: Element, bar: number): void {
+/** The bottom of what is seen: above a phone's keyboard, where the browser says so. */
+function seenBottom(): number {
+  const v = window.visualViewport;
+  return v ? v.offsetTop + v.height : innerHeight;
+}
+
+/** Whether `el` lies between the sticky bar and the bottom of what is seen. */
+function inSight(el: Element, bar: number): boolean {
   const r = el.getBoundingClientRect();
-  if (r.top >= bar && r.bottom <= innerHeight) return;
-  const top = Math.max(0, scrollY + r.top - bar - 8);
+  return r.top >= bar && r.bottom <= seenBottom();
+}
+
+/** Scroll so that `el` lies just under the sticky bar. */
+function bringUnderBar(el: Element, bar: number): void {
+  const top = Math.max(0, scrollY + el.getBoundingClientRect().top - bar - 8);
   window.scrollTo({ top, behavior: motion() });
 }
 
@@ -97,9 +122,58 @@ export function openAtTop(s: State): void {
   raisedFor = s.tab;
 }
 
+// A sub-tab bar wider than the screen scrolls: `data-more` ("start", "end" or both) says on which
+// side labels lie out of sight, and the style sheet fades that edge. The value is measured when
+// the browser has laid the bar out anyway (its first layout, a resize, a scroll) and set again
+// after each render, which takes away what the view does not hold.
+const BARS = ".sub-tabs";
+const cues = new WeakMap<Element, string>();
+
+function applyCue(el: Element, value: string): void {
+  if (value) {
+    if (el.getAttribute("data-more") !== value) el.setAttribute("data-more", value);
+  } else if (el.hasAttribute("data-more")) el.removeAttribute("data-more");
+}
+
+function measureCue(el: Element): void {
+  const start = el.scrollLeft > 1 ? "start" : "";
+  const end = el.scrollLeft + el.clientWidth < el.scrollWidth - 1 ? "end" : "";
+  const value = [start, end].filter(Boolean).join(" ");
+  cues.set(el, value);
+  applyCue(el, value);
+}
+
+const barResizes =
+  typeof ResizeObserver === "function"
+    ? new ResizeObserver((entries) => {
+        for (const e of entries) measureCue(e.target);
+      })
+    : null;
+let followingScrolls = false;
+
+function markScrollCues(root: ParentNode): void {
+  if (!followingScrolls && typeof document !== "undefined") {
+    followingScrolls = true;
+    document.addEventListener(
+      "scroll",
+      (e) => {
+        if (e.target instanceof Element && e.target.matches(BARS)) measureCue(e.target);
+      },
+      { capture: true, passive: true },
+    );
+  }
+  for (const el of root.querySelectorAll(BARS)) {
+    const value = cues.get(el);
+    if (value !== undefined) applyCue(el, value);
+    else if (barResizes) barResizes.observe(el);
+    else measureCue(el);
+  }
+}
+
 /** Run after the view of `s` is in the page: the scroll the change from the last render asks for. */
 export function placeView(s: State, root: HTMLElement): void {
   watchBar(root);
+  markScrollCues(root);
   const results = RESULTS.map((r) => r.of(s));
   const last = seen;
   const raised = raisedFor === s.tab;
@@ -114,6 +188,9 @@ export function placeView(s: State, root: HTMLElement): void {
     const value = results[i];
     if (value === null || value === last.results[i]) return;
     const heading = root.querySelector(r.heading);
-    if (heading) bringIntoView(heading, topbarHeight(root));
+    if (!heading) return;
+    const bar = topbarHeight(root);
+    const sight = r.sight ? root.querySelector(r.sight) : heading;
+    if (!sight || !inSight(sight, bar)) bringUnderBar(heading, bar);
   });
 }

@@ -177,7 +177,7 @@ function noonSign(date: Date): SignName | undefined {
 function details(row: RatedRow, cat: Category, id: string): HTMLElement {
   const { day, rating, text } = row;
   const ev = state.skyEvents;
-  const [line, , event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
+  const [line, words, event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
   const key = isoDate(day.date);
   return h("div", { class: "bd-det", id: `bd-det-${key}` }, [
     h("p", { class: "bd-det-h" }, [
@@ -190,7 +190,12 @@ function details(row: RatedRow, cat: Category, id: string): HTMLElement {
       h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
     ]),
     h("p", { class: "bd-tx" }, text),
-    line ? h("p", { class: "bd-moon" }, line) : null,
+    line
+      ? h("p", { class: "bd-moon" }, [
+          h("span", { "aria-hidden": "true" }, line),
+          h("span", { class: "visually-hidden" }, words),
+        ])
+      : null,
     h("div", { class: "bd-acts" }, [
       h(
         "button",

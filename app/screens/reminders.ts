@@ -180,7 +180,8 @@ export function showDay(day: string): void {
   const date = dayOfKey(day);
   if (!date) return;
   pushHistory("moon");
-  setState({ tab: "moon", moonSub: "bestdays", remModal: false });
+  // the day's row opens its details, its pin among them
+  setState({ tab: "moon", moonSub: "bestdays", remModal: false, bdOpen: day });
   afterRender(() => {
     const row = document.querySelector<HTMLElement>(`[data-key="${dayRowKey(date)}"]`);
     row?.focus({ preventScroll: true });
