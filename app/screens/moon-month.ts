@@ -163,7 +163,10 @@ function dayCell(f: DayFacts, today: string, ev: SkyEvents | null): HTMLElement 
       ? [dayKindMark(first), dayKindMark(second)]
       : [dayKindMark(first)];
   const isToday = key === today;
-  const cls = ["mm-day", f.quarter ? "q" : "", isToday ? "today" : ""].filter(Boolean).join(" ");
+  // a Sunday closes its row: on paper the grid's own right border stands beside it
+  const cls = ["mm-day", f.quarter ? "q" : "", isToday ? "today" : "", f.weekday === 0 ? "sun" : ""]
+    .filter(Boolean)
+    .join(" ");
   return h(
     "button",
     {
