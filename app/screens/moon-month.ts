@@ -228,7 +228,7 @@ const MARKS = [
   "⛔ ungünstig",
 ] as const;
 
-function legend(rated: boolean): HTMLElement {
+function legend(concern: string | undefined): HTMLElement {
   const kinds = (Object.keys(DAY_KINDS) as (keyof typeof DAY_KINDS)[]).map((el) =>
     h("li", null, [
       h("span", { class: "mm-swatch", style: { background: EL_COL[el] }, "aria-hidden": "true" }),
@@ -240,7 +240,12 @@ function legend(rated: boolean): HTMLElement {
     ...kinds,
     h("li", null, "↑ aufsteigend"),
     h("li", null, "↓ absteigend"),
-    ...(rated ? MARKS.map((m) => h("li", { key: `mm-mark:${m}` }, m)) : []),
+    ...(concern
+      ? [
+          h("li", { class: "mm-for", key: "mm-mark-for" }, `Bewertung für ${concern}:`),
+          ...MARKS.map((m) => h("li", { key: `mm-mark:${m}` }, m)),
+        ]
+      : []),
   ]);
 }
 
@@ -303,7 +308,7 @@ export function moonMonthView(): HTMLElement {
   const [year, month] = monthOf(state.moonMonth);
   const days = monthDays(year, month);
   const ev = monthSky(year, month);
-  const rated = DAY_CONCERNS.some((c) => c.key === state.monthConcern);
+  const concern = DAY_CONCERNS.find((c) => c.key === state.monthConcern)?.label;
   const t = now();
   const today = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate());
   const title = `${MONTHS[month - 1]} ${year}`;
@@ -358,7 +363,7 @@ export function moonMonthView(): HTMLElement {
           ...days.map((f) => dayCell(f, today, ev)),
         ])
       : h("p", { class: "mm-wait" }, "Der Monat wird berechnet …"),
-    legend(rated),
+    legend(concern),
     eventList(days),
     h(
       "button",
