@@ -11,7 +11,6 @@ import type { Rating, SignName } from "../core/types";
 import { glyphed, glyphLabel } from "../core/widgets";
 import { dayFacts } from "../sky/day-facts";
 import { dayKind, dayKindMark, dayMoonTexts } from "../sky/event-text";
-import { moonSignAt } from "../sky/events";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
 import { rateDay, ratedDay } from "./day-concerns";
@@ -150,11 +149,12 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-/** A listed day with its rating for the active category. */
+/** A listed day with its rating for the active category and the sign at noon, once known. */
 interface RatedRow {
   readonly day: DayRecord;
   readonly rating: Rating;
   readonly text: string;
+  readonly sign?: SignName;
 }
 
 function rateRows(days: readonly DayRecord[], cat: Category): RatedRow[] {
@@ -162,15 +162,8 @@ function rateRows(days: readonly DayRecord[], cat: Category): RatedRow[] {
   return days.flatMap((day) => {
     const rated = ratedDay(day.date, ev, day.phaseIdx);
     const r = rated && rateDay(cat, rated);
-    return r ? [{ day, rating: r.rating, text: r.text }] : [];
+    return r ? [{ day, rating: r.rating, text: r.text, sign: rated.noonSign }] : [];
   });
-}
-
-/** The sign at noon and its day kind, once the events hold the day. */
-function noonSign(date: Date): SignName | undefined {
-  const ev = state.skyEvents;
-  const t = date.getTime();
-  return ev && t >= ev.from && t < ev.to ? moonSignAt(ev, t) : undefined;
 }
 
 /** What opens under a row: the rating's text, the day's moon, the phase, the reminder, "Warum?". */
@@ -223,10 +216,9 @@ function details(row: RatedRow, cat: Category, id: string): HTMLElement {
 
 /** One line per day – date, rating, phase, sign and day kind – that opens its details in place. */
 function dayRow(row: RatedRow, cat: Category): HTMLElement {
-  const { day, rating } = row;
+  const { day, rating, sign } = row;
   const key = isoDate(day.date);
   const open = state.bdOpen === key;
-  const sign = noonSign(day.date);
   const kind = sign ? dayKind(sign) : "";
   const id = `bd-${key}`;
   const button = h(

@@ -4,7 +4,7 @@
 
 import { MOONS } from "../content/moons";
 import type { MoonPhase, Rating, SignName } from "../core/types";
-import type { SkyEvents } from "../sky/events";
+import { moonSignAt, type SkyEvents } from "../sky/events";
 import { type Category, noonPhaseIdx, rowRating, THEMES } from "./day-rating";
 import { countedSign } from "./day-why";
 
@@ -15,6 +15,8 @@ export interface RatedDay {
   readonly phaseIdx: number;
   /** The Moon's sign at noon, given only while the user counts the signs in. */
   readonly sign?: SignName;
+  /** The Moon's sign at noon whenever the events hold it: a concern of day kinds reads it. */
+  readonly noonSign?: SignName;
 }
 
 export interface DayRating {
@@ -45,8 +47,16 @@ export function ratedDay(
   const noon = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12);
   const phase = MOONS[phaseIdx];
   if (!phase) return null;
-  const sign = countedSign(ev, noon.getTime());
-  return sign ? { date: noon, phase, phaseIdx, sign } : { date: noon, phase, phaseIdx };
+  const t = noon.getTime();
+  const noonSign = ev && t >= ev.from && t < ev.to ? moonSignAt(ev, t) : undefined;
+  const sign = countedSign(ev, t);
+  return {
+    date: noon,
+    phase,
+    phaseIdx,
+    ...(sign ? { sign } : {}),
+    ...(noonSign ? { noonSign } : {}),
+  };
 }
 
 /** The day's rating for a concern's key or the general rating; null for a key no concern has. */
