@@ -44,6 +44,14 @@ const PLACES: readonly [string, (p: Page) => Promise<unknown>, string][] = [
     },
     ".mm-day .mm-e",
   ],
+  [
+    "the month's principal phases",
+    async (p) => {
+      await tapTab(p, "Mond");
+      await p.getByRole("button", { name: "Monat", exact: true }).click();
+    },
+    ".mm-events .mm-g",
+  ],
   ["the journal's phase chip", (p) => tapTab(p, "Journal"), ".jr-chip > span"],
 ];
 

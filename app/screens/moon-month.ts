@@ -280,8 +280,14 @@ function eventList(days: readonly DayFacts[]): HTMLElement | null {
   const when = (t: number) => whenText(t, first.approx, undefined, perLine);
   const phases = days.flatMap((f) => {
     const q = f.quarter;
-    const text = q && `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} · ${when(q.t)}`;
-    return q ? [h("li", { key: `mm-phase:${Math.round(q.t)}` }, text)] : [];
+    return q
+      ? [
+          h("li", { key: `mm-phase:${Math.round(q.t)}` }, [
+            h("span", { class: "mm-g", "aria-hidden": "true" }, QUARTERS[q.q].e),
+            ` ${QUARTERS[q.q].n} · ${when(q.t)}`,
+          ]),
+        ]
+      : [];
   });
   const signs = days.flatMap((f) => {
     const c = f.change;
