@@ -1,7 +1,8 @@
 // After each render: the page behind an open dialog made inert (and made live again when it
-// closes), the scroll padding kept at the sticky bar's height, a new tab opened at its top and a
-// new result (a drawn card, an answer, a review) brought under the bar. Decisions come from what
-// changed in `state` since the last render, never from whether an element is new.
+// closes), the scroll padding kept at the sticky bar's height, a new tab opened at its top, a new
+// result (a drawn card, an answer, a review, an interpretation, search hits) brought under the bar,
+// and the edge of a scrolling sub-tab bar marked. Scrolling decisions come from what changed in
+// `state` since the last render, never from whether an element is new.
 
 import type { State } from "./state";
 
