@@ -570,12 +570,13 @@ async function measureBestDays(browser, url, rows) {
       .catch(() => {});
   await lines();
   rows.push(["Beste Tage, 30 Tage", 1, await frames(page, rerender)]);
-  // a row's details open and close in turn, one frame each
-  rows.push([
-    "Tipp Beste-Tage-Zeile auf/zu → Layout",
-    1,
-    await frames(page, (p) => p.locator(".bd-row").nth(2).click()),
-  ]);
+  // a row's details open and close in turn, one frame each (in a build whose rows open in place)
+  if (await page.locator(".bd-row[aria-expanded]").count())
+    rows.push([
+      "Tipp Beste-Tage-Zeile auf/zu → Layout",
+      1,
+      await frames(page, (p) => p.locator(".bd-row").nth(2).click()),
+    ]);
   for (let i = 0; i < 11; i++) await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
   await lines();
   rows.push(["Beste Tage, 360 Tage", 1, await frames(page, rerender)]);
