@@ -54,6 +54,10 @@ const OPTIONS = {
   onBeforeElUpdated(live: Element, built: Element): boolean {
     if (standIns.has(built)) return false;
     adoptHandlers(live, built);
+    // the edge mark of a scrolling sub-tab bar belongs to the page (`viewport.ts` measures it),
+    // not to the view: kept, it costs the bar no restyle on every render
+    const more = live.getAttribute("data-more");
+    if (more !== null) built.setAttribute("data-more", more);
     // styles go through the CSSOM, as `h` sets them: the page's policy refuses style attributes
     const style = (built as HTMLElement).style;
     if (style && (live as HTMLElement).style.cssText !== style.cssText)
