@@ -626,16 +626,23 @@ async function measureBestDays(browser, url, rows) {
   const { ctx, page } = await session(browser, {}, url);
   await page.locator(".tab-bar .tab").nth(1).click();
   await page.getByRole("button", { name: /Beste Tage/ }).click();
-  // rows carry their moon line once the sky events follow the first render (a build without
-  // them is measured as it is)
+  // rows carry their sign once the sky events follow the first render (a build without them is
+  // measured as it is)
   const lines = () =>
     page
-      .locator(".bd-moon")
+      .locator(".bd-kind, .bd-moon")
       .first()
       .waitFor({ timeout: 2000 })
       .catch(() => {});
   await lines();
   rows.push(["Beste Tage, 30 Tage", 1, await frames(page, rerender)]);
+  // a row's details open and close in turn, one frame each (in a build whose rows open in place)
+  if (await page.locator(".bd-row[aria-expanded]").count())
+    rows.push([
+      "Tipp Beste-Tage-Zeile auf/zu → Layout",
+      1,
+      await frames(page, (p) => p.locator(".bd-row").nth(2).click()),
+    ]);
   for (let i = 0; i < 11; i++) await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
   await lines();
   rows.push(["Beste Tage, 360 Tage", 1, await frames(page, rerender)]);

@@ -59,13 +59,25 @@ describe.each([
 ])("best days into the calendar, on a device in %s", (zone, first) => {
   it("writes the favourable days of the listed ones on their local dates, with stable UIDs", async () => {
     const { page, ctx, errors } = await openMoon(zone, "bestdays");
-    const rows = await page.locator(".bd-row").evaluateAll((els) =>
-      els.map((el) => ({
-        date: el.querySelector(".bd-day b")?.textContent ?? "",
-        rating: el.querySelector(".bd-info b")?.textContent ?? "",
-        text: el.querySelector(".bd-tx")?.textContent ?? "",
-      })),
-    );
+    // each row with the advice its details show when it is opened
+    const rows = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      const out: { date: string; rating: string; text: string }[] = [];
+      const count = document.querySelectorAll(".bd-row").length;
+      for (let i = 0; i < count; i++) {
+        const row = document.querySelectorAll<HTMLElement>(".bd-row")[i] as HTMLElement;
+        row.click();
+        await frame();
+        const item = document.querySelectorAll(".bd-item")[i];
+        out.push({
+          date: row.querySelector(".bd-day b")?.textContent ?? "",
+          rating: row.querySelector(".bd-info b")?.textContent ?? "",
+          text: item?.querySelector(".bd-det .bd-tx")?.textContent ?? "",
+        });
+      }
+      return out;
+    });
+    expect(rows.every((r) => r.text !== "")).toBe(true);
     expect(rows).toHaveLength(30);
     const button = page.getByRole("button", { name: "In Kalender übernehmen", exact: true });
     // the glyph is shown but not read out

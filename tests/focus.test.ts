@@ -136,9 +136,16 @@ const CONTROLS: readonly Control[] = [
     after: ".or-answer",
   },
   {
-    name: "best-days row with its moon line",
-    go: toMoonSide("Beste Tage", ".bd-moon"),
-    control: ".bd-row >> nth=1",
+    name: "best-days row, opening its details",
+    go: toMoonSide("Beste Tage", ".bd-kind"),
+    // the day after tomorrow: its evening before is still to come whenever the test runs
+    control: ".bd-row >> nth=2",
+    after: ".bd-row[aria-expanded='true'] + .bd-det",
+  },
+  {
+    name: "a best day's phase",
+    go: (p) => p.locator(".bd-det .bd-phase").waitFor(),
+    control: ".bd-det .bd-phase",
     after: ".modal-box",
     lands: ".modal-box",
   },
@@ -147,12 +154,12 @@ const CONTROLS: readonly Control[] = [
     go: (p) => p.locator(".modal-close").waitFor(),
     control: ".modal-close",
     after: NO_DIALOG,
-    lands: ".bd-row >> nth=1",
+    lands: ".bd-det .bd-phase",
   },
   {
     name: "⏰ Am Vorabend erinnern",
-    go: (p) => p.locator(".rm-pin").first().waitFor(),
-    control: ".rm-pin >> nth=1",
+    go: (p) => p.locator(".bd-det .rm-pin").waitFor(),
+    control: ".bd-det .rm-pin",
     after: ".rm-pin.on",
   },
   {

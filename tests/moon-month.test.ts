@@ -4,7 +4,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, nextFrame, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
+import { launch, open, PHONE_WIDTHS, seedStore, skipSplash, tapTab } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -188,21 +188,18 @@ describe("the sign switch", () => {
 });
 
 describe("the best days' “Warum?”", () => {
-  it("opens its factors in place, while the row still opens the phase", async () => {
+  it("opens its factors in place within the row's details, which open the phase too", async () => {
     const { page, ctx, errors } = await openMonth(360);
     await page.getByRole("button", { name: "Beste Tage", exact: true }).tap();
-    await page.locator(".bd-moon").first().waitFor();
-    const why = page.locator(".bd-item").nth(2).locator(".why-btn");
-    // rows near the screen are laid out only once they come near it: the tap waits until the list
-    // around the button has its real sizes
-    await why.scrollIntoViewIfNeeded();
-    await nextFrame(page);
-    await nextFrame(page);
+    await page.locator(".bd-kind").first().waitFor();
+    const item = page.locator(".bd-item").nth(2);
+    await item.locator(".bd-row").tap();
+    const why = item.locator(".why-btn");
     await why.tap();
     await expect.poll(() => why.getAttribute("aria-expanded")).toBe("true");
-    expect(await page.locator(".bd-item").nth(2).locator(".why-list li").count()).toBe(3);
+    expect(await item.locator(".why-list li").count()).toBe(3);
     expect(await page.locator(".modal-overlay").count()).toBe(0);
-    await page.locator(".bd-item").nth(2).locator(".bd-row").tap();
+    await item.locator(".bd-phase").tap();
     await page.locator(".modal-box .mn-name").waitFor();
     expect(errors).toEqual([]);
     await ctx.close();
@@ -210,6 +207,41 @@ describe("the best days' “Warum?”", () => {
 });
 
 describe("printing the month", () => {
+  it("prints in the light scheme, so that the page's margins are white, and closes the grid's right edge", async () => {
+    const { page, ctx, errors } = await openMonth(360);
+    // March 2027 ends on a Wednesday: its last week is short
+    await page.getByRole("button", { name: "Nächster Monat ›" }).tap();
+    await page.getByRole("button", { name: "Nächster Monat ›" }).tap();
+    await expect.poll(() => page.locator(".mm-title").textContent()).toBe("März 2027");
+    const look = () =>
+      page.evaluate(() => {
+        const html = getComputedStyle(document.documentElement);
+        const grid = getComputedStyle(document.querySelector(".mm-grid") as Element);
+        const cells = [...document.querySelectorAll(".mm-day")];
+        const right = (el: Element | undefined) =>
+          el ? getComputedStyle(el).borderRightWidth : "";
+        return {
+          scheme: html.colorScheme,
+          background: getComputedStyle(document.body).backgroundColor,
+          grid: [grid.borderRightWidth, grid.borderRightStyle, grid.borderRightColor],
+          sundays: [...new Set(cells.filter((c) => c.classList.contains("sun")).map(right))],
+          lastDay: right(cells[cells.length - 1]),
+        };
+      });
+    // on screen the app keeps its dark scheme
+    expect((await look()).scheme).toBe("dark");
+    await page.emulateMedia({ media: "print" });
+    expect(await look()).toEqual({
+      scheme: "light",
+      background: "rgb(255, 255, 255)",
+      grid: ["1px", "solid", "rgb(0, 0, 0)"],
+      sundays: ["0px"],
+      lastDay: "1px",
+    });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("leaves the frame out and prints black on white with the events below", async () => {
     const { page, ctx, errors } = await openMonth(412);
     await page.evaluate(() => {

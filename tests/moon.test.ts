@@ -158,6 +158,50 @@ describe("best-days finder", () => {
     await ctx.close();
   });
 
+  it("Enter with the text unchanged after widening to 90 days goes back to 30, once", async () => {
+    const { page, ctx, errors } = await openMoon(new Date("2026-03-04T10:00:00+01:00"), "bestdays");
+    const field = page.locator("#bestdays-search");
+    await field.fill("Haare färben");
+    await field.press("Enter");
+    const more = page.locator(".bd-more");
+    await more.click();
+    await more.click();
+    await expect.poll(() => page.locator(".bd-row").count()).toBe(90);
+    await page.clock.runFor(100);
+    const before = await renders(page);
+    await field.click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(".bd-row").count()).toBe(30);
+    await page.clock.runFor(100);
+    expect(await renders(page)).toBe(before + 1);
+    expect(await more.textContent()).toBe("↓ Weitere 30 Tage anzeigen (30 Tage)");
+    expect(await page.locator(".bd-hint").textContent()).toContain("„Haare schneiden“");
+    const caret = await page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement;
+      return [el.id, el.value, el.selectionStart];
+    });
+    expect(caret).toEqual(["bestdays-search", "Haare färben", 12]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("a tap on “↓ Weitere 30 Tage” that ends the typing commits, adds 30 and keeps the focus there", async () => {
+    const { page, ctx, errors } = await openMoon(new Date("2026-03-04T10:00:00+01:00"), "bestdays");
+    await page.locator("#bestdays-search").fill("Urlaub");
+    const more = page.locator(".bd-more");
+    // a press held over a frame, as a finger does
+    await more.click({ delay: 120 });
+    await expect.poll(() => more.textContent()).toBe("↓ Weitere 30 Tage anzeigen (60 Tage)");
+    expect(await page.locator(".bd-hint").textContent()).toContain("„Urlaub“");
+    expect(await page.locator(".bd-row").count()).toBe(60);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-key"))).toBe(
+      "bd-more",
+    );
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("commits on leaving the field after a change, once", async () => {
     const { page, ctx } = await openMoon(new Date("2026-03-04T10:00:00+01:00"), "bestdays");
     await page.locator("#bestdays-search").fill("Urlaub");
@@ -209,16 +253,18 @@ describe("best-days finder", () => {
     await ctx.close();
   });
 
-  it("a row opens the phase of its own day", async () => {
+  it("a row's details open the phase of its own day", async () => {
     const { page, ctx } = await openMoon(new Date("2026-03-04T10:00:00+01:00"), "bestdays");
     const rows = page.locator(".bd-row");
-    const names = await page.locator(".bd-row .bd-info small").allTextContents();
-    const i = names.findIndex((n) => n !== names[0]);
+    const glyphs = await page.locator(".bd-row .bd-e").allTextContents();
+    const i = glyphs.findIndex((g) => g !== glyphs[0]);
     expect(i).toBeGreaterThan(0);
     await rows.nth(i).click();
-    await expect
-      .poll(() => page.locator(".modal-box .mn-name").textContent())
-      .toBe(names[i]?.replace(" · ", ""));
+    const phase = page.locator(".bd-det .bd-phase");
+    const name = ((await phase.textContent()) ?? "").replace(/^.* Mehr zur Phase /, "");
+    await phase.click();
+    await expect.poll(() => page.locator(".modal-box .mn-name").textContent()).toBe(name);
+    expect(await page.locator(".modal-box .mn-glyph").textContent()).toBe(glyphs[i]);
     await ctx.close();
   });
 });

@@ -303,12 +303,9 @@ describe.each(PHONES)("at %i × %i", (width, height) => {
       scrollBy({ top: row.getBoundingClientRect().bottom - bar + 4, behavior: "instant" });
     });
     await page.keyboard.press("Shift+Tab");
-    // the control before the row is the pin of the day before
-    const pin = page.locator(".bd-item").nth(7).locator("button").last();
-    expect(await pin.evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect
-      .poll(() => inView(page, ".bd-item:nth-child(8) > button:last-child"))
-      .toBe("in view");
+    // the control before the row is the row of the day before
+    expect(await rows.nth(7).evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => inView(page, ".bd-item:nth-child(8) > .bd-row")).toBe("in view");
     await page.context().close();
   });
 

@@ -35,11 +35,11 @@ async function openAt(at: Date, store: Record<string, unknown>, width = 360) {
   return opened;
 }
 
-/** Wait until the sky events are computed: the best-days rows carry their moon lines. */
+/** Wait until the sky events are computed: the best-days rows carry their signs. */
 async function eventsReady(page: Page): Promise<void> {
   await tapTab(page, "Mond");
   await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
-  await page.locator(".bd-moon").first().waitFor();
+  await page.locator(".bd-kind").first().waitFor();
   await tapTab(page, "Kosmos");
   await page.locator(".db").waitFor();
 }
@@ -113,9 +113,11 @@ describe.each(PHONE_WIDTHS)("the reminders dialog at %i px with touch", (width) 
 
 describe("pinning a day", () => {
   it("from its best-days row: the button stays focused, pressed, and the evening line follows", async () => {
-    const { ctx, page, errors } = await openAt(EVENING, {});
+    // an hour before the evening of 29 March begins
+    const { ctx, page, errors } = await openAt(new Date("2027-03-29T16:00:00Z"), {});
     await tapTab(page, "Mond");
     await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
+    await page.locator(".bd-row[data-key='bd-day:2027-3-30']").click();
     const pin = page.getByRole("button", { name: "Am Vorabend erinnern: Di., 30.3." });
     await pin.click();
     await expect.poll(() => pin.getAttribute("aria-pressed")).toBe("true");
@@ -135,6 +137,8 @@ describe("pinning a day", () => {
       rev: expect.stringMatching(/^[0-9a-f]{12}$/),
       from: "",
     });
+    // the evening has begun
+    await page.clock.setFixedTime(EVENING);
     await tapTab(page, "Kosmos");
     await expect
       .poll(() => page.locator(".rm-line").textContent())

@@ -124,41 +124,55 @@ describe.each(ZONES)("sky events in %s", (zone) => {
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
     await page.getByRole("button", { name: "Beste Tage", exact: true }).click();
     const rows = page.locator(".bd-row");
-    await rows.first().locator(".bd-moon").waitFor();
+    // a row's moon line is in its details, which a tap opens in place
+    const open = async (row: typeof rows) => {
+      await row.click();
+      const id = await row.getAttribute("aria-controls");
+      const det = page.locator(`[id="${id}"]`);
+      await det.locator(".bd-moon").waitFor();
+      return det;
+    };
+    await rows.first().locator(".bd-kind").waitFor();
     const [change] = nextPassage(moonLonRef, 30, T);
-    const today = rows.first();
-    const line = (await today.locator(".bd-moon").textContent()) ?? "";
+    const today = await open(rows.first());
+    const line = (await today.locator(".bd-moon [aria-hidden]").textContent()) ?? "";
     const time = shown(zone, change, "time").find((s) =>
       line.startsWith(`♍ Jungfrau bis ${s}, dann ♎ Waage · Wurzeltag / Blütentag`),
     );
     expect(time, line).toBeDefined();
-    // the longest line wraps inside its row on the narrowest phone
+    // the longest line wraps inside its details on the narrowest phone
     expect(await today.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const moonBox = await today.locator(".bd-moon").boundingBox();
     expect((moonBox?.x ?? 0) + (moonBox?.width ?? 999)).toBeLessThanOrEqual(320);
-    const label = await today.getAttribute("aria-label");
-    expect(label).toContain(
+    expect(await today.locator(".bd-moon .visually-hidden").textContent()).toContain(
       `Mond in der Jungfrau bis ${time} Uhr, dann in der Waage. Wurzeltag, dann Blütentag.`,
+    );
+    // the row itself names the sign at noon and its day kind
+    expect(await rows.first().getAttribute("aria-label")).toMatch(
+      /, Mond in der (Jungfrau, Wurzeltag|Waage, Blütentag)$/,
     );
     // the next full moon, on the local day it falls on
     let full = nextPassage(elong, 90, T);
     while (full[1] !== 2) full = nextPassage(elong, 90, full[0] + HOUR);
     const date = shown(zone, full[0], "date")[1] as string;
     const row = rows.filter({ has: page.locator("b", { hasText: new RegExp(`^${date}$`) }) });
+    const fullDay = await open(row);
     // the phase event stands beside the day's phase name, glyph, name and time held together
-    const phaseName = (await row.locator(".bd-info small").textContent()) ?? "";
+    const phaseName = (await fullDay.locator(".bd-det-h small").textContent()) ?? "";
     expect(
       shown(zone, full[0], "time").some((s) =>
         phaseName.endsWith(` →\u00a0🌕\u00a0Vollmond\u00a0${s.replace(/ /g, "\u00a0")}`),
       ),
       phaseName,
     ).toBe(true);
-    expect(await row.locator(".bd-moon").textContent()).not.toContain("🌕");
-    expect(await row.getAttribute("aria-label")).toMatch(/\. Vollmond um \d\d:\d\d Uhr\.$/);
-    // more days bring their lines along
+    expect(await fullDay.locator(".bd-moon [aria-hidden]").textContent()).not.toContain("🌕");
+    expect(await fullDay.locator(".bd-moon .visually-hidden").textContent()).toMatch(
+      /\. Vollmond um \d\d:\d\d Uhr\.$/,
+    );
+    // more days bring their signs along
     await page.getByRole("button", { name: /Weitere 30 Tage/ }).click();
     await expect.poll(() => rows.count()).toBe(60);
-    expect(await rows.nth(59).locator(".bd-moon").textContent()).toMatch(/^\S+ \S+/);
+    expect(await rows.nth(59).locator(".bd-info small").textContent()).toMatch(/^\S+ \S+ · /);
   });
 
   it("adds the change time to the dashboard's moon sign, and stations to Mercury's dialog", async () => {

@@ -78,6 +78,10 @@ const OPTIONS = {
   onBeforeElUpdated(live: Element, built: Element): boolean {
     if (standIns.has(built)) return false;
     adoptHandlers(live, built);
+    // the edge mark of a scrolling sub-tab bar belongs to the page (`viewport.ts` measures it),
+    // not to the view: kept, it costs the bar no restyle on every render
+    const more = live.getAttribute("data-more");
+    if (more !== null) built.setAttribute("data-more", more);
     // styles go through the CSSOM, as `h` sets them: the page's policy refuses style attributes
     const style = (built as HTMLElement).style;
     // a text area's size is the user's, dragged by its handle: the view never sets one, and

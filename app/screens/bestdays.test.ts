@@ -313,6 +313,12 @@ describe("bestDaysView", () => {
   const rows = () => [...document.querySelectorAll<HTMLButtonElement>(".bd-row")];
   const chips = () => [...document.querySelectorAll<HTMLButtonElement>(".bd-chip")];
   const hint = () => document.querySelector(".bd-hint")?.textContent ?? null;
+  /** The details of row `i`, opened by a tap on it. */
+  const opened = (i: number) => {
+    rows()[i]?.click();
+    flush();
+    return rows()[i]?.parentElement?.querySelector(".bd-det") ?? null;
+  };
 
   beforeEach(() => {
     setClock(() => new Date(2026, 2, 4, 9));
@@ -347,8 +353,13 @@ describe("bestDaysView", () => {
     const first = rows()[0];
     expect(first?.querySelector(".bd-day")?.textContent).toBe("Mi4.3.HEUTE");
     expect(first?.querySelector("b[style]")?.textContent).toBe("⛔ UNGÜNSTIG");
-    expect(first?.textContent).toContain(" · Vollmond");
-    expect(first?.querySelector(".bd-tx")?.textContent).toBe("Operationen streng meiden.");
+    expect(first?.textContent).toContain("Vollmond");
+    expect(first?.getAttribute("aria-expanded")).toBe("false");
+    const details = opened(0);
+    expect(rows()[0]?.getAttribute("aria-expanded")).toBe("true");
+    expect(details?.id).toBe(rows()[0]?.getAttribute("aria-controls"));
+    expect(details?.textContent).toContain(" · Vollmond");
+    expect(details?.querySelector(".bd-tx")?.textContent).toBe("Operationen streng meiden.");
     expect(rows().filter((r) => r.textContent?.includes("HEUTE"))).toHaveLength(1);
   });
 
@@ -387,7 +398,7 @@ describe("bestDaysView", () => {
       "Für „Urlaub“ ist kein spezieller Mondtipp hinterlegt – hier die allgemeine Mondenergie der Tage.",
     );
     expect(rows()[0]?.querySelector("b[style]")?.textContent).toBe("✨ HÖHEPUNKT");
-    expect(rows()[0]?.querySelector(".bd-tx")?.textContent).toBe(
+    expect(opened(0)?.querySelector(".bd-tx")?.textContent).toBe(
       "Energie 4 · Ruhe. Manifestation, Klarheit, volle Energie.",
     );
     expect(chips().every((c) => c.getAttribute("aria-pressed") === "false")).toBe(true);
@@ -441,9 +452,9 @@ describe("bestDaysView", () => {
   it("shows a missing advice as a neutral dash", () => {
     state.bestDaysFilter = "gd";
     view();
-    const lacking = rows().find((r) => r.textContent?.includes("Abnem. Sichel"));
-    expect(lacking?.querySelector("b[style]")?.textContent).toBe("➖ NEUTRAL");
-    expect(lacking?.querySelector(".bd-tx")?.textContent).toBe("—");
+    const i = rows().findIndex((r) => r.textContent?.includes("Abnem. Sichel"));
+    expect(rows()[i]?.querySelector("b[style]")?.textContent).toBe("➖ NEUTRAL");
+    expect(opened(i)?.querySelector(".bd-tx")?.textContent).toBe("—");
   });
 
   it("adds 30 days per tap", () => {
@@ -482,7 +493,7 @@ describe("bestDaysView", () => {
     expect(localStorage.getItem("silvarune_moon_sign_rating")).toBe("true");
     expect(new Set(levels())).toEqual(new Set(["✅ GÜNSTIG"]));
     // its reasons name the sign and what it does
-    document.querySelector<HTMLButtonElement>(".bd-item .why-btn")?.click();
+    opened(0)?.querySelector<HTMLButtonElement>(".why-btn")?.click();
     flush();
     const why = [...document.querySelectorAll(".why-list li")].map((li) => li.textContent ?? "");
     expect(why[1]).toMatch(
@@ -491,13 +502,49 @@ describe("bestDaysView", () => {
     localStorage.removeItem("silvarune_moon_sign_rating");
   });
 
-  it("a row opens the phase of its own day", () => {
+  it("a row opens its details, one at a time, and from them the phase of its own day", () => {
     const days = getNextNDays(30);
     const i = days.findIndex((d) => d.phaseIdx !== days[0]?.phaseIdx);
     expect(i).toBeGreaterThan(0);
-    rows()[i]?.click();
+    opened(0);
+    opened(i)?.querySelector<HTMLButtonElement>(".bd-phase")?.click();
     expect(state.mModal).toBe(days[i]?.phase);
     expect(state.mModal).not.toBe(days[0]?.phase);
+    expect(document.querySelectorAll(".bd-det")).toHaveLength(1);
+    expect(rows().map((r) => r.getAttribute("aria-expanded") === "true")).toEqual(
+      days.map((_, k) => k === i),
+    );
+    // a second tap closes it
+    expect(opened(i)).toBeNull();
+  });
+
+  it("names the days rated best at the top, else the good ones", () => {
+    const best = () => document.querySelector(".bd-best")?.textContent;
+    const named = (em: string) =>
+      rows()
+        .filter((r) => r.querySelector("b[style]")?.textContent?.startsWith(em))
+        .map((r) => {
+          const [wd, date] = [
+            r.querySelector(".bd-day")?.firstChild?.textContent,
+            r.querySelector(".bd-day b")?.textContent,
+          ];
+          return `${wd} ${date}`;
+        });
+    state.bestDaysFilter = "hr";
+    view();
+    expect(named("✨").length).toBeGreaterThan(0);
+    expect(best()).toBe(`Die besten Tage: ${named("✨").join(", ")}`);
+    // in the test catalogue operations are at best günstig, and body and mind never
+    state.bestDaysFilter = "op";
+    view();
+    expect(named("✨")).toEqual([]);
+    expect(named("✅").length).toBeGreaterThan(0);
+    expect(best()).toBe(
+      `Die besten Tage: kein Tag ist sehr günstig – günstig sind ${named("✅").join(", ")}`,
+    );
+    state.bestDaysFilter = "bm";
+    view();
+    expect(best()).toBe("Die besten Tage: in diesen 30 Tagen ist keiner günstig.");
   });
 });
 

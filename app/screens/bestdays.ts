@@ -2,32 +2,45 @@
 // typed in free text or chosen as a theme. The phases come from the sky core, not the snapshot.
 
 import "./bestdays.css";
+import { MOON_SIGN_LORE } from "../content/moon-signs";
+import { EL_COL, SIGN_EL, SIGN_EM } from "../content/zodiac";
 import { legibleTint } from "../core/contrast";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
-import { glyphLabel } from "../core/widgets";
+import type { Rating, SignName } from "../core/types";
+import { glyphed, glyphLabel } from "../core/widgets";
 import { dayFacts } from "../sky/day-facts";
-import { dayMoonTexts } from "../sky/event-text";
+import { dayKind, dayKindMark, dayMoonTexts } from "../sky/event-text";
 import { isoDate } from "../sky/local-day";
 import { bestDaysAlarmChoice, bestDaysCalendarButton } from "./calendar-export";
 import { CONCERNS, chosenConcern, type DayConcern } from "./concerns";
+import { rateDay, ratedDay } from "./day-concerns";
 import {
   type Category,
   type DayRecord,
   dayRowKey,
   getNextNDays,
   matchBestDayCategory,
-  rowRating,
   THEMES,
   type Theme,
 } from "./day-rating";
-import { countedSign, whyButton, whyFactors, whyList } from "./day-why";
+import { type Factor, whyButton, whyFactors, whyList } from "./day-why";
 import { eventsAhead } from "./event-cache";
 import { pinButton, remindersButton } from "./reminders";
 import { signSwitch } from "./sign-switch";
 
 // the rules live in their own module; the screen's importers find them here too
 export * from "./day-rating";
+
+// the fields of the one state record that this screen gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** The local date ("2027-03-30") whose row shows its details, if any. */
+    bdOpen?: string | null;
+  }
+}
+
+const kindColour = (s: SignName) => EL_COL[SIGN_EL[s]];
 
 const LEGEND = ["✨ sehr günstig", "✅ günstig", "⚠️ vorsichtig", "⛔ ungünstig"] as const;
 
@@ -86,7 +99,7 @@ function searchField(): HTMLElement {
     class: "bd-search",
     type: "text",
     value: state.bestDaysQuery,
-    placeholder: "z.\u00a0B. Zähne ziehen, umtopfen, Diät starten…",
+    placeholder: "z. B. Zähne ziehen, umtopfen, Diät starten…",
     "aria-label": "Dein Anliegen eingeben",
     autocomplete: "off",
     enterkeyhint: "search",
@@ -137,24 +150,94 @@ function hint(cat: Category): HTMLElement {
   );
 }
 
-function dayRow(day: DayRecord, cat: Category, concern?: DayConcern): HTMLElement {
+/** A listed day with its rating for the active category and the sign at noon, once known. */
+interface RatedRow {
+  readonly day: DayRecord;
+  readonly rating: Rating;
+  readonly text: string;
+  readonly sign?: SignName;
+  /** What "Warum?" lists, where a concern of its own decides it. */
+  readonly factors?: readonly Factor[];
+}
+
+function factsOf(day: DayRecord) {
+  const d = day.date;
+  return dayFacts(state.skyEvents, d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+function rateRows(days: readonly DayRecord[], cat: Category, concern?: DayConcern): RatedRow[] {
   const ev = state.skyEvents;
-  const facts = () =>
-    dayFacts(ev, day.date.getFullYear(), day.date.getMonth() + 1, day.date.getDate());
-  const rated = concern?.rate(day, facts());
-  const { rating, text } = rated ?? rowRating(day, cat, countedSign(ev, day.date.getTime()));
+  return days.flatMap((day) => {
+    const rated = ratedDay(day.date, ev, day.phaseIdx);
+    if (concern) {
+      const r = concern.rate(day, factsOf(day));
+      return [{ day, rating: r.rating, text: r.text, sign: rated?.noonSign, factors: r.factors }];
+    }
+    const r = rated && rateDay(cat, rated);
+    return r ? [{ day, rating: r.rating, text: r.text, sign: rated.noonSign }] : [];
+  });
+}
+
+/** What opens under a row: the rating's text, the day's moon, the phase, the reminder, "Warum?". */
+function details(row: RatedRow, cat: Category, id: string, own: boolean): HTMLElement {
+  const { day, rating, text } = row;
+  const ev = state.skyEvents;
   const [line, words, event] = ev ? dayMoonTexts(ev, day.date) : ["", "", ""];
   const key = isoDate(day.date);
-  const row = h(
+  return h("div", { class: "bd-det", id: `bd-det-${key}` }, [
+    h("p", { class: "bd-det-h" }, [
+      h(
+        "b",
+        { style: { color: legibleTint(rating.c) } },
+        `${rating.em} ${rating.lv.toUpperCase()}`,
+      ),
+      // a principal phase of the day stands beside the day's phase name
+      h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
+    ]),
+    h("p", { class: "bd-tx" }, text),
+    line
+      ? h("p", { class: "bd-moon" }, [
+          h("span", { "aria-hidden": "true" }, line),
+          h("span", { class: "visually-hidden" }, words),
+        ])
+      : null,
+    h("div", { class: "bd-acts" }, [
+      h(
+        "button",
+        {
+          class: "bd-phase",
+          type: "button",
+          key: `bd-phase:${key}`,
+          onclick: () => setState({ mModal: day.phase }),
+        },
+        glyphed(day.phase.e, `Mehr zur Phase ${day.phase.n}`),
+      ),
+      pinButton(key, cat === "_general" || own ? undefined : cat),
+      whyButton(id, `${day.wd} ${day.dateStr}`),
+    ]),
+    whyList(id, () => row.factors ?? whyFactors(day, cat, factsOf(day), state.signRating === true)),
+  ]);
+}
+
+/** One line per day – date, rating, phase, sign and day kind – that opens its details in place. */
+function dayRow(row: RatedRow, cat: Category, own: boolean): HTMLElement {
+  const { day, rating, sign } = row;
+  const key = isoDate(day.date);
+  const open = state.bdOpen === key;
+  const kind = sign ? dayKind(sign) : "";
+  const id = `bd-${key}`;
+  const button = h(
     "button",
     {
-      class: day.isToday ? "bd-row today" : "bd-row",
+      class: ["bd-row", day.isToday ? "today" : "", open ? "open" : ""].filter(Boolean).join(" "),
       type: "button",
-      // the label gains the moon line once the events are computed: the date is the row's identity
+      // label and state change with the render: the date is the row's identity
       key: dayRowKey(day.date),
-      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}. ${text}${words ? ` ${words}` : ""}`,
+      "aria-expanded": open ? "true" : "false",
+      "aria-controls": `bd-det-${key}`,
+      "aria-label": `${day.wd} ${day.dateStr}${day.isToday ? " (heute)" : ""}: ${rating.lv}, ${day.phase.n}${sign ? `, Mond ${MOON_SIGN_LORE[sign].dat}, ${kind}` : ""}`,
       style: { borderLeftColor: rating.c },
-      onclick: () => setState({ mModal: day.phase }),
+      onclick: () => setState({ bdOpen: open ? null : key }),
     },
     [
       h("span", { class: "bd-day" }, [
@@ -163,26 +246,45 @@ function dayRow(day: DayRecord, cat: Category, concern?: DayConcern): HTMLElemen
         day.isToday ? h("small", null, "HEUTE") : null,
       ]),
       h("span", { class: "bd-e", "aria-hidden": "true" }, day.phase.e),
-      h("span", { class: "bd-info" }, [
+      h("span", { class: "bd-info", "aria-hidden": "true" }, [
         h(
           "b",
           { style: { color: legibleTint(rating.c) } },
           `${rating.em} ${rating.lv.toUpperCase()}`,
         ),
-        // a principal phase of the day stands beside the day's phase name
-        h("small", null, event ? ` · ${day.phase.n} →\u00a0${event}` : ` · ${day.phase.n}`),
-        h("span", { class: "bd-tx" }, text),
-        line ? h("span", { class: "bd-moon" }, line) : null,
+        sign
+          ? h("small", null, [
+              `${SIGN_EM[sign]} ${sign} · `,
+              h(
+                "span",
+                { class: "bd-kind", style: { color: kindColour(sign) } },
+                dayKindMark(sign),
+              ),
+              ` ${kind}`,
+            ])
+          : h("small", null, day.phase.n),
       ]),
+      h("span", { class: "bd-open", "aria-hidden": "true" }, open ? "▴" : "▾"),
     ],
   );
-  const id = `bd-${key}`;
-  return h("div", { class: "bd-item", key: `bd-item:${key}` }, [
-    row,
-    pinButton(key, cat === "_general" || concern ? undefined : cat),
-    whyButton(id, `${day.wd} ${day.dateStr}`),
-    whyList(id, () => rated?.factors ?? whyFactors(day, cat, facts(), state.signRating === true)),
+  return h("div", { class: open ? "bd-item open" : "bd-item", key: `bd-item:${key}` }, [
+    button,
+    open ? details(row, cat, id, own) : null,
   ]);
+}
+
+/** "Die besten Tage: …": the days of the list rated best, or what the list holds instead. */
+function bestLine(rows: readonly RatedRow[]): HTMLElement {
+  const named = (list: readonly RatedRow[]) =>
+    list.map((r) => `${r.day.wd} ${r.day.dateStr}`).join(", ");
+  const best = rows.filter((r) => r.rating.em === "✨");
+  const good = rows.filter((r) => r.rating.em === "✅");
+  const text = best.length
+    ? `Die besten Tage: ${named(best)}`
+    : good.length
+      ? `Die besten Tage: kein Tag ist sehr günstig – günstig sind ${named(good)}`
+      : `Die besten Tage: in diesen ${rows.length} Tagen ist keiner günstig.`;
+  return h("p", { class: "bd-best" }, text);
 }
 
 /** The "bestdays" side of the moon calendar, below its title and sub-tab bar. */
@@ -193,6 +295,7 @@ export function bestDaysView(): HTMLElement {
   const subject = concern?.subject();
   // a concern lists no day until it knows what to rate them for
   const days = concern && !subject ? [] : getNextNDays(state.bestDaysCount);
+  const rows = rateRows(days, cat, concern);
   const theme = THEMES.find((t) => t.key === cat);
   return h("div", { class: "bd" }, [
     h("label", { class: "bd-label", for: "bestdays-search" }, "DEIN ANLIEGEN EINGEBEN:"),
@@ -201,6 +304,7 @@ export function bestDaysView(): HTMLElement {
     chips(hasQuery),
     hasQuery ? hint(cat) : null,
     concern?.controls(),
+    rows.length ? bestLine(rows) : null,
     h(
       "p",
       { class: "bd-legend" },
@@ -211,46 +315,10 @@ export function bestDaysView(): HTMLElement {
     h(
       "div",
       { class: "bd-list" },
-      days.map((d) => dayRow(d, cat, concern)),
+      rows.map((r) => dayRow(r, cat, !!concern)),
     ),
     // nothing to add or to export while a concern waits for its subject
-    ...(days.length === 0
-      ? []
-      : [
-          h(
-            "button",
-            {
-              class: "bd-more",
-              type: "button",
-              key: "bd-more",
-              onclick: () => {
-                const count = state.bestDaysCount + 30;
-                setState({ bestDaysCount: count, ...eventsAhead(count) });
-              },
-            },
-            `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
-          ),
-          bestDaysAlarmChoice(),
-          bestDaysCalendarButton(
-            subject
-              ? { name: subject, general: false }
-              : { name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme },
-            () =>
-              days.map((d) => ({
-                date: d.date,
-                phase: d.phase,
-                ...(concern?.rate(
-                  d,
-                  dayFacts(
-                    state.skyEvents,
-                    d.date.getFullYear(),
-                    d.date.getMonth() + 1,
-                    d.date.getDate(),
-                  ),
-                ) ?? rowRating(d, cat, countedSign(state.skyEvents, d.date.getTime()))),
-              })),
-          ),
-        ]),
+    ...(rows.length === 0 ? [] : moreAndExport(rows, subject, theme)),
     remindersButton(),
     concern?.note(),
     h(
@@ -259,4 +327,35 @@ export function bestDaysView(): HTMLElement {
       "Bewertung folgt der überlieferten Mondtradition. Ersetzt keine ärztliche Beratung.",
     ),
   ]);
+}
+
+/** "↓ Weitere 30 Tage", the alarm choice and the calendar file of the listed days. */
+function moreAndExport(
+  rows: readonly RatedRow[],
+  subject: string | null | undefined,
+  theme: (typeof THEMES)[number] | undefined,
+): HTMLElement[] {
+  return [
+    h(
+      "button",
+      {
+        class: "bd-more",
+        type: "button",
+        key: "bd-more",
+        onclick: () => {
+          const count = state.bestDaysCount + 30;
+          setState({ bestDaysCount: count, ...eventsAhead(count) });
+        },
+      },
+      `↓ Weitere 30 Tage anzeigen (${state.bestDaysCount} Tage)`,
+    ),
+    bestDaysAlarmChoice(),
+    bestDaysCalendarButton(
+      subject
+        ? { name: subject, general: false }
+        : { name: theme?.lb ?? state.bestDaysQuery.trim(), general: !theme },
+      () =>
+        rows.map((r) => ({ date: r.day.date, phase: r.day.phase, rating: r.rating, text: r.text })),
+    ),
+  ];
 }

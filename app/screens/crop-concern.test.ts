@@ -67,7 +67,10 @@ describe("the crop concern in the best days", () => {
     flush();
     const first = rows()[0];
     expect(first?.querySelector("b[style]")?.textContent).toBe("⏳ NICHT JETZT");
-    expect(first?.querySelector(".bd-tx")?.textContent).toBe(
+    // the row opens its details in place
+    first?.click();
+    flush();
+    expect(document.querySelector(".bd-item.open .bd-tx")?.textContent).toBe(
       "Tomaten ins Freie erst nach den Eisheiligen; vorziehen im Haus: März–April.",
     );
     document.querySelector<HTMLButtonElement>(".bd-item .why-btn")?.click();

@@ -10,7 +10,8 @@ import { setState, state } from "../core/state";
 import type { SignName } from "../core/types";
 import { type DayFacts, dayFacts, dayKey, parseDayKey } from "../sky/day-facts";
 import { clockText, dayKind, QUARTERS, whenText } from "../sky/event-text";
-import { rowRating, THEMES } from "./day-rating";
+import { rateDay, ratedDay } from "./day-concerns";
+import { THEMES } from "./day-rating";
 import { whyButton, whyFactors, whyList } from "./day-why";
 import { longDate } from "./journal-text";
 import { monthSky } from "./moon-month";
@@ -126,7 +127,14 @@ function themeBlock(f: DayFacts, theme: (typeof THEMES)[number]): HTMLElement | 
   if (!phase) return null;
   const day = { phase, phaseIdx: f.phaseIdx };
   const counted = state.signRating === true;
-  const { rating, text } = rowRating(day, theme.key, counted ? f.noonSign : undefined);
+  const rated = ratedDay(
+    new Date(f.year, f.month - 1, f.day, 12),
+    monthSky(f.year, f.month),
+    f.phaseIdx,
+  );
+  const r = rated && rateDay(theme.key, rated);
+  if (!r) return null;
+  const { rating, text } = r;
   const id = `day-${theme.key}`;
   return h(
     "li",

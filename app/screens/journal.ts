@@ -435,10 +435,19 @@ function listEnd(total: number, shown: number): HTMLElement | null {
       );
 }
 
-/** The section under its heading: the review over the whole journal, then the rows that are shown. */
+/**
+ * The section under its heading: the review over the whole journal, then the rows that are shown.
+ * While a search or filter narrows the list, its hits come first, right under the filters.
+ */
 function pastEntries(all: readonly EntryView[], rows: readonly EntryView[]): HTMLElement {
+  const list = [
+    h("div", { class: "jr-list", key: "jr-list" }, rowGroups(rows, shownRows(rows.length))),
+    listEnd(rows.length, shownRows(rows.length)),
+  ];
+  const hitsFirst = isFiltering(currentFilter());
   return h("section", { class: "jr-past", "aria-label": "Frühere Einträge" }, [
     secLabel("FRÜHERE EINTRÄGE"),
+    ...(hitsFirst ? list : []),
     all.length >= 3
       ? namedGoldBtn(
           "journal-review",
@@ -450,8 +459,7 @@ function pastEntries(all: readonly EntryView[], rows: readonly EntryView[]): HTM
     state.journalMonthlyLoading ? waiting("🌌", "Die Sterne lesen dein Journal…") : null,
     state.journalMonthly ? resultBox("✦ KOSMISCHER RÜCKBLICK ✦", state.journalMonthly, "h3") : null,
     state.journalMonthly ? cardStatsSection(state.journals) : null,
-    h("div", { class: "jr-list" }, rowGroups(rows, shownRows(rows.length))),
-    listEnd(rows.length, shownRows(rows.length)),
+    ...(hitsFirst ? [] : list),
   ]);
 }
 

@@ -12,8 +12,10 @@ import type { SignName } from "../core/types";
 import { coversDay, type DayFacts, dayFacts, dayKey } from "../sky/day-facts";
 import {
   clockText,
+  DAY_KIND_MARKS,
   DAY_KINDS,
   dayKind,
+  dayKindMark,
   QUARTERS,
   whenText,
   zonesDiffer,
@@ -22,9 +24,18 @@ import {
 import { type SkyEvents, skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
+import { DAY_CONCERNS, type DayRating, rateDay, ratedDay } from "./day-concerns";
 import { longDate, MONTHS } from "./journal-text";
 import { type ShareSubject, shareButton } from "./share-dialog";
 import { signSwitch } from "./sign-switch";
+
+// the fields of the one state record that this screen gives meaning to
+declare module "../core/state" {
+  interface State {
+    /** The concern whose rating each day of the grid shows ("op", …), or none. */
+    monthConcern?: string;
+  }
+}
 
 /** The phase of a day without a principal phase, as a sentence names it. */
 const PHASE_WORDS = [
@@ -135,18 +146,37 @@ export function daySentence(f: DayFacts): string {
 
 const kindColour = (s: SignName) => EL_COL[SIGN_EL[s]];
 
-function dayCell(f: DayFacts, today: string): HTMLElement {
+/** The day's rating for the concern chosen above the grid, if one is chosen. */
+function cellRating(f: DayFacts, ev: SkyEvents | null): (DayRating & { label: string }) | null {
+  const concern = DAY_CONCERNS.find((c) => c.key === state.monthConcern);
+  if (!concern) return null;
+  const day = ratedDay(new Date(f.year, f.month - 1, f.day, 12), ev, f.phaseIdx);
+  const r = day && rateDay(concern.key, day);
+  return r ? { ...r, label: concern.label } : null;
+}
+
+function dayCell(f: DayFacts, today: string, ev: SkyEvents | null): HTMLElement {
   const key = dayKey(f.year, f.month, f.day);
   const [first, second] = f.signs;
+  const rated = cellRating(f, ev);
+  const kinds =
+    second && dayKindMark(second) !== dayKindMark(first)
+      ? [dayKindMark(first), dayKindMark(second)]
+      : [dayKindMark(first)];
   const isToday = key === today;
-  const cls = ["mm-day", f.quarter ? "q" : "", isToday ? "today" : ""].filter(Boolean).join(" ");
+  // a Sunday closes its row: on paper the grid's own right border stands beside it
+  const cls = ["mm-day", f.quarter ? "q" : "", isToday ? "today" : "", f.weekday === 0 ? "sun" : ""]
+    .filter(Boolean)
+    .join(" ");
   return h(
     "button",
     {
       class: cls,
       type: "button",
       key: `day:${key}`,
-      "aria-label": daySentence(f),
+      "aria-label": rated
+        ? `${daySentence(f)} ${rated.label}: ${rated.rating.lv}.`
+        : daySentence(f),
       ...(isToday ? { "aria-current": "date" } : {}),
       style: {
         "--k1": kindColour(first),
@@ -178,22 +208,64 @@ function dayCell(f: DayFacts, today: string): HTMLElement {
         { class: "mm-s", "aria-hidden": "true" },
         second ? `${SIGN_EM[first]}${SIGN_EM[second]}` : SIGN_EM[first],
       ),
+      h("span", { class: "mm-foot", "aria-hidden": "true" }, [
+        h(
+          "span",
+          { class: "mm-k" },
+          kinds.map((k, i) => h("span", { class: i ? "mm-k2" : "mm-k1" }, k)),
+        ),
+        rated ? h("span", { class: "mm-r" }, rated.rating.em) : null,
+      ]),
       h("span", { class: "mm-band", "aria-hidden": "true" }),
     ],
   );
 }
 
-function legend(): HTMLElement {
+const MARKS = [
+  "✨ sehr günstig",
+  "✅ günstig",
+  "➖ neutral",
+  "⚠️ vorsichtig",
+  "⛔ ungünstig",
+] as const;
+
+function legend(concern: string | undefined): HTMLElement {
   const kinds = (Object.keys(DAY_KINDS) as (keyof typeof DAY_KINDS)[]).map((el) =>
     h("li", null, [
       h("span", { class: "mm-swatch", style: { background: EL_COL[el] }, "aria-hidden": "true" }),
-      DAY_KINDS[el],
+      h("span", { class: "mm-shape", style: { color: EL_COL[el] } }, DAY_KIND_MARKS[el]),
+      ` ${DAY_KINDS[el]}`,
     ]),
   );
   return h("ul", { class: "mm-legend", "aria-label": "Legende" }, [
     ...kinds,
     h("li", null, "↑ aufsteigend"),
     h("li", null, "↓ absteigend"),
+    ...(concern
+      ? [
+          h("li", { class: "mm-for", key: "mm-mark-for" }, `Bewertung für ${concern}:`),
+          ...MARKS.map((m) => h("li", { key: `mm-mark:${m}` }, m)),
+        ]
+      : []),
+  ]);
+}
+
+/** "Bewertung für": the concern whose rating each day shows, or none. */
+function concernChoice(): HTMLElement {
+  const chosen = DAY_CONCERNS.some((c) => c.key === state.monthConcern) ? state.monthConcern : "";
+  const option = (value: string, label: string) =>
+    h("option", { value, ...(chosen === value ? { selected: "" } : {}) }, label);
+  return h("div", { class: "mm-concern" }, [
+    h("label", { for: "mm-concern" }, "Bewertung für"),
+    h(
+      "select",
+      {
+        id: "mm-concern",
+        onchange: (e: Event) =>
+          setState({ monthConcern: (e.currentTarget as HTMLSelectElement).value }),
+      },
+      [option("", "keine"), ...DAY_CONCERNS.map((c) => option(c.key, c.label))],
+    ),
   ]);
 }
 
@@ -209,8 +281,14 @@ function eventList(days: readonly DayFacts[]): HTMLElement | null {
   const when = (t: number) => whenText(t, first.approx, undefined, perLine);
   const phases = days.flatMap((f) => {
     const q = f.quarter;
-    const text = q && `${QUARTERS[q.q].e} ${QUARTERS[q.q].n} · ${when(q.t)}`;
-    return q ? [h("li", { key: `mm-phase:${Math.round(q.t)}` }, text)] : [];
+    return q
+      ? [
+          h("li", { key: `mm-phase:${Math.round(q.t)}` }, [
+            h("span", { class: "mm-g", "aria-hidden": "true" }, QUARTERS[q.q].e),
+            ` ${QUARTERS[q.q].n} · ${when(q.t)}`,
+          ]),
+        ]
+      : [];
   });
   const signs = days.flatMap((f) => {
     const c = f.change;
@@ -256,6 +334,8 @@ function monthSubject(year: number, month: number, days: readonly DayFacts[]): S
 export function moonMonthView(): HTMLElement {
   const [year, month] = monthOf(state.moonMonth);
   const days = monthDays(year, month);
+  const ev = monthSky(year, month);
+  const concern = DAY_CONCERNS.find((c) => c.key === state.monthConcern)?.label;
   const t = now();
   const today = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate());
   const title = `${MONTHS[month - 1]} ${year}`;
@@ -302,15 +382,16 @@ export function moonMonthView(): HTMLElement {
         ),
       ]),
     ]),
+    concernChoice(),
+    signSwitch("month"),
     days.length
       ? h("div", { class: "mm-grid", role: "group", "aria-labelledby": "mm-title" }, [
           ...COLUMNS.map((c) => h("span", { class: "mm-col", "aria-hidden": "true" }, c)),
-          ...days.map((f) => dayCell(f, today)),
+          ...days.map((f) => dayCell(f, today, ev)),
         ])
       : h("p", { class: "mm-wait" }, "Der Monat wird berechnet…"),
-    legend(),
+    legend(concern),
     eventList(days),
-    signSwitch("month"),
     h("div", { class: "mm-acts" }, [
       h(
         "button",

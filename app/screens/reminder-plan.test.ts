@@ -4,6 +4,7 @@ import type { SkyEvents } from "../sky/events";
 import {
   DAILY,
   dueNow,
+  eveningAhead,
   MAX_WAITING,
   mergeReminders,
   morningPlan,
@@ -247,6 +248,66 @@ describe.each<[string, readonly Case[]]>([
     ]);
     const [pinned] = reminderPlan({ ...ON, phases: false, days: [{ day }] }, ev, t - 20 * 86400000);
     expect(iso(pinned?.at ?? 0)).toBe(evening);
+  });
+});
+
+type PinCase = readonly [now: string, day: string, hour: number, offered: boolean];
+
+describe.each<[string, readonly PinCase[]]>([
+  [
+    "Europe/Berlin",
+    [
+      ["2027-03-10T17:59:59Z", "2027-03-11", 19, true],
+      // the hour has begun: that evening is now, not to come
+      ["2027-03-10T18:00:00Z", "2027-03-11", 19, false],
+      // today's evening before was yesterday's, and past days are over
+      ["2027-03-10T05:00:00Z", "2027-03-10", 19, false],
+      ["2027-03-10T05:00:00Z", "2027-03-09", 19, false],
+      // the evenings around the clock going forward (28 March) and back (31 October)
+      ["2027-03-27T17:59:00Z", "2027-03-28", 19, true],
+      ["2027-03-28T16:59:00Z", "2027-03-29", 19, true],
+      ["2027-03-28T17:00:00Z", "2027-03-29", 19, false],
+      ["2027-10-31T21:59:00Z", "2027-11-01", 23, true],
+      ["2027-10-31T22:00:00Z", "2027-11-01", 23, false],
+    ],
+  ],
+  [
+    "Pacific/Kiritimati",
+    [
+      ["2027-03-29T04:59:00Z", "2027-03-30", 19, true],
+      ["2027-03-29T05:00:00Z", "2027-03-30", 19, false],
+      // 00:30 on the 30th, while UTC still has the 29th
+      ["2027-03-29T10:30:00Z", "2027-03-30", 19, false],
+      ["2027-03-29T10:30:00Z", "2027-03-31", 19, true],
+    ],
+  ],
+  [
+    "America/Los_Angeles",
+    [
+      // the first evening of summer time
+      ["2027-03-15T01:59:00Z", "2027-03-15", 19, true],
+      ["2027-03-15T02:00:00Z", "2027-03-15", 19, false],
+      // 23:30 on the 14th, while UTC has the 15th already
+      ["2027-03-15T06:30:00Z", "2027-03-15", 19, false],
+      ["2027-03-15T06:30:00Z", "2027-03-16", 19, true],
+    ],
+  ],
+  [
+    "UTC",
+    [
+      ["2027-12-31T18:59:59Z", "2028-01-01", 19, true],
+      ["2027-12-31T19:00:00Z", "2028-01-01", 19, false],
+      ["2027-12-31T23:59:59Z", "2027-12-31", 19, false],
+      ["2028-02-28T12:00:00Z", "2028-02-29", 19, true],
+      // no such date
+      ["2027-02-20T12:00:00Z", "2027-02-29", 19, false],
+    ],
+  ],
+])("the pin, on a device in %s", (zone, cases) => {
+  inZone(zone);
+
+  it.each(cases)("at %s, for %s with the hour %i, is offered: %s", (now, day, hour, offered) => {
+    expect(eveningAhead(day, hour, utc(now))).toBe(offered);
   });
 });
 

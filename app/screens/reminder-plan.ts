@@ -202,6 +202,16 @@ export function eveningBefore(date: Date, hour: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, hour).getTime();
 }
 
+/**
+ * Whether the evening before the local date `day` ("2027-03-30") is still to come at `t`: only
+ * then can a reminder on it be kept. Today's evening before is over, and tomorrow's is from the
+ * set hour on.
+ */
+export function eveningAhead(day: string, hour: number, t: number): boolean {
+  const date = dayOfKey(day);
+  return date !== null && eveningBefore(date, hour) > t;
+}
+
 function phaseReminder(ev: SkyEvents, t: number, q: Quarter, hour: number): Reminder {
   const date = new Date(t);
   const day = isoDate(date);

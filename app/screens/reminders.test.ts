@@ -7,6 +7,7 @@ import { setShell } from "../core/shell";
 import { makeState, mount, state } from "../core/state";
 import { tell } from "../files/download";
 import type { SkyEvents } from "../sky/events";
+import type { Theme } from "./day-rating";
 import { REMINDER_DEFAULTS, type ReminderSettings } from "./reminder-plan";
 import {
   loadReminders,
@@ -93,6 +94,13 @@ function at(isoTime: string): void {
   const t = utc(isoTime);
   vi.setSystemTime(t);
   setClock(() => new Date(t));
+}
+
+/** The pin button of `day`, put on the page; the test fails where it is not offered. */
+function mountPin(day: string, theme?: Theme): void {
+  const pin = pinButton(day, theme);
+  if (!pin) throw new Error(`no pin offered for ${day}`);
+  document.body.replaceChildren(pin);
 }
 
 function begin(reminders: ReminderSettings | undefined, ev: SkyEvents): void {
@@ -324,7 +332,7 @@ describe("the permission", () => {
     at("2027-03-20T08:00:00Z");
     const dev = device("denied");
     begin(undefined, ev);
-    document.body.replaceChildren(pinButton("2027-03-25", "hr"));
+    mountPin("2027-03-25", "hr");
     document.querySelector<HTMLButtonElement>(".rm-pin")?.click();
     await vi.waitFor(() => expect(tell).toHaveBeenCalledWith(REFUSED));
     expect(dev.calls.filter((c) => c.startsWith("schedule"))).toEqual([]);
@@ -359,8 +367,9 @@ describe("the settings in the store", () => {
         real.setItem(k, v);
       },
     });
+    at("2027-03-20T08:00:00Z");
     try {
-      document.body.replaceChildren(pinButton("2027-03-25"));
+      mountPin("2027-03-25");
       document.querySelector<HTMLButtonElement>(".rm-pin")?.click();
       await rescheduleReminders();
     } finally {
@@ -393,7 +402,8 @@ describe("the settings in the store", () => {
       rawKept: true,
     });
     Object.assign(state, loadReminders());
-    document.body.replaceChildren(pinButton("2027-03-25"));
+    at("2027-03-20T08:00:00Z");
+    mountPin("2027-03-25");
     document.querySelector<HTMLButtonElement>(".rm-pin")?.click();
     await rescheduleReminders();
     expect(keptTexts("reminders")).toEqual(["{kaputt"]);

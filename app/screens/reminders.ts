@@ -20,6 +20,7 @@ import {
   dayOfKey,
   daysAhead,
   dueNow,
+  eveningAhead,
   mergeReminders,
   REMINDER_DEFAULTS,
   type ReminderSettings,
@@ -273,7 +274,8 @@ export function showDay(day: string): void {
   const date = dayOfKey(day);
   if (!date) return;
   pushHistory("moon");
-  setState({ tab: "moon", moonSub: "bestdays", remModal: false });
+  // the day's row opens its details, its pin among them
+  setState({ tab: "moon", moonSub: "bestdays", remModal: false, bdOpen: day });
   afterRender(() => {
     const row = document.querySelector<HTMLElement>(`[data-key="${dayRowKey(date)}"]`);
     row?.focus({ preventScroll: true });
@@ -284,9 +286,11 @@ export function showDay(day: string): void {
 /**
  * "⏰ Am Vorabend erinnern" for the local date `day` ("2027-03-30"), pressed while the day is
  * pinned; `theme` is the concern the day was rated for. Pinning turns the reminders of pinned
- * days on.
+ * days on. Offered only while that evening is still to come.
  */
-export function pinButton(day: string, theme?: Theme): HTMLElement {
+export function pinButton(day: string, theme?: Theme): HTMLElement | null {
+  const hour = (state.reminders ?? REMINDER_DEFAULTS).hour;
+  if (!eveningAhead(day, hour, now().getTime())) return null;
   const on = (state.reminders?.days ?? []).some((d) => d.day === day);
   const date = dayOfKey(day);
   return h(

@@ -16,6 +16,17 @@ export const DAY_KINDS: Readonly<Record<Element, string>> = {
   Wasser: "Blatttag",
 };
 
+/**
+ * A shape for each day kind, shown beside its colour: Frucht- and Wurzeltag are nearly the same
+ * colour to a red-green blind eye.
+ */
+export const DAY_KIND_MARKS: Readonly<Record<Element, string>> = {
+  Feuer: "●",
+  Erde: "■",
+  Luft: "▲",
+  Wasser: "◆",
+};
+
 /** Glyph and name of each principal phase, as in the moon phase catalogue. */
 export const QUARTERS: Readonly<Record<Quarter, { readonly e: string; readonly n: string }>> = {
   0: { e: "🌑", n: "Neumond" },
@@ -29,6 +40,10 @@ const MINUTE = 60000;
 
 export function dayKind(sign: SignName): string {
   return DAY_KINDS[SIGN_EL[sign]];
+}
+
+export function dayKindMark(sign: SignName): string {
+  return DAY_KIND_MARKS[SIGN_EL[sign]];
 }
 
 /**
