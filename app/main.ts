@@ -17,7 +17,7 @@ import { followOtherPages } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
-import { DIALOG_LIST } from "./screens/index";
+import { DIALOG_LIST, prefetchTabs } from "./screens/index";
 import { startPlace } from "./screens/place";
 import { startReminders } from "./screens/reminders";
 import { startSync } from "./screens/sync-part";
@@ -51,6 +51,8 @@ nextTask(() => {
   followDailyCard();
   render();
   performance.mark("silvarune:first-render");
+  // the other tabs' chunks arrive while the splash shows, the one restored at start first
+  prefetchTabs(state.tab);
   // the journal is read after the first render, its newest entries first
   void loadJournal();
   loadSkyEvents(startReminders);
