@@ -7,7 +7,6 @@ import { type Part, part, partView } from "../files/part";
 import { dashboardView, planetDialog } from "./dashboard";
 import { monthPart } from "./month-part";
 import { ownDrawPart } from "./own-draw-buttons";
-import { placeDialog } from "./place-dialog";
 import { profileDialog } from "./profile";
 import { shareDialog } from "./share-dialog";
 import { devicesPart } from "./sync-part";
@@ -15,6 +14,7 @@ import { devicesPart } from "./sync-part";
 /** Dialogs loaded when first opened, each a chunk of its own. */
 const remindersPart = part(() => import("./reminders-dialog"));
 const moonCalendarPart = part(() => import("./moon-calendar"));
+const placeDialogPart = part(() => import("./place-dialog"));
 
 /**
  * The tabs other than the first screen, each a chunk of its own: fetched right after the first
@@ -166,7 +166,7 @@ export const DIALOG_LIST: readonly DialogEntry[] = [
   dialogOf(
     "place",
     (s) => s.placeModal,
-    () => placeDialog,
+    () => partView(placeDialogPart, (m) => m.placeDialog(), { placeModal: false }),
     { placeModal: false },
   ),
 ];
