@@ -1,5 +1,18 @@
 // Which module builds each tab and each dialog.
 
+// the styles of the tabs loaded after the first render load at start: a tab that arrives is
+// shown styled at once, and the card face of the dashboard uses the tarot tab's
+import "./moon.css";
+import "./bestdays.css";
+import "./moon-events.css";
+import "./calendar-export.css";
+import "./crop-concern.css";
+import "./tarot.css";
+import "./oracle.css";
+import "./crystals.css";
+import "./energy.css";
+import "./journal.css";
+
 import { h } from "../core/h";
 import type { State } from "../core/state";
 import { newVersionDialog } from "../files/new-version";
