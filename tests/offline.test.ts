@@ -162,7 +162,7 @@ describe("offline", () => {
     await dialog.getByRole("button", { name: "Datei erstellen" }).waitFor();
     await close();
     await page.getByRole("button", { name: "Erinnerungen" }).click();
-    await dialog.getByText("Woran soll ich dich erinnern?").waitFor();
+    await dialog.getByText("Woran möchtest du erinnert werden?").waitFor();
     await close();
     await page.locator(".sub-tabs").getByRole("button", { name: "Monat" }).click();
     await page.locator(".mm-day").nth(14).click();
@@ -283,7 +283,7 @@ describe("offline", () => {
     await skipSplash(page);
     await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
     await opener.click();
-    await dialog.getByText("Woran soll ich dich erinnern?").waitFor();
+    await dialog.getByText("Woran möchtest du erinnert werden?").waitFor();
     // the dialog is the one the button opened: closed, the focus is back on the button
     await dialog.getByRole("button", { name: "✕ Schließen" }).click();
     await expect.poll(() => opener.evaluate((b) => b === document.activeElement)).toBe(true);

@@ -302,7 +302,7 @@ describe("a rebuilt site under the offline worker", () => {
       await skipSplash(page);
       await page.locator(".tab-bar").getByRole("button", { name: "Mond" }).click();
       await page.getByRole("button", { name: "Erinnerungen" }).click();
-      await page.getByRole("dialog").getByText("Woran soll ich dich erinnern?").waitFor();
+      await page.getByRole("dialog").getByText("Woran möchtest du erinnert werden?").waitFor();
       expect(await notice.count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
