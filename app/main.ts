@@ -53,7 +53,7 @@ nextTask(() => {
   // the other tabs' chunks arrive while the splash shows, the one restored at start first
   prefetchTabs(state.tab);
   // the journal is read after the first render, its newest entries first
-  void journalKeep().then((k) => k.loadJournal());
+  void journalKeep().catch(() => {});
   loadSkyEvents(startReminders);
   // the platform loads its zone names on first use (some 14 ms here): read them while the splash
   // shows, not in the frame of the first tap on the moon tab

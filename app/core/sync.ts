@@ -36,20 +36,44 @@ export function patchFor(name: string | null, text: string | null): Partial<Stat
   }
 }
 
+type Keep = typeof import("./journal-keep");
+
+let keep: Promise<Keep> | null = null;
+
 /**
  * The journal's keeping with its store, a chunk of its own: the first render does not wait for
- * the journal, so neither does the start for its code.
+ * the journal, so neither does the start for its code. Its reading begins as soon as it has
+ * arrived, and everything that writes the journal is loaded through this, so no write comes
+ * before the reading it is queued behind.
  */
-export const journalKeep = (): Promise<typeof import("./journal-keep")> => import("./journal-keep");
+export function journalKeep(): Promise<Keep> {
+  keep ??= import("./journal-keep").then(
+    (k) => {
+      void k.loadJournal();
+      return k;
+    },
+    (e) => {
+      keep = null;
+      throw e;
+    },
+  );
+  return keep;
+}
 
 export function followOtherPages(): void {
-  void journalKeep().then((k) => k.followJournal());
+  void journalKeep().then(
+    (k) => k.followJournal(),
+    () => {},
+  );
   window.addEventListener("storage", (e) => {
     if (e.storageArea !== null && e.storageArea !== globalThis.localStorage) return;
     // a page of an older build wrote the journal under its old key
     if (e.key === storeName("journals") && e.newValue !== null) {
       const text = e.newValue;
-      void journalKeep().then((k) => k.oldValueChanged(text));
+      void journalKeep().then(
+        (k) => k.oldValueChanged(text),
+        () => {},
+      );
     }
     const patch = patchFor(e.key, e.newValue);
     if (patch) setState(patch);

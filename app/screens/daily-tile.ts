@@ -14,7 +14,7 @@ import { cardFace } from "./card-face";
 import { cardOfToday, type DailyCard, dailyDrawn, drawDaily, readDailyCard } from "./daily-card";
 import { openOwnDraw } from "./own-draw-buttons";
 import { current as reminderSettings, rescheduleReminders } from "./reminders";
-import { shareCardButton } from "./share-dialog";
+import { shareCardButton } from "./share-buttons";
 
 // the fields of the one state record that this module gives meaning to
 declare module "../core/state" {

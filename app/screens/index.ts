@@ -15,19 +15,20 @@ import "./journal.css";
 
 import { h } from "../core/h";
 import type { State } from "../core/state";
+import { journalKeep } from "../core/sync";
 import { newVersionDialog } from "../files/new-version";
 import { type Part, part, partView } from "../files/part";
 import { dashboardView, planetDialog } from "./dashboard";
 import { monthPart } from "./month-part";
 import { ownDrawPart } from "./own-draw-buttons";
 import { profileDialog } from "./profile";
-import { shareDialog } from "./share-dialog";
 import { devicesPart } from "./sync-part";
 
 /** Dialogs loaded when first opened, each a chunk of its own. */
 const remindersPart = part(() => import("./reminders-dialog"));
 const moonCalendarPart = part(() => import("./moon-calendar"));
 const placeDialogPart = part(() => import("./place-dialog"));
+const shareDialogPart = part(() => import("./share-dialog"));
 
 /**
  * The tabs other than the first screen, each a chunk of its own: fetched right after the first
@@ -39,7 +40,8 @@ const tarotPart = part(() => import("./tarot"));
 const oraclePart = part(() => import("./oracle"));
 const crystalsPart = part(() => import("./crystals"));
 const energyPart = part(() => import("./energy"));
-const journalPart = part(() => import("./journal"));
+// the journal's own writes queue behind its reading, begun when its keeping arrives
+const journalPart = part(() => journalKeep().then(() => import("./journal")));
 
 const TAB_PARTS: Readonly<Record<string, Part<unknown>>> = {
   moon: moonPart,
@@ -174,7 +176,12 @@ export const DIALOG_LIST: readonly DialogEntry[] = [
     () => partView(devicesPart, (m) => m.devicesDialog(), { devModal: false }),
     { devModal: false },
   ),
-  dialogOf("share", (s) => s.shareModal, shareDialog, { shareModal: null }),
+  dialogOf(
+    "share",
+    (s) => s.shareModal,
+    (c) => partView(shareDialogPart, (m) => m.shareDialog(c), { shareModal: null }),
+    { shareModal: null },
+  ),
   // above the day's dialog it was opened from
   dialogOf(
     "place",

@@ -23,7 +23,7 @@ import { type SkyEvents, skyEvents } from "../sky/events";
 import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
 import { longDate, MONTHS } from "./journal-text";
-import { type ShareSubject, shareButton } from "./share-dialog";
+import { type ShareSubject, shareButton } from "./share-buttons";
 import { signSwitch } from "./sign-switch";
 
 /** The phase of a day without a principal phase, as a sentence names it. */

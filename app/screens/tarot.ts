@@ -9,7 +9,7 @@ import { goldBtn, hr, pageTitle } from "../core/widgets";
 import { cardFace } from "./card-face";
 import { DECKS, deckInfo, drawSingle, drawSpread, excerpt } from "./draw";
 import { keepDrawButton, ownDrawButton } from "./own-draw-buttons";
-import { shareCardButton } from "./share-dialog";
+import { shareCardButton } from "./share-buttons";
 
 const FLIP_MS = 600;
 
