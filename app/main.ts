@@ -8,16 +8,15 @@ import { now } from "./core/clock";
 import { keepDraftsOnLeave, keptDrafts } from "./core/drafts";
 import { loadFaces } from "./core/faces";
 import { installBackHandler } from "./core/history";
-import { loadJournal } from "./core/journal-keep";
 import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
 import { readStart } from "./core/start";
 import { makeState, mount, state } from "./core/state";
-import { followOtherPages } from "./core/sync";
+import { followOtherPages, journalKeep } from "./core/sync";
 import { requestAppInfo } from "./core/version";
 import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
 import { loadSkyEvents } from "./screens/event-cache";
-import { DIALOG_LIST } from "./screens/index";
+import { DIALOG_LIST, prefetchTabs } from "./screens/index";
 import { startPlace } from "./screens/place";
 import { startReminders } from "./screens/reminders";
 import { startSync } from "./screens/sync-part";
@@ -51,8 +50,10 @@ nextTask(() => {
   followDailyCard();
   render();
   performance.mark("silvarune:first-render");
+  // the other tabs' chunks arrive while the splash shows, the one restored at start first
+  prefetchTabs(state.tab);
   // the journal is read after the first render, its newest entries first
-  void loadJournal();
+  void journalKeep().catch(() => {});
   loadSkyEvents(startReminders);
   // the platform loads its zone names on first use (some 14 ms here): read them while the splash
   // shows, not in the frame of the first tap on the moon tab

@@ -80,10 +80,15 @@ export async function openPhone(
   return opened;
 }
 
-/** Tap the tab whose label contains `label`, and wait for the render that shows it. */
+/**
+ * Tap the tab whose label contains `label`, and wait for the render that shows it: its view's
+ * own content, not the waiting line of a tab whose chunk is still on its way.
+ */
 export async function tapTab(page: Page, label: string): Promise<void> {
   await page.locator(".tab-bar .tab", { hasText: label }).click();
   await page.locator(".tab-bar .tab.active", { hasText: label }).waitFor();
+  const root = TAB_ROOTS.find(([l]) => label.includes(l) || l.includes(label))?.[1];
+  if (root) await page.locator(`#main ${root}`).first().waitFor({ state: "attached" });
 }
 
 /** Resolves after the render of the next display frame. */
@@ -115,6 +120,17 @@ export async function closeDialogs(page: Page): Promise<void> {
 export function brokenTabs(page: Page): Promise<string[]> {
   return page.evaluate(async (tabs) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    // a tab whose chunk is on its way shows the waiting line until the render after its arrival
+    const arrived = () =>
+      new Promise<void>((r) => {
+        const done = () => {
+          if (document.querySelector("#main .part-wait[role=status]")) return;
+          document.removeEventListener("silvarune:render", done);
+          r();
+        };
+        document.addEventListener("silvarune:render", done);
+        done();
+      });
     const broken: string[] = [];
     for (const [label, root] of tabs) {
       const tab = [...document.querySelectorAll<HTMLElement>(".tab-bar .tab")].find((b) =>
@@ -122,6 +138,7 @@ export function brokenTabs(page: Page): Promise<string[]> {
       );
       tab?.click();
       await frame();
+      await arrived();
       if (!document.querySelector(`#main ${root}`)) broken.push(label);
     }
     return broken;

@@ -3,9 +3,26 @@
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launch, open, seedStore, skipSplash } from "./browser";
+import {
+  baseUrl,
+  brokenTabs,
+  launch,
+  open,
+  seedStore,
+  skipSplash,
+  TAB_ROOTS,
+  tapTab,
+} from "./browser";
 
 const CACHE = "silvarune-v2";
+
+/** The tabs loaded after the first render, each a chunk named for its module. */
+const TAB_CHUNKS = ["moon", "tarot", "oracle", "crystals", "energy", "journal"] as const;
+
+/** A built chunk of `name` by its address: the name and its hash, nothing between. */
+function chunkOf(name: string): RegExp {
+  return new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`);
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -159,6 +176,73 @@ describe("offline", () => {
     await page.getByRole("button", { name: "Geräte verbinden" }).click();
     await dialog.getByLabel("WebDAV-Adresse (z. B. Nextcloud)").waitFor();
     expect(await page.getByText("dieser Teil der App").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("the start loads only the page's own files before the first render; every tab then opens offline from the cache", async () => {
+    const { page, ctx, errors } = await online("/app");
+    await controlled(page);
+    // the scripts the built page names itself: the main chunk and what it imports at once
+    const named = await page.evaluate(async () => {
+      const html = await (await fetch("/app", { cache: "no-store" })).text();
+      return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? "");
+    });
+    expect(named.some((u) => u.startsWith("/assets/index-"))).toBe(true);
+    const before = await page.evaluate(() => {
+      const mark = performance.getEntriesByName("silvarune:first-render")[0]?.startTime ?? -1;
+      return performance
+        .getEntriesByType("resource")
+        .filter((r) => r.startTime < mark)
+        .map((r) => new URL(r.name).pathname)
+        .filter((u) => u.endsWith(".js") && u.startsWith("/assets/"));
+    });
+    expect(before.filter((u) => !named.includes(u))).toEqual([]);
+    // the tabs' chunks come after it, and the worker keeps them
+    await expect
+      .poll(async () => {
+        const keys = (await stored(page)) ?? [];
+        return TAB_CHUNKS.filter((t) => !keys.some((u) => chunkOf(t).test(u)));
+      })
+      .toEqual([]);
+    await (await ctx.newCDPSession(page)).send("Network.clearBrowserCache");
+    await ctx.setOffline(true);
+    await page.goto(`${baseUrl()}/app`);
+    await skipSplash(page);
+    for (const [label] of TAB_ROOTS) await tapTab(page, label);
+    expect(await brokenTabs(page)).toEqual([]);
+    expect(await page.getByText("dieser Teil der App").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("a tab tapped before its chunk has come shows the waiting line, then the tab", async () => {
+    let release: (() => void) | null = null;
+    const { page, ctx, errors } = await open(browser, "/app", {
+      before: async (c) => {
+        await seedStore(c, { onboard_done: true });
+        await c.route(chunkOf("tarot"), async (r) => {
+          await new Promise<void>((done) => {
+            release = done;
+          });
+          return r.continue();
+        });
+      },
+    });
+    await skipSplash(page);
+    await expect.poll(() => release !== null).toBe(true);
+    await page.locator(".tab-bar").getByRole("button", { name: "Tarot" }).click();
+    const main = page.locator("#main");
+    await main.getByRole("status").getByText("dieser Teil der App wird geladen").waitFor();
+    expect(await main.locator(".tarot").count()).toBe(0);
+    // the other tabs, already here, open meanwhile
+    await tapTab(page, "Steine");
+    await page.locator(".tab-bar").getByRole("button", { name: "Tarot" }).click();
+    await main.getByRole("status").waitFor();
+    (release as unknown as () => void)();
+    await main.locator(".tarot").waitFor();
+    expect(await main.getByText("dieser Teil der App").count()).toBe(0);
+    expect(await page.locator(".tab.active .tab-lb").textContent()).toBe("Tarot");
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -4,7 +4,6 @@
 // still written by pages of older builds, and what they write is merged in. The draft being
 // typed lives in `state` and stays as it is.
 
-import { followJournal, oldValueChanged } from "./journal-keep";
 import { asProfile, decode } from "./kept";
 import { asText, readLastExport } from "./profile-record";
 import { type State, setState } from "./state";
@@ -37,12 +36,45 @@ export function patchFor(name: string | null, text: string | null): Partial<Stat
   }
 }
 
+type Keep = typeof import("./journal-keep");
+
+let keep: Promise<Keep> | null = null;
+
+/**
+ * The journal's keeping with its store, a chunk of its own: the first render does not wait for
+ * the journal, so neither does the start for its code. Its reading begins as soon as it has
+ * arrived, and everything that writes the journal is loaded through this, so no write comes
+ * before the reading it is queued behind.
+ */
+export function journalKeep(): Promise<Keep> {
+  keep ??= import("./journal-keep").then(
+    (k) => {
+      void k.loadJournal();
+      return k;
+    },
+    (e) => {
+      keep = null;
+      throw e;
+    },
+  );
+  return keep;
+}
+
 export function followOtherPages(): void {
-  followJournal();
+  void journalKeep().then(
+    (k) => k.followJournal(),
+    () => {},
+  );
   window.addEventListener("storage", (e) => {
     if (e.storageArea !== null && e.storageArea !== globalThis.localStorage) return;
     // a page of an older build wrote the journal under its old key
-    if (e.key === storeName("journals") && e.newValue !== null) void oldValueChanged(e.newValue);
+    if (e.key === storeName("journals") && e.newValue !== null) {
+      const text = e.newValue;
+      void journalKeep().then(
+        (k) => k.oldValueChanged(text),
+        () => {},
+      );
+    }
     const patch = patchFor(e.key, e.newValue);
     if (patch) setState(patch);
   });

@@ -10,11 +10,11 @@ import { loadRaw, storeName } from "../core/store";
 import type { DrawnCard } from "../core/types";
 import { resultInView } from "../core/viewport";
 import { glyphed } from "../core/widgets";
+import { cardFace } from "./card-face";
 import { cardOfToday, type DailyCard, dailyDrawn, drawDaily, readDailyCard } from "./daily-card";
 import { openOwnDraw } from "./own-draw-buttons";
 import { current as reminderSettings, rescheduleReminders } from "./reminders";
-import { shareCardButton } from "./share-dialog";
-import { cardFace } from "./tarot";
+import { shareCardButton } from "./share-buttons";
 
 // the fields of the one state record that this module gives meaning to
 declare module "../core/state" {

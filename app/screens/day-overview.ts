@@ -17,7 +17,7 @@ import { longDate } from "./journal-text";
 import { monthSky } from "./moon-month";
 import { riseSetRow } from "./place";
 import { pinButton } from "./reminders";
-import { NO_CELLS, pictureDate, type ShareSubject, shareButton } from "./share-dialog";
+import { NO_CELLS, pictureDate, type ShareSubject, shareButton } from "./share-buttons";
 import { signSwitch } from "./sign-switch";
 
 /** "Freitag, 22. Januar 2027". */

@@ -1,41 +1,86 @@
 // Which module builds each tab and each dialog.
 
+// the styles of the tabs loaded after the first render load at start: a tab that arrives is
+// shown styled at once, and the card face of the dashboard uses the tarot tab's
+import "./moon.css";
+import "./bestdays.css";
+import "./moon-events.css";
+import "./calendar-export.css";
+import "./crop-concern.css";
+import "./tarot.css";
+import "./oracle.css";
+import "./crystals.css";
+import "./energy.css";
+import "./journal.css";
+
+import { h } from "../core/h";
 import type { State } from "../core/state";
+import { journalKeep } from "../core/sync";
 import { newVersionDialog } from "../files/new-version";
-import { part, partView } from "../files/part";
-import { cModalContent, crystalsView } from "./crystals";
+import { type Part, part, partView } from "../files/part";
 import { dashboardView, planetDialog } from "./dashboard";
-import { energyView } from "./energy";
-import { journalView, moreJournalRows } from "./journal";
 import { monthPart } from "./month-part";
-import { moonView, phaseDialog } from "./moon";
-import { oracleView } from "./oracle";
 import { ownDrawPart } from "./own-draw-buttons";
-import { placeDialog } from "./place-dialog";
 import { profileDialog } from "./profile";
-import { shareDialog } from "./share-dialog";
 import { devicesPart } from "./sync-part";
-import { tarotView } from "./tarot";
 
 /** Dialogs loaded when first opened, each a chunk of its own. */
 const remindersPart = part(() => import("./reminders-dialog"));
 const moonCalendarPart = part(() => import("./moon-calendar"));
+const placeDialogPart = part(() => import("./place-dialog"));
+const shareDialogPart = part(() => import("./share-dialog"));
+
+/**
+ * The tabs other than the first screen, each a chunk of its own: fetched right after the first
+ * render while the splash shows (`prefetchTabs`), so no first tap waits; a tab tapped before its
+ * chunk has arrived shows the part's waiting line until it has.
+ */
+const moonPart = part(() => import("./moon"));
+const tarotPart = part(() => import("./tarot"));
+const oraclePart = part(() => import("./oracle"));
+const crystalsPart = part(() => import("./crystals"));
+const energyPart = part(() => import("./energy"));
+// the journal's own writes queue behind its reading, begun when its keeping arrives
+const journalPart = part(() => journalKeep().then(() => import("./journal")));
+
+const TAB_PARTS: Readonly<Record<string, Part<unknown>>> = {
+  moon: moonPart,
+  tarot: tarotPart,
+  oracle: oraclePart,
+  crystals: crystalsPart,
+  energy: energyPart,
+  journal: journalPart,
+};
+
+/** Loads every tab's chunk, the one shown first; a failed load waits for the tab's own view. */
+export function prefetchTabs(first: string): void {
+  const order = Object.keys(TAB_PARTS).sort((a, b) => Number(b === first) - Number(a === first));
+  for (const tab of order) TAB_PARTS[tab]?.load().catch(() => {});
+}
 
 export type View = () => Node | null;
 
+/** A tab's view from its part: the part's own once it has arrived, else the waiting line. */
+function tabView<M>(p: Part<M>, view: (m: M) => Node | null): View {
+  return () => {
+    const m = p.now();
+    return m ? view(m) : partView(p, () => h("div"));
+  };
+}
+
 export const TAB_VIEWS: Readonly<Record<string, View>> = {
   dashboard: dashboardView,
-  moon: moonView,
-  tarot: tarotView,
-  oracle: oracleView,
-  crystals: crystalsView,
-  energy: energyView,
-  journal: journalView,
+  moon: tabView(moonPart, (m) => m.moonView()),
+  tarot: tabView(tarotPart, (m) => m.tarotView()),
+  oracle: tabView(oraclePart, (m) => m.oracleView()),
+  crystals: tabView(crystalsPart, (m) => m.crystalsView()),
+  energy: tabView(energyPart, (m) => m.energyView()),
+  journal: tabView(journalPart, (m) => m.journalView()),
 };
 
 /** Runs after a render that showed the tab: a tab that fills in over several frames asks for the next. */
 export const AFTER_RENDER: Readonly<Record<string, () => void>> = {
-  journal: moreJournalRows,
+  journal: () => journalPart.now()?.moreJournalRows(),
 };
 
 /** One dialog of the page: when it shows, what it shows, and the patch that closes it. */
@@ -81,8 +126,18 @@ export const DIALOG_LIST: readonly DialogEntry[] = [
     { onboard: false },
   ),
   dialogOf("planet", (s) => s.pModal, planetDialog, { pModal: null }),
-  dialogOf("phase", (s) => s.mModal, phaseDialog, { mModal: null }),
-  dialogOf("crystal", (s) => s.cModal, cModalContent, { cModal: null }),
+  dialogOf(
+    "phase",
+    (s) => s.mModal,
+    (m) => partView(moonPart, (v) => v.phaseDialog(m), { mModal: null }),
+    { mModal: null },
+  ),
+  dialogOf(
+    "crystal",
+    (s) => s.cModal,
+    (c) => partView(crystalsPart, (v) => v.cModalContent(c), { cModal: null }),
+    { cModal: null },
+  ),
   // the dialogs of parts loaded on first use: opened once their part is there, else its waiting line
   dialogOf(
     "calendar",
@@ -121,12 +176,17 @@ export const DIALOG_LIST: readonly DialogEntry[] = [
     () => partView(devicesPart, (m) => m.devicesDialog(), { devModal: false }),
     { devModal: false },
   ),
-  dialogOf("share", (s) => s.shareModal, shareDialog, { shareModal: null }),
+  dialogOf(
+    "share",
+    (s) => s.shareModal,
+    (c) => partView(shareDialogPart, (m) => m.shareDialog(c), { shareModal: null }),
+    { shareModal: null },
+  ),
   // above the day's dialog it was opened from
   dialogOf(
     "place",
     (s) => s.placeModal,
-    () => placeDialog,
+    () => partView(placeDialogPart, (m) => m.placeDialog(), { placeModal: false }),
     { placeModal: false },
   ),
 ];

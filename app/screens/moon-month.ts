@@ -26,7 +26,7 @@ import { dayStart } from "../sky/local-day";
 import { ephemeris } from "../sky/planets";
 import { DAY_CONCERNS, type DayRating, rateDay, ratedDay } from "./day-concerns";
 import { longDate, MONTHS } from "./journal-text";
-import { type ShareSubject, shareButton } from "./share-dialog";
+import { type ShareSubject, shareButton } from "./share-buttons";
 import { signSwitch } from "./sign-switch";
 
 // the fields of the one state record that this screen gives meaning to

@@ -5,12 +5,14 @@
 import "./own-draw.css";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
+import { journalKeep } from "../core/sync";
 import type { DrawnCard } from "../core/types";
 import { glyphed } from "../core/widgets";
 import { part } from "../files/part";
 import { draftOfDraw, EMPTY_DRAFT } from "./own-draw";
 
-export const ownDrawPart = part(() => import("./own-draw-dialog"));
+// the dialog writes the journal: its keeping comes first, with the reading its writes queue behind
+export const ownDrawPart = part(() => journalKeep().then(() => import("./own-draw-dialog")));
 
 /**
  * Opens the dialog empty ("✍ Eigene Ziehung eintragen") or with the cards just drawn; it shows

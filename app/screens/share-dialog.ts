@@ -1,45 +1,13 @@
-// "📤 Als Bild teilen": the buttons under a card, a day and a month, the dialog with its preview
-// and options, and what the picture says. The drawing itself is a part loaded on first use.
+// The dialog "📤 Als Bild teilen", a chunk of its own loaded when it opens: the preview of the
+// picture, its options and the share; the picture is drawn by share-image.ts, a chunk of its own.
 
-import "./share-dialog.css";
-import { now } from "../core/clock";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
-import type { DrawnCard } from "../core/types";
 import { glyphed } from "../core/widgets";
 import { failureText, tell, toldError } from "../files/download";
 import { newVersionArrived } from "../files/new-version";
-import { isoDate } from "../sky/local-day";
-import { moon } from "../sky/planets";
-import { longDate } from "./journal-text";
-import type { ShareCell, ShareContent, ShareSubject } from "./share-image";
-
-/** The dialog's choices while it is open. */
-export interface ShareChoice {
-  readonly subject: ShareSubject;
-  readonly showDate: boolean;
-  readonly showNote: boolean;
-  /** The user's own words; drawn only while `showNote` is set. */
-  readonly note: string;
-  readonly error: string | null;
-}
-
-// the fields of the one state record that this module gives meaning to
-declare module "../core/state" {
-  interface State {
-    /** The dialog "📤 Als Bild teilen" with its choices, while it is open. */
-    shareModal?: ShareChoice | null;
-  }
-}
-
-/** "Montag, 4. Januar 2027": the date line of a picture. */
-export function pictureDate(d: Date): string {
-  return `${longDate(d)} ${d.getFullYear()}`;
-}
-
-export type { ShareSubject };
-
-export const NO_CELLS: readonly ShareCell[] = [];
+import type { ShareChoice } from "./share-buttons";
+import type { ShareContent, ShareSubject } from "./share-image";
 
 /** The picture's content for the dialog's choices. */
 export function shareContent(c: ShareChoice): ShareContent {
@@ -47,23 +15,6 @@ export function shareContent(c: ShareChoice): ShareContent {
     ...c.subject,
     date: c.showDate ? c.subject.date : "",
     note: c.showNote ? c.note.trim() : "",
-  };
-}
-
-/** A drawn card of today (the tarot tab's, or the card of the day) with today's moon. */
-export function cardSubject(card: DrawnCard, daily: boolean): ShareSubject {
-  const today = now();
-  return {
-    file: `silvarune-${daily ? "tageskarte" : "karte"}-${isoDate(today)}.png`,
-    title: daily ? "Meine Tageskarte" : "Meine Karte",
-    label: daily ? "DEINE TAGESKARTE" : "DEINE KARTE",
-    glyph: card.s,
-    name: card.n,
-    mark: card.reversed ? "↕ Umgekehrt" : "",
-    keywords: card.reversed ? card.rv : card.up,
-    date: pictureDate(today),
-    moon: `${moon.e} ${moon.n}`,
-    cells: NO_CELLS,
   };
 }
 
@@ -105,31 +56,10 @@ function previewAfterRender(): void {
   requestAnimationFrame(() => void preview());
 }
 
-function open(subject: ShareSubject): void {
-  setState({
-    shareModal: { subject, showDate: true, showNote: false, note: "", error: null },
-  });
-  previewAfterRender();
-}
-
 function patch(p: Partial<ShareChoice>): void {
   if (!state.shareModal) return;
   setState({ shareModal: { ...state.shareModal, ...p, error: null } });
   previewAfterRender();
-}
-
-/** "📤 Als Bild teilen": the dialog for the picture of `subject`, made when it is pressed. */
-export function shareButton(key: string, subject: () => ShareSubject): HTMLElement {
-  return h(
-    "button",
-    { class: "sh-open", type: "button", key, onclick: () => open(subject()) },
-    glyphed("📤", "Als Bild teilen"),
-  );
-}
-
-/** "📤 Als Bild teilen" under a drawn card: the tarot tab's (`card`) or the card of the day. */
-export function shareCardButton(card: DrawnCard, of: "card" | "daily"): HTMLElement {
-  return shareButton(`sh-${of}`, () => cardSubject(card, of === "daily"));
 }
 
 let busy = false;
@@ -166,8 +96,16 @@ function option(id: string, label: string, on: boolean, set: (on: boolean) => vo
   ]);
 }
 
+/** The subject whose preview was last asked for. */
+let previewed: ShareSubject | null = null;
+
 /** The dialog's content: the preview, the options and the button that shares. */
 export function shareDialog(c: ShareChoice): Node {
+  // a dialog opened for a new picture: its preview drawn once this render has put the canvas there
+  if (c.subject !== previewed) {
+    previewed = c.subject;
+    queueMicrotask(() => void preview());
+  }
   const content = shareContent(c);
   const monthly = content.cells.length > 0;
   const described = [content.label, content.name, content.keywords, content.date, content.moon];

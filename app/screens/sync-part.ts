@@ -6,15 +6,21 @@ import "./journal-devices.css";
 import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import { loadRaw } from "../core/store";
+import { journalKeep } from "../core/sync";
 import { glyphed } from "../core/widgets";
 import { part } from "../files/part";
 
-/** The sync, started on its arrival: its triggers (back online, after a save) from then on. */
+/**
+ * The sync, started on its arrival: its triggers (back online, after a save) from then on. It
+ * writes the journal: the journal's keeping comes first, with the reading its writes queue behind.
+ */
 export const syncPart = part(() =>
-  import("../remote/devices").then((m) => {
-    m.startDevices();
-    return m;
-  }),
+  journalKeep()
+    .then(() => import("../remote/devices"))
+    .then((m) => {
+      m.startDevices();
+      return m;
+    }),
 );
 
 /** The devices dialog, with the sync it drives. */

@@ -6,9 +6,10 @@ import { h } from "../core/h";
 import { setState, state } from "../core/state";
 import type { DrawnCard } from "../core/types";
 import { goldBtn, hr, pageTitle } from "../core/widgets";
+import { cardFace } from "./card-face";
 import { DECKS, deckInfo, drawSingle, drawSpread, excerpt } from "./draw";
 import { keepDrawButton, ownDrawButton } from "./own-draw-buttons";
-import { shareCardButton } from "./share-dialog";
+import { shareCardButton } from "./share-buttons";
 
 const FLIP_MS = 600;
 
@@ -98,26 +99,6 @@ function tapArea(glyph: string): HTMLElement {
 }
 
 /** A drawn card's face: glyph, suit, name, reversed mark, its side's keywords and the message. */
-export function cardFace(c: DrawnCard): (HTMLElement | null)[] {
-  return [
-    h("div", { class: "tr-glyph", "aria-hidden": "true" }, c.s),
-    c.suit ? h("div", { class: "tr-suit" }, `${c.suit} · ${c.element ?? ""}`) : null,
-    h("h2", { class: "tr-name" }, c.n),
-    c.reversed
-      ? h("div", { class: "tr-pill" }, [h("span", { "aria-hidden": "true" }, "↕"), " Umgekehrt"])
-      : null,
-    hr(),
-    h(
-      "div",
-      { class: c.reversed ? "tr-label rev" : "tr-label" },
-      c.reversed ? "UMGEKEHRTE BEDEUTUNG" : "AUFRECHTE BEDEUTUNG",
-    ),
-    h("p", { class: "tr-keys" }, c.reversed ? c.rv : c.up),
-    hr(),
-    h("p", { class: "tr-tx" }, c.tx),
-  ];
-}
-
 function singleView(c: DrawnCard): HTMLElement {
   return h("section", { class: "tr-card", "aria-label": "Deine Karte" }, [
     ...cardFace(c),
