@@ -68,12 +68,15 @@ describe("sowing and harvest", () => {
     await page.locator("#crop-search").fill("mohre");
     await page.locator(".crop-chosen b", { hasText: "Möhren" }).waitFor();
     // the rows wait for the sky events of the coming days
-    await page.locator(".bd-row .bd-moon").first().waitFor();
+    await page.locator(".bd-row .bd-kind").first().waitFor();
     const first = page
       .locator(".bd-item", { has: page.locator("b", { hasText: "SEHR GÜNSTIG" }) })
       .first();
     const date = await first.locator(".bd-day b").textContent();
     expect(date).toBe(firstRootDayWaning(TODAY));
+    // the row opens its details in place
+    await first.locator(".bd-row").tap();
+    await first.locator(".bd-tx").waitFor();
     expect(await first.locator(".bd-tx").textContent()).toMatch(/Wurzeltag.*abnehmendem Mond/);
     await first.locator(".why-btn").tap();
     await first.locator(".why-list li").nth(1).waitFor();
@@ -122,8 +125,9 @@ describe("sowing and harvest", () => {
       await page.getByRole("button", { name: "Kohlrabi" }).tap();
       await page.getByRole("button", { name: "Ernten", exact: true }).tap();
       // early March is no harvest time for kohlrabi: the row says when instead
+      await page.locator(".bd-row").first().tap();
       await expect
-        .poll(() => page.locator(".bd-row .bd-tx").first().textContent())
+        .poll(() => page.locator(".bd-item.open .bd-tx").first().textContent())
         .toBe("Keine Erntezeit für Kohlrabi – geerntet wird Mai–Oktober.");
       await ctx.close();
     },

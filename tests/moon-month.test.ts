@@ -210,8 +210,8 @@ describe("printing the month", () => {
   it("prints in the light scheme, so that the page's margins are white, and closes the grid's right edge", async () => {
     const { page, ctx, errors } = await openMonth(360);
     // March 2027 ends on a Wednesday: its last week is short
-    await page.getByRole("button", { name: "Nächster Monat ›" }).tap();
-    await page.getByRole("button", { name: "Nächster Monat ›" }).tap();
+    await page.getByRole("button", { name: "Folgemonat ›" }).tap();
+    await page.getByRole("button", { name: "Folgemonat ›" }).tap();
     await expect.poll(() => page.locator(".mm-title").textContent()).toBe("März 2027");
     const look = () =>
       page.evaluate(() => {

@@ -163,9 +163,21 @@ describe("pinning a day", () => {
   });
 });
 
+/** The local dates of the days these tests pin, as their best-days rows are keyed. */
+const DAY_KEYS: Readonly<Record<string, string>> = {
+  "Di., 30.3.": "2027-3-30",
+  "Do., 1.4.": "2027-4-1",
+};
+
+/** Opens the best-days row of `name` ("Di., 30.3."), whose details hold its pin. */
+async function openDay(p: Page, name: string): Promise<void> {
+  const row = p.locator(`.bd-row[data-key='bd-day:${DAY_KEYS[name]}']`);
+  if ((await row.getAttribute("aria-expanded")) !== "true") await row.click();
+}
+
 describe("two pages of one browser", () => {
   it("keep each other's pins and the hour, and a day dropped on one is gone on both", async () => {
-    const { ctx, page, errors } = await openAt(EVENING, {});
+    const { ctx, page, errors } = await openAt(NOON, {});
     const other = await ctx.newPage();
     await other.goto(page.url());
     await skipSplash(other);
@@ -177,14 +189,21 @@ describe("two pages of one browser", () => {
     await bestDays(other);
     const pin = (p: Page, name: string) =>
       p.getByRole("button", { name: `Am Vorabend erinnern: ${name}` });
-    const pressed = (p: Page, name: string) => pin(p, name).getAttribute("aria-pressed");
+    const pressed = async (p: Page, name: string) => {
+      await openDay(p, name);
+      return pin(p, name).getAttribute("aria-pressed");
+    };
+    const press = async (p: Page, name: string) => {
+      await openDay(p, name);
+      await pin(p, name).click();
+    };
     const storedDays = async () =>
       JSON.parse((await page.evaluate(() => localStorage.getItem("silvarune_reminders"))) ?? "{}")
         .days;
 
-    await pin(page, "Di., 30.3.").click();
+    await press(page, "Di., 30.3.");
     await expect.poll(() => pressed(other, "Di., 30.3.")).toBe("true");
-    await pin(other, "Do., 1.4.").click();
+    await press(other, "Do., 1.4.");
     await expect.poll(() => pressed(page, "Do., 1.4.")).toBe("true");
     expect(await pressed(other, "Di., 30.3.")).toBe("true");
     expect(await storedDays()).toEqual([
@@ -193,7 +212,7 @@ describe("two pages of one browser", () => {
     ]);
 
     // the first page drops the day the other pinned; the other then sets the hour
-    await pin(page, "Do., 1.4.").click();
+    await press(page, "Do., 1.4.");
     await expect.poll(() => pressed(other, "Do., 1.4.")).toBe("false");
     await other.getByRole("button", { name: "Erinnerungen", exact: true }).click();
     await other.locator("#rm-hour").selectOption("21");
@@ -210,9 +229,9 @@ describe("two pages of one browser", () => {
 
 describe("two pages pinning in the same instant", () => {
   it.each([0, 3])("%i ms apart keep both days, on both pages and in the store", async (apart) => {
-    const { ctx, page, errors } = await openAt(EVENING, {});
+    const { ctx, page, errors } = await openAt(NOON, {});
     const other = await ctx.newPage();
-    await other.clock.setFixedTime(EVENING);
+    await other.clock.setFixedTime(NOON);
     await other.goto(page.url());
     await skipSplash(other);
     const days = [
@@ -222,6 +241,7 @@ describe("two pages pinning in the same instant", () => {
     for (const [p, day] of days) {
       await tapTab(p, "Mond");
       await p.getByRole("button", { name: "Beste Tage", exact: true }).click();
+      await openDay(p, day);
       await p.getByRole("button", { name: `Am Vorabend erinnern: ${day}` }).waitFor();
     }
     // both taps planned for one instant of the wall clock, `apart` ms from each other
@@ -242,13 +262,12 @@ describe("two pages pinning in the same instant", () => {
     for (const [p] of days)
       for (const [, day] of days)
         await expect
-          .poll(
-            () =>
-              p
-                .getByRole("button", { name: `Am Vorabend erinnern: ${day}` })
-                .getAttribute("aria-pressed"),
-            settled,
-          )
+          .poll(async () => {
+            await openDay(p, day);
+            return p
+              .getByRole("button", { name: `Am Vorabend erinnern: ${day}` })
+              .getAttribute("aria-pressed");
+          }, settled)
           .toBe("true");
     await expect
       .poll(

@@ -93,7 +93,8 @@ describe.each(PHONE_WIDTHS)("at %i px", (width) => {
     const faults: string[] = [];
     for (const [label] of TAB_ROOTS) {
       await tapTab(page, label);
-      const bars = page.locator("#main .sub-tabs");
+      // the bars of the view shown, not of a view kept away in the page
+      const bars = page.locator("#main .sub-tabs:not(.kept-away *)");
       for (let i = 0; i < (await bars.count()); i++) {
         const bar = bars.nth(i);
         const read = () =>
