@@ -5,24 +5,24 @@
 // first of all: the version, for the crash overlay of a failure in any module below
 import "./core/version";
 import { now } from "./core/clock";
-import { keepDraftsOnLeave, keptDrafts } from "./core/drafts";
 import { loadFaces } from "./core/faces";
 import { installBackHandler } from "./core/history";
 import { installLinkCapture } from "./core/links";
 import { render } from "./core/render";
-import { readStart } from "./core/start";
 import { makeState, mount, state } from "./core/state";
-import { followOtherPages, journalKeep } from "./core/sync";
 import { requestAppInfo } from "./core/version";
-import { followDailyCard, loadDailyCard } from "./screens/daily-tile";
-import { loadSkyEvents } from "./screens/event-cache";
+import { followDailyCard, loadDailyCard } from "./screens/dashboard/daily-tile";
+import { loadSkyEvents } from "./screens/days/event-cache";
+import { startReminders } from "./screens/days/reminders";
+import { startSync } from "./screens/devices/sync-part";
 import { DIALOG_LIST, prefetchTabs } from "./screens/index";
-import { startPlace } from "./screens/place";
-import { startReminders } from "./screens/reminders";
-import { startSync } from "./screens/sync-part";
+import { startPlace } from "./screens/moon/place";
 import { registerWorker } from "./site/worker";
 import { zoneName } from "./sky/event-text";
 import { startSky } from "./sky/planets";
+import { keepDraftsOnLeave, keptDrafts } from "./store/drafts";
+import { readStart } from "./store/start";
+import { followOtherPages, journalKeep } from "./store/sync";
 
 const SPLASH_MS = 3400;
 

@@ -477,8 +477,8 @@ async function measureSearchLogic(rows) {
     server: { middlewareMode: true, hmr: false },
   });
   try {
-    const search = await server.ssrLoadModule("/app/screens/journal-search.ts");
-    const { cardStats } = await server.ssrLoadModule("/app/screens/card-stats.ts");
+    const search = await server.ssrLoadModule("/app/screens/entries/journal-search.ts");
+    const { cardStats } = await server.ssrLoadModule("/app/screens/draws/card-stats.ts");
     const time = (f) => {
       f();
       const times = [];
@@ -1207,7 +1207,7 @@ async function measureReminders(rows) {
     const { skyEvents } = await load("/app/sky/events.ts");
     const { makeState, mount, state } = await load("/app/core/state.ts");
     const { setShell } = await load("/app/core/shell.ts");
-    const { rescheduleReminders } = await load("/app/screens/reminders.ts");
+    const { rescheduleReminders } = await load("/app/screens/days/reminders.ts");
     const Astronomy = await import("astronomy-engine");
     const from = new Date().setHours(0, 0, 0, 0);
     const D = 86400000;

@@ -4,8 +4,8 @@
 import "fake-indexeddb/auto";
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { vi } from "vitest";
-import { _resetJournal, journalSettled } from "../app/core/journal-keep";
-import { closeJournalDb, journalDb, readAll } from "../app/core/journal-store";
+import { _resetJournal, journalSettled } from "../app/store/journal-keep";
+import { closeJournalDb, journalDb, readAll } from "../app/store/journal-store";
 
 /** An empty store and a page that has read nothing yet. */
 export async function freshJournalDb(): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CRYSTALS } from "../content/crystals";
+import { EMPTY_DRAFT } from "../screens/draws/own-draw";
 import { DIALOG_LIST } from "../screens/index";
-import { EMPTY_DRAFT } from "../screens/own-draw";
 import { backPatch } from "./history";
 import { initialState, type State } from "./state";
 

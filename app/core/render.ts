@@ -5,7 +5,7 @@ import { footer, footerInputs } from "../frame/footer";
 import { header, headerInputs } from "../frame/header";
 import { tabBar } from "../frame/tab-bar";
 import { AFTER_RENDER, DIALOG_LIST, TAB_VIEWS } from "../screens/index";
-import { noteOnboard } from "../screens/profile";
+import { noteOnboard } from "../screens/profile/profile";
 import { dialogFocus, noteFocus } from "./focus";
 import { h } from "./h";
 import { asLive, beginRender, forgetShown, reconcile, setAside, unchanged } from "./reconcile";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { readStart } from "./start";
+import { readStart } from "../store/start";
 import { _renderPending, dailyAffIdx, makeState, mount, setState, state } from "./state";
 
 const start = {

@@ -5,7 +5,7 @@ import { octetLines, readCalendar } from "../../tests/ics";
 import { inZone } from "../../tests/zone";
 import { MOONS } from "../content/moons";
 import type { CalendarChoice, SignName } from "../core/types";
-import type { Rating } from "../screens/bestdays";
+import type { Rating } from "../screens/moon/bestdays";
 import { ZNAMES } from "../sky/core";
 import { clockText } from "../sky/event-text";
 import { type SkyEvents, skyEvents } from "../sky/events";

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { downloads } from "../../tests/downloads";
 import { generatedFiles, prototypeNames } from "../../tests/import-files";
 import { freshJournalDb, noJournalDb, refuseWrites, storedJournal } from "../../tests/journal-db";
-import { storeJournals } from "../core/journal-keep";
-import { entryIds } from "../core/journal-merge";
-import { journalDb, writeRecords } from "../core/journal-store";
 import { makeState, mount, state } from "../core/state";
 import type { JournalEntry, Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
-import { exportJournal, importJournal, importText } from "../screens/journal-io";
-import { readEntries } from "../screens/journal-text";
+import { readEntries } from "../screens/entries/journal-text";
+import { exportJournal, importJournal, importText } from "../screens/journal/journal-io";
+import { storeJournals } from "../store/journal-keep";
+import { entryIds } from "../store/journal-merge";
+import { journalDb, writeRecords } from "../store/journal-store";
 import {
   buildExport,
   buildRawExport,

@@ -2,11 +2,11 @@
 // entries with the held ones and the texts that say what came of it; the document of values kept
 // aside. Plain functions of their inputs; the journal's file buttons use them.
 
-import { newElements } from "../core/journal-merge";
-import { readProfile } from "../core/profile-record";
-import type { WriteResult } from "../core/store";
 import type { Profile } from "../core/types";
 import { APP_VERSION } from "../core/version";
+import { newElements } from "../store/journal-merge";
+import { readProfile } from "../store/profile-record";
+import type { WriteResult } from "../store/store";
 import { failureText } from "./download";
 
 const _MEDIA_TYPE = "application/json";

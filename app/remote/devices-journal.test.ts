@@ -2,8 +2,8 @@
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshJournalDb, storedJournal } from "../../tests/journal-db";
-import { loadJournal, saveEntry } from "../core/journal-keep";
 import { makeState, mount, state } from "../core/state";
+import { loadJournal, saveEntry } from "../store/journal-keep";
 import { _resetDevices, SYNCED, startDevices, syncNow } from "./devices";
 import { KeyRing, open } from "./envelope";
 

@@ -3,23 +3,23 @@
 // this visit's memory unless the user asks to keep it here.
 
 import { now } from "../core/clock";
+import { shell } from "../core/shell";
+import { type State, setState, state } from "../core/state";
+import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
+import { APP_VERSION } from "../core/version";
+import { connectPolicy } from "../site/csp";
+import { clockText as shownClock } from "../sky/event-text";
 import {
   allStored,
   journalSettled,
   readStoreRevision,
   shownRevision,
   storeJournals,
-} from "../core/journal-keep";
-import { mergeJournals } from "../core/journal-merge";
-import { keptPatch, storeProfile } from "../core/kept";
-import { readProfile } from "../core/profile-record";
-import { shell } from "../core/shell";
-import { type State, setState, state } from "../core/state";
-import { forget, fromJson, loadRaw, type WriteResult, write } from "../core/store";
-import type { DevicesForm, DevicesState, JournalEntry } from "../core/types";
-import { APP_VERSION } from "../core/version";
-import { connectPolicy } from "../site/csp";
-import { clockText as shownClock } from "../sky/event-text";
+} from "../store/journal-keep";
+import { mergeJournals } from "../store/journal-merge";
+import { keptPatch, storeProfile } from "../store/kept";
+import { readProfile } from "../store/profile-record";
+import { forget, fromJson, loadRaw, type WriteResult, write } from "../store/store";
 import { basicAuth, davPlaces, transport } from "./dav";
 import { readDocument, writeDocument } from "./document";
 import { KeyRing } from "./envelope";

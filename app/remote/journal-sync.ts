@@ -2,7 +2,7 @@
 // what this device holds, keep the union here, write it back under the file's tag. Nothing the
 // app cannot read is ever replaced, and the server's file is only ever written whole.
 
-import { mergeJournals } from "../core/journal-merge";
+import { mergeJournals } from "../store/journal-merge";
 import { type KeyRing, open, seal } from "./envelope";
 
 /**

@@ -2,46 +2,46 @@
 
 // the styles of the tabs loaded after the first render load at start: a tab that arrives is
 // shown styled at once, and the card face of the dashboard uses the tarot tab's
-import "./moon.css";
-import "./bestdays.css";
-import "./moon-events.css";
-import "./calendar-export.css";
-import "./crop-concern.css";
-import "./tarot.css";
-import "./oracle.css";
-import "./crystals.css";
-import "./energy.css";
-import "./journal.css";
+import "./moon/moon.css";
+import "./moon/bestdays.css";
+import "./moon/moon-events.css";
+import "./moon/calendar-export.css";
+import "./moon/crop-concern.css";
+import "./tarot/tarot.css";
+import "./oracle/oracle.css";
+import "./crystals/crystals.css";
+import "./energy/energy.css";
+import "./journal/journal.css";
 
 import { h } from "../core/h";
 import type { State } from "../core/state";
-import { journalKeep } from "../core/sync";
 import { newVersionDialog } from "../files/new-version";
 import { type Part, part, partView } from "../files/part";
-import { dashboardView, planetDialog } from "./dashboard";
-import { monthPart } from "./month-part";
-import { ownDrawPart } from "./own-draw-buttons";
-import { profileDialog } from "./profile";
-import { devicesPart } from "./sync-part";
+import { journalKeep } from "../store/sync";
+import { dashboardView, planetDialog } from "./dashboard/dashboard";
+import { devicesPart } from "./devices/sync-part";
+import { ownDrawPart } from "./draws/own-draw-buttons";
+import { monthPart } from "./moon/month-part";
+import { profileDialog } from "./profile/profile";
 
 /** Dialogs loaded when first opened, each a chunk of its own. */
-const remindersPart = part(() => import("./reminders-dialog"));
-const moonCalendarPart = part(() => import("./moon-calendar"));
-const placeDialogPart = part(() => import("./place-dialog"));
-const shareDialogPart = part(() => import("./share-dialog"));
+const remindersPart = part(() => import("./days/reminders-dialog"));
+const moonCalendarPart = part(() => import("./moon/moon-calendar"));
+const placeDialogPart = part(() => import("./moon/place-dialog"));
+const shareDialogPart = part(() => import("./share/share-dialog"));
 
 /**
  * The tabs other than the first screen, each a chunk of its own: fetched right after the first
  * render while the splash shows (`prefetchTabs`), so no first tap waits; a tab tapped before its
  * chunk has arrived shows the part's waiting line until it has.
  */
-const moonPart = part(() => import("./moon"));
-const tarotPart = part(() => import("./tarot"));
-const oraclePart = part(() => import("./oracle"));
-const crystalsPart = part(() => import("./crystals"));
-const energyPart = part(() => import("./energy"));
+const moonPart = part(() => import("./moon/moon"));
+const tarotPart = part(() => import("./tarot/tarot"));
+const oraclePart = part(() => import("./oracle/oracle"));
+const crystalsPart = part(() => import("./crystals/crystals"));
+const energyPart = part(() => import("./energy/energy"));
 // the journal's own writes queue behind its reading, begun when its keeping arrives
-const journalPart = part(() => journalKeep().then(() => import("./journal")));
+const journalPart = part(() => journalKeep().then(() => import("./journal/journal")));
 
 const TAB_PARTS: Readonly<Record<string, Part<unknown>>> = {
   moon: moonPart,
