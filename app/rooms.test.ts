@@ -2,7 +2,7 @@
 
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { APP, circles, importsOf, walk, wrongDirections } from "../scripts/rooms.mjs";
+import { APP, circles, importsOf, strays, walk, wrongDirections } from "../scripts/rooms.mjs";
 
 const at = (p: string) => join(APP, p);
 const graph = (edges: Record<string, readonly string[]>) =>
@@ -38,6 +38,33 @@ describe("the rooms of app/", () => {
       { "files/journal-file": ["remote/devices"] },
       "files may not import from remote",
     ],
+    [
+      "a tab into another tab",
+      { "screens/moon/day-overview": ["screens/journal/journal-filter"] },
+      "the tab screens/moon may not import from the tab screens/journal",
+    ],
+    [
+      "a shared folder into a tab",
+      { "screens/draws/own-draw-dialog": ["screens/journal/journal"] },
+      "the shared screens/draws may not import from the tab screens/journal",
+    ],
+    [
+      "the store into a screen",
+      { "store/kept": ["screens/journal/journal"] },
+      "store may not import from screens",
+    ],
+    [
+      "the store into the frame",
+      { "store/sync": ["frame/header"] },
+      "store may not import from frame",
+    ],
+    ["core into the store", { "core/state": ["store/start"] }, "core may not import from store"],
+    [
+      "the store into a catalogue",
+      { "store/start": ["content/moons"] },
+      "store may not import from content",
+    ],
+    ["the sky into the store", { "sky/events": ["store/store"] }, "sky takes nothing from store"],
   ])("refuse %s", (_, edges, rule) => {
     const faults = wrongDirections(graph(edges));
     expect(faults).toHaveLength(1);
@@ -53,6 +80,31 @@ describe("the rooms of app/", () => {
       "sky/events": ["core/types", "sky/core"],
     };
     expect(wrongDirections(graph(edges))).toEqual([]);
+  });
+
+  it("let a tab take from its own folder, the shared folders, the store and the rooms below", () => {
+    const edges = {
+      "screens/journal/journal": [
+        "screens/journal/journal-io",
+        "screens/draws/card-stats-view",
+        "screens/entries/journal-save",
+        "store/kept",
+        "remote/devices",
+      ],
+      "screens/draws/card-stats": ["screens/entries/journal-search", "screens/draws/own-draw"],
+      "screens/index": ["screens/moon/moon", "screens/journal/journal"],
+      "store/kept": ["store/store", "core/state", "core/types"],
+      "files/journal-file": ["store/journal-merge", "content/grammar"],
+    };
+    expect(wrongDirections(graph(edges))).toEqual([]);
+  });
+
+  it("find a screen's module outside a folder, the index aside", () => {
+    const files = ["screens/index.ts", "screens/moon/moon.ts", "screens/bestdays.ts"].map(at);
+    expect(strays(files)).toEqual([
+      "screens/bestdays.ts: a screen's module sits in its tab's folder or a shared folder",
+    ]);
+    expect(strays(walk())).toEqual([]);
   });
 
   it("find a circle, also one of type imports only", () => {

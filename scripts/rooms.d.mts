@@ -2,6 +2,8 @@ export const APP: string;
 export const ROOMS: Readonly<Record<string, number>>;
 export const ROOTS: readonly string[];
 export const PURE: Readonly<Record<string, readonly string[]>>;
+export const SHARED: readonly string[];
+export function strays(files: readonly string[]): string[];
 export function walk(dir?: string): string[];
 export function importsOf(files: readonly string[]): Map<string, string[]>;
 export function wrongDirections(graph: Map<string, string[]>): string[];

@@ -1,12 +1,15 @@
 // npm run lint (after Biome): the rooms of app/ and the one direction of their imports. A module
 // imports only from its own room and from rooms below it, in this order from the bottom:
 //
-//   core → content → sky → files → site → remote → frame | screens
+//   core → store | content → sky → files → site → remote → frame | screens
 //
-// (frame and screens sit side by side and import neither each other), and no module takes part in
-// an import circle, type imports included. The catalogues and the sky stay plain data and plain
-// functions: from core they take only its types, the clock and the settings, never `h`, `state`,
-// the store or the DOM's widgets. The composition roots (`app/main.ts`, the render in
+// (rooms side by side import neither each other: the store and the catalogues, the frame and the
+// screens), and no module takes part in an import circle, type imports included. The catalogues
+// and the sky stay plain data and plain functions: from core they take only its types, the clock
+// and the settings, never `h`, `state` or the DOM's widgets, and nothing from the store. Within
+// the screens, each tab has its folder (`screens/<tab id>/`): a tab's folder imports no other
+// tab's folder, only its own and the shared folders (`SHARED`, which import no tab's folder), and
+// every module sits in one of them. The composition roots (`app/main.ts`, the render in
 // `app/core/render.ts` and the screens' index) may import from any room. Tests are left out: they
 // import their module and the test helpers.
 
@@ -20,6 +23,7 @@ export const APP = join(ROOT, "app");
 /** Each room's height; rooms of equal height do not import each other. */
 export const ROOMS = {
   core: 0,
+  store: 1,
   content: 1,
   sky: 2,
   files: 3,
@@ -36,6 +40,9 @@ export const PURE = {
   content: ["core/types", "core/settings"],
   sky: ["core/types", "core/clock"],
 };
+
+/** The folders of app/screens/ that several tabs share; every other folder there is a tab's. */
+export const SHARED = ["days", "devices", "draws", "entries", "profile", "share"];
 
 export function walk(dir = APP) {
   const out = [];
@@ -73,6 +80,22 @@ function roomOf(path) {
   return rel.includes("/") ? rel.split("/")[0] : null;
 }
 
+/** The folder of app/screens/ that holds a screens module, null for one directly in screens/. */
+function folderOf(path) {
+  const parts = relative(join(APP, "screens"), path).split("/");
+  return parts.length > 1 ? parts[0] : null;
+}
+
+/** Within the screens: a tab's folder into another tab's, or a shared folder into a tab's. */
+function wrongFolder(from, to) {
+  const own = folderOf(from);
+  const other = folderOf(to);
+  if (own === null || other === null || own === other || SHARED.includes(other)) return null;
+  return SHARED.includes(own)
+    ? `the shared screens/${own} may not import from the tab screens/${other}`
+    : `the tab screens/${own} may not import from the tab screens/${other}`;
+}
+
 /** Imports that break the rooms' order: "from → to (rule)". */
 export function wrongDirections(graph) {
   const faults = [];
@@ -82,16 +105,31 @@ export function wrongDirections(graph) {
     const own = roomOf(file);
     for (const dep of deps) {
       const to = roomOf(dep);
-      if (to === own) continue;
       const name = `${rel} → ${relative(APP, dep)}`;
+      if (to === own) {
+        const folder = own === "screens" ? wrongFolder(file, dep) : null;
+        if (folder) faults.push(`${name}: ${folder}`);
+        continue;
+      }
       if (own === null || !(own in ROOMS)) faults.push(`${name}: ${own ?? "app/"} is no room`);
       else if (to === null || !(to in ROOMS)) faults.push(`${name}: ${to ?? "app/"} is no room`);
       else if (ROOMS[to] >= ROOMS[own]) faults.push(`${name}: ${own} may not import from ${to}`);
       else if (own in PURE && to === "core" && !PURE[own].includes(relative(APP, dep)))
         faults.push(`${name}: ${own} takes from core only ${PURE[own].join(", ")}`);
+      else if (own in PURE && to === "store")
+        faults.push(`${name}: ${own} takes nothing from store`);
     }
   }
   return faults;
+}
+
+/** Screens modules outside a tab's or a shared folder (the index aside). */
+export function strays(files) {
+  return files
+    .map((f) => relative(APP, f))
+    .filter((rel) => rel.startsWith("screens/") && rel.split("/").length === 2)
+    .filter((rel) => !ROOTS.includes(rel))
+    .map((rel) => `${rel}: a screen's module sits in its tab's folder or a shared folder`);
 }
 
 /** Import circles, each as the modules that form it. */
@@ -116,18 +154,24 @@ export function circles(graph) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const graph = importsOf(walk());
+  const files = walk();
+  const graph = importsOf(files);
   const faults = [
+    ...strays(files),
     ...wrongDirections(graph),
     ...circles(graph).map((c) => `import circle: ${[...c, c[0]].join(" → ")}`),
   ];
   if (faults.length) {
     console.error(
       "Rooms of app/: a module imports only from its own room and the rooms below it " +
-        "(core → content → sky → files → site → remote → frame | screens), and no import circle.",
+        "(core → store | content → sky → files → site → remote → frame | screens), " +
+        "a tab's folder of the screens only from itself and the shared folders " +
+        `(${SHARED.join(", ")}), and no import circle.`,
     );
     for (const f of faults) console.error(`  ${f}`);
     process.exit(1);
   }
-  console.log(`Rooms of app/: ${graph.size} modules, every import points down, no circle.`);
+  console.log(
+    `Rooms of app/: ${graph.size} modules, every import points down, no tab into another, no circle.`,
+  );
 }
