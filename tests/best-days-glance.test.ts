@@ -102,6 +102,24 @@ describe("the month grid rated for a concern", () => {
     await ctx.close();
   });
 
+  it("offers the crop chosen in the best days and marks its days as the list rates them", async () => {
+    const { page, ctx, errors } = await openMoon(360, 780);
+    await side(page, "Beste Tage", ".bd-kind");
+    await page.getByRole("button", { name: "Aussaat & Ernte" }).tap();
+    await page.locator("#crop-search").fill("mohre");
+    await page.locator(".crop-chosen b", { hasText: "Möhren" }).waitFor();
+    await page.locator(".bd-row .bd-kind").first().waitFor();
+    const list = await listMarks(page);
+    expect(list).toHaveLength(12);
+    await side(page, "Monat", ".mm-day");
+    await page.locator("#mm-concern").selectOption("crop");
+    expect(await page.locator("#mm-concern option:checked").textContent()).toBe("🌱 Möhren säen");
+    await expect.poll(() => page.locator(".mm-day .mm-r").count()).toBe(31);
+    expect(await gridMarks(page)).toEqual(list);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("moves the marks with the switch beside the choice, and shows none for “keine”", async () => {
     const { page, ctx } = await openMoon(360, 780);
     await side(page, "Monat", ".mm-day");

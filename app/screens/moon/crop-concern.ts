@@ -151,6 +151,18 @@ function taskChoice(): HTMLElement {
   );
 }
 
+/** A day of the month grid rated for the chosen crop and task; null while no crop is chosen. */
+export function cropDayRating(f: DayFacts): ReturnType<typeof cropRating> | null {
+  const crop = chosen();
+  if (!crop) return null;
+  return cropRating(
+    crop,
+    task(),
+    { year: f.year, month: f.month, day: f.day, phaseIdx: f.phaseIdx },
+    f,
+  );
+}
+
 /** The concern's record, listed in `concerns.ts`. */
 export const cropConcern = {
   key: "crop",

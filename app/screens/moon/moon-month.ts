@@ -26,6 +26,7 @@ import { dayStart } from "../../sky/local-day";
 import { ephemeris } from "../../sky/planets";
 import { longDate, MONTHS } from "../entries/journal-text";
 import { type ShareSubject, shareButton } from "../share/share-buttons";
+import { cropConcern, cropDayRating } from "./crop-concern";
 import { DAY_CONCERNS, type DayRating, rateDay, ratedDay } from "./day-concerns";
 import { signSwitch } from "./sign-switch";
 
@@ -146,13 +147,45 @@ export function daySentence(f: DayFacts): string {
 
 const kindColour = (s: SignName) => EL_COL[SIGN_EL[s]];
 
+/** A concern the grid rates for: its key, its label and a day's rating. */
+interface GridConcern {
+  readonly key: string;
+  readonly label: string;
+  /** The option's text in "Bewertung für". */
+  readonly option: string;
+  readonly rate: (f: DayFacts, ev: SkyEvents | null) => DayRating | null;
+}
+
+/** The themes, and sowing or harvest of the crop chosen in the best days, once one is chosen. */
+function gridConcerns(): readonly GridConcern[] {
+  const crop = cropConcern.subject();
+  return [
+    ...DAY_CONCERNS.map((c) => ({
+      key: c.key,
+      label: c.label,
+      option: c.label,
+      rate: (f: DayFacts, ev: SkyEvents | null) => {
+        const day = ratedDay(new Date(f.year, f.month - 1, f.day, 12), ev, f.phaseIdx);
+        return day && rateDay(c.key, day);
+      },
+    })),
+    ...(crop
+      ? [{ key: cropConcern.key, label: crop, option: `🌱 ${crop}`, rate: cropDayRating }]
+      : []),
+  ];
+}
+
+/** The concern chosen above the grid, if one is chosen. */
+function gridConcern(): GridConcern | undefined {
+  return gridConcerns().find((c) => c.key === state.monthConcern);
+}
+
 /** The day's rating for the concern chosen above the grid, if one is chosen. */
 function cellRating(f: DayFacts, ev: SkyEvents | null): (DayRating & { label: string }) | null {
-  const concern = DAY_CONCERNS.find((c) => c.key === state.monthConcern);
+  const concern = gridConcern();
   if (!concern) return null;
-  const day = ratedDay(new Date(f.year, f.month - 1, f.day, 12), ev, f.phaseIdx);
-  const r = day && rateDay(concern.key, day);
-  return r ? { ...r, label: concern.label } : null;
+  const r = concern.rate(f, ev);
+  return r ? { rating: r.rating, text: r.text, label: concern.label } : null;
 }
 
 function dayCell(f: DayFacts, today: string, ev: SkyEvents | null): HTMLElement {
@@ -252,7 +285,8 @@ function legend(concern: string | undefined): HTMLElement {
 
 /** "Bewertung für": the concern whose rating each day shows, or none. */
 function concernChoice(): HTMLElement {
-  const chosen = DAY_CONCERNS.some((c) => c.key === state.monthConcern) ? state.monthConcern : "";
+  const concerns = gridConcerns();
+  const chosen = concerns.some((c) => c.key === state.monthConcern) ? state.monthConcern : "";
   const option = (value: string, label: string) =>
     h("option", { value, ...(chosen === value ? { selected: "" } : {}) }, label);
   return h("div", { class: "mm-concern" }, [
@@ -264,7 +298,7 @@ function concernChoice(): HTMLElement {
         onchange: (e: Event) =>
           setState({ monthConcern: (e.currentTarget as HTMLSelectElement).value }),
       },
-      [option("", "keine"), ...DAY_CONCERNS.map((c) => option(c.key, c.label))],
+      [option("", "keine"), ...concerns.map((c) => option(c.key, c.option))],
     ),
   ]);
 }
@@ -335,7 +369,7 @@ export function moonMonthView(): HTMLElement {
   const [year, month] = monthOf(state.moonMonth);
   const days = monthDays(year, month);
   const ev = monthSky(year, month);
-  const concern = DAY_CONCERNS.find((c) => c.key === state.monthConcern)?.label;
+  const concern = gridConcern()?.label;
   const t = now();
   const today = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate());
   const title = `${MONTHS[month - 1]} ${year}`;
