@@ -139,7 +139,8 @@ describe.concurrent("rapid taps during a wait", () => {
       "Ein Gedanke, nur einmal",
       ...SEEDED.map((e) => e.text),
     ]);
-    expect(await storedJournal(page)).toHaveLength(4);
+    // the seeded old value moves into the store as the page reads it; the save joins it there
+    await expect.poll(async () => (await storedJournal(page))?.length).toBe(4);
     const after = await counts(page);
     expect([after.timers[1400], after.random - before]).toEqual([1, 3]);
     expect(errors).toEqual([]);
