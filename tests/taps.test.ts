@@ -49,6 +49,10 @@ async function start(tab: string) {
   });
   const { page } = opened;
   await page.locator(".header").waitFor();
+  // the seeded journal in the store before the clock jumps: a jump of 10 s would run out the
+  // store's 5 s wait for its opening while the opening is still under way
+  for (let i = 0; i < 200 && ((await storedJournal(page))?.length ?? 0) < SEEDED.length; i++)
+    await new Promise((r) => setTimeout(r, 50));
   await page.clock.pauseAt(new Date("2026-03-05T10:00:10"));
   await skipSplash(page);
   await page.locator(".tab-bar .tab", { hasText: tab }).click();
@@ -139,8 +143,7 @@ describe.concurrent("rapid taps during a wait", () => {
       "Ein Gedanke, nur einmal",
       ...SEEDED.map((e) => e.text),
     ]);
-    // the seeded old value moves into the store as the page reads it; the save joins it there
-    await expect.poll(async () => (await storedJournal(page))?.length).toBe(4);
+    expect(await storedJournal(page)).toHaveLength(4);
     const after = await counts(page);
     expect([after.timers[1400], after.random - before]).toEqual([1, 3]);
     expect(errors).toEqual([]);
