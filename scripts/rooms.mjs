@@ -42,7 +42,7 @@ export const PURE = {
 };
 
 /** The folders of app/screens/ that several tabs share; every other folder there is a tab's. */
-export const SHARED = ["days", "devices", "draws", "entries", "profile", "share"];
+export const SHARED = ["affirmation", "days", "devices", "draws", "entries", "profile", "share"];
 
 export function walk(dir = APP) {
   const out = [];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AFFIRMATIONS } from "./affirmations";
+import { AFFIRMATION_COUNT, DAILY_AFFIRMATIONS, RUN_COUNT } from "./affirmations/daily";
 import { HAND_WRITTEN } from "./affirmations/hand";
 import { ENDINGS, PATTERNED, patternSentence, SUBJECTS, VERB_SENSES } from "./affirmations/pattern";
 import { RUNS_CYCLE } from "./affirmations/runs-cycle";
@@ -19,6 +20,13 @@ describe("AFFIRMATIONS as a whole", () => {
       return first === undefined ? [] : [`${first} = ${i}: ${a}`];
     });
     expect(twice).toEqual([]);
+  });
+
+  it("counts the runs that load apart as they are, and walks the daily ones by the day's index", () => {
+    expect(AFFIRMATIONS.length - DAILY_AFFIRMATIONS.length).toBe(RUN_COUNT);
+    expect(AFFIRMATION_COUNT).toBe(AFFIRMATIONS.length);
+    // the day's index (0 to 1019) never reaches a run: the first screen needs no chunk for it
+    expect(DAILY_AFFIRMATIONS).toHaveLength(1020);
   });
 
   it("uses the spaced en dash as a pause in exactly forty entries", () => {

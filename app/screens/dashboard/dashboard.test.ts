@@ -110,11 +110,15 @@ describe("today", () => {
     expect((document.querySelector(".db-pill b") as HTMLElement).style.color).toBe("#e2d9f3");
   });
 
-  it("shows the affirmation at affIdx and steps round the end of the list", () => {
+  it("shows the affirmation at affIdx and steps round the end of the list", async () => {
     expect(AFFIRMATIONS).toHaveLength(1620);
     state.affIdx = 1619;
     build(dashboardView());
-    expect(text(".db-aff-tx")).toBe(`„${AFFIRMATIONS[1619]}“`);
+    // a themed run loads when first reached: its waiting line, then the run's line
+    await vi.waitFor(() => {
+      build(dashboardView());
+      expect(text(".db-aff-tx")).toBe(`„${AFFIRMATIONS[1619]}“`);
+    });
     const step = [...document.querySelectorAll("button")].find(
       (b) => b.textContent === "Neue Affirmation →",
     );

@@ -2,7 +2,7 @@
 // affirmation of the day, the planet list and the planet dialog.
 
 import "./dashboard.css";
-import { AFFIRMATIONS } from "../../content/affirmations";
+import { AFFIRMATION_COUNT } from "../../content/affirmations/daily";
 import { bodyWithArticle, fieldOf, inSign, signPerson } from "../../content/grammar";
 import { persText, signColour, signGlyph } from "../../content/zodiac";
 import { now } from "../../core/clock";
@@ -12,6 +12,7 @@ import type { PlanetRecord, Profile } from "../../core/types";
 import { ghostBtn, glyphed, hr, pageTitle, subTabBar } from "../../core/widgets";
 import { stationTexts, untilText } from "../../sky/event-text";
 import { MOON_SG, moon, PLANETS, SUN_SG } from "../../sky/planets";
+import { affirmationLine } from "../affirmation/affirmation-line";
 import { tomorrowLines } from "../days/reminders";
 import { dailyTile } from "./daily-tile";
 
@@ -75,9 +76,9 @@ function invitation(): HTMLElement {
 function affirmationBox(): HTMLElement {
   return h("section", { class: "db-aff" }, [
     h("h2", { class: "db-head" }, "✦ TAGES-AFFIRMATION ✦"),
-    h("p", { class: "db-aff-tx" }, `„${AFFIRMATIONS[state.affIdx] ?? ""}“`),
+    affirmationLine(state.affIdx, "db-aff-tx"),
     ghostBtn("Neue Affirmation →", () =>
-      setState({ affIdx: (state.affIdx + 1) % AFFIRMATIONS.length }),
+      setState({ affIdx: (state.affIdx + 1) % AFFIRMATION_COUNT }),
     ),
   ]);
 }

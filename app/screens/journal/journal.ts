@@ -2,7 +2,6 @@
 // buttons, the review and one cheap row per readable entry.
 
 import "./journal.css";
-import { AFFIRMATIONS } from "../../content/affirmations";
 import { now } from "../../core/clock";
 import { h } from "../../core/h";
 import { unchanged } from "../../core/reconcile";
@@ -10,6 +9,7 @@ import { SAFARI_DAYS } from "../../core/safari";
 import { setState, state } from "../../core/state";
 import { goldBtn, pageTitle, secLabel } from "../../core/widgets";
 import { moon } from "../../sky/planets";
+import { affirmationLine } from "../affirmation/affirmation-line";
 import { syncLine } from "../devices/sync-line";
 import { devicesButton } from "../devices/sync-part";
 import { cardStatsSection } from "../draws/card-stats-view";
@@ -472,7 +472,7 @@ export function journalView(): Node | null {
     ]),
     h("div", { class: "jr-aff" }, [
       h("div", { class: "jr-label" }, "AFFIRMATION"),
-      h("p", { class: "jr-aff-tx" }, `„${AFFIRMATIONS[state.affIdx] ?? ""}“`),
+      affirmationLine(state.affIdx, "jr-aff-tx"),
     ]),
     field,
     namedGoldBtn("journal-save", "✦ Eintrag speichern ✦", "Eintrag speichern", saveEntry),
