@@ -465,17 +465,22 @@ async function measureSearch(browser, url, rows) {
   await ctx.close();
 }
 
+/** A Vite server that loads the app's own modules into Node (close it when done). */
+async function appModules() {
+  const { createServer } = await import("vite");
+  return createServer({
+    root: ROOT,
+    logLevel: "silent",
+    server: { middlewareMode: true, hmr: false },
+  });
+}
+
 /**
  * The pure parts of searching and of the card statistics over 3,650 entries with three cards
  * each: the app's modules loaded through Vite into Node, whose engine is Chromium's.
  */
 async function measureSearchLogic(rows) {
-  const { createServer } = await import("vite");
-  const server = await createServer({
-    root: ROOT,
-    logLevel: "silent",
-    server: { middlewareMode: true, hmr: false },
-  });
+  const server = await appModules();
   try {
     const search = await server.ssrLoadModule("/app/screens/entries/journal-search.ts");
     const { cardStats } = await server.ssrLoadModule("/app/screens/draws/card-stats.ts");
@@ -674,12 +679,7 @@ async function measurePlace(browser, url, rows) {
  * app's module loaded through Vite into Node, whose engine is Chromium's.
  */
 async function measureRiseSet(rows) {
-  const { createServer } = await import("vite");
-  const server = await createServer({
-    root: ROOT,
-    logLevel: "silent",
-    server: { middlewareMode: true, hmr: false },
-  });
+  const server = await appModules();
   try {
     const { moonRiseSet } = await server.ssrLoadModule("/app/sky/rise-set.ts");
     const Astronomy = await import("astronomy-engine");
@@ -1160,12 +1160,7 @@ async function measureStart(browser, sites, rows) {
  * loaded through Vite into Node, whose engine is Chromium's.
  */
 async function measureEvents(rows) {
-  const { createServer } = await import("vite");
-  const server = await createServer({
-    root: ROOT,
-    logLevel: "silent",
-    server: { middlewareMode: true, hmr: false },
-  });
+  const server = await appModules();
   try {
     const { skyEvents } = await server.ssrLoadModule("/app/sky/events.ts");
     const Astronomy = await import("astronomy-engine");
@@ -1196,12 +1191,7 @@ async function measureEvents(rows) {
  * service, which replaces what it holds by id. The app's modules loaded through Vite into Node.
  */
 async function measureReminders(rows) {
-  const { createServer } = await import("vite");
-  const server = await createServer({
-    root: ROOT,
-    logLevel: "silent",
-    server: { middlewareMode: true, hmr: false },
-  });
+  const server = await appModules();
   try {
     const load = (path) => server.ssrLoadModule(path);
     const { skyEvents } = await load("/app/sky/events.ts");
