@@ -244,7 +244,11 @@ function screenCases() {
   return [
     ...tabs.map((id, i) => ({
       label: `Tipp Tab ${id} (365 Einträge)`,
-      prepare: tab(i === 0 ? 1 : 0),
+      // a dialog that a case before left open would cover the tab bar
+      prepare: async (p) => {
+        await closeDialogs(p);
+        await tab(i === 0 ? 1 : 0)(p);
+      },
       act: tab(i),
     })),
     { label: "Tipp Sub-Tab Planeten", prepare: on(0, "Heute"), act: subTab("Planeten") },

@@ -160,22 +160,18 @@ describe("the month grid rated for a concern", () => {
   });
 });
 
-/** Boxes of the rows in page coordinates, and the estimate the style sheet gives a row. */
+/** Boxes of the shown side's rows in page coordinates. */
 const rowBoxes = (page: Page) =>
   page.locator(".bd-row").evaluateAll((rows) =>
     rows.map((r) => {
       const b = r.getBoundingClientRect();
-      return {
-        top: b.top + scrollY,
-        height: b.height,
-        estimate: getComputedStyle(r).containIntrinsicHeight,
-      };
+      return { top: b.top + scrollY, height: b.height };
     }),
   );
 
 describe("the best days, one line a day", () => {
   it.each(PHONE_WIDTHS)(
-    "shows 30 days within three screens at %i px, rows of their estimated height",
+    "shows 30 days within three screens at %i px, every row laid out at one height",
     async (w) => {
       const { page, ctx, errors } = await openMoon(w, 780);
       await side(page, "Beste Tage", ".bd-kind");
@@ -186,8 +182,9 @@ describe("the best days, one line a day", () => {
         .evaluate((el) => el.getBoundingClientRect().top + scrollY);
       const last = rows[29];
       expect((last?.top ?? 0) + (last?.height ?? 0) - top).toBeLessThanOrEqual(3 * 780);
-      // rows off screen, not laid out yet, stand at the height they will have
-      for (const r of rows) expect(`auto ${r.height}px`).toBe(r.estimate);
+      // every row laid out (none skipped off screen), one line each
+      for (const r of rows) expect(r.height).toBe(rows[0]?.height);
+      expect(rows[0]?.height).toBeGreaterThan(40);
       // nothing wider than the screen
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
       expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
-// The moon tab's view kept in the page while another tab shows: out of the accessibility tree,
-// the tab order and find-in-page while away, and back on the tab first as it was left, then the
-// very view a rebuild makes, also when what it shows changed while it was away.
+// The moon tab's view kept in the page while another tab shows, and each of its sides while another
+// side shows: out of the accessibility tree, the tab order and find-in-page while away, and back
+// first as it was left, then the very view a rebuild makes, also when what it shows changed while
+// it was away.
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -37,8 +38,15 @@ async function tab(page: Page, label: string): Promise<void> {
   await page.clock.runFor(20);
 }
 
+/** The moon tab's shown side, as the page holds it. */
 const keptHtml = (page: Page) =>
-  page.locator(".kept-view > [data-key^='view:moon']").evaluate((el) => el.outerHTML);
+  page.locator(".kept-side:not(.kept-away)").evaluate((el) => el.outerHTML);
+
+/** Taps a side of the moon tab and lets its render and the one after it run. */
+async function side(page: Page, label: string): Promise<void> {
+  await page.locator(".sub-tab", { hasText: label }).click();
+  await page.clock.runFor(40);
+}
 
 /** Names of the accessibility tree's nodes that a screen reader meets. */
 async function spoken(page: Page): Promise<string[]> {
@@ -100,19 +108,47 @@ describe("the moon tab's kept view", () => {
     await page.clock.fastForward(3 * 24 * 3600 * 1000);
     await page.locator(".tab-bar .tab", { hasText: "Mond" }).click();
     await page.clock.runFor(16);
-    // the first frame shows the view as it was left, the next brings it up to date
+    // the first frame shows the view as it was left, a render after it brings it up to date
     expect(await keptHtml(page)).toBe(left);
     await page.clock.runFor(20);
     const kept = await keptHtml(page);
     expect(kept).not.toBe(left);
-    // a view built anew at the same instant: another side, and back
-    await page.locator(".sub-tab", { hasText: "Beste Tage" }).click();
-    await page.clock.runFor(20);
-    await page.locator(".sub-tab", { hasText: "Heute" }).click();
-    await page.clock.runFor(20);
+    // a side visited and left again is kept too, and shown as it was left, then brought up to date
+    await side(page, "Beste Tage");
+    await side(page, "Heute");
+    expect(await keptHtml(page)).toBe(kept);
+    // the side taken off the page and built anew at the same instant: the very same view
+    await page.locator(".kept-side:not(.kept-away)").evaluate((el) => el.remove());
+    await tab(page, "Mond");
     expect(await keptHtml(page)).toBe(kept);
     // and back on the tab it is part of the page again
     expect((await spoken(page)).some((n) => n.includes(MOON_ONLY))).toBe(true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("keeps each side of the tab apart: one shown, the others out of reach, the focus on its button", async () => {
+    const { page, ctx, errors } = await atNow();
+    await tab(page, "Mond");
+    await side(page, "Beste Tage");
+    await side(page, "Heute");
+    await side(page, "Monat");
+    await page.clock.runFor(500);
+    // one bar of sides, whose pressed button keeps the focus through the change of side
+    expect(await page.locator(".sub-tab", { hasText: "Monat" }).count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Monat");
+    expect(await page.locator(".kept-side:not(.kept-away)").count()).toBe(1);
+    // the sides away take no room and reach nobody
+    for (const away of await page.locator(".kept-side.kept-away").all())
+      expect(await away.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    expect((await spoken(page)).filter((n) => n.includes(MOON_ONLY))).toEqual([]);
+    await page.locator(".tab-bar .tab").first().focus();
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest(".kept-away") ?? null)).toBe(
+        null,
+      );
+    }
     expect(errors).toEqual([]);
     await ctx.close();
   });

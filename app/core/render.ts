@@ -8,7 +8,16 @@ import { AFTER_RENDER, DIALOG_LIST, TAB_VIEWS } from "../screens/index";
 import { noteOnboard } from "../screens/profile/profile";
 import { dialogFocus, noteFocus } from "./focus";
 import { h } from "./h";
-import { asLive, beginRender, forgetShown, reconcile, setAside, unchanged } from "./reconcile";
+import {
+  beginKept,
+  forgetKept,
+  KEPT_TABS,
+  keptStale,
+  keptTabs,
+  putAway,
+  returning,
+} from "./kept-views";
+import { beginRender, forgetShown, reconcile, unchanged } from "./reconcile";
 import { setState, state } from "./state";
 import { markBackground, openAtTop, placeView } from "./viewport";
 import { makeModal, makeStars } from "./widgets";
@@ -83,80 +92,27 @@ let overlays = 0;
 /** The view key of the last render: a view opened anew starts with its first screenful. */
 let lastView: string | null = null;
 
-/**
- * The tabs whose views stay in the page while another tab shows: the moon tab's, the largest of
- * the tabs of few rows. Away, a view is skipped by style, layout and paint and leaves the tab
- * order, the accessibility tree and find-in-page (`content-visibility: hidden`, which keeps its
- * layout for its return). Back on its tab it shows as it was left, and the next frame brings it
- * to what a rebuild shows. For the smaller views a kept copy measured slower than a new one.
- */
-const KEPT_TABS: readonly string[] = ["moon"];
-const AWAY = "kept-away";
-/** The view key each kept view was built for, while it is in the page. */
-const keptFor = new Map<string, string>();
-
-/** The live wrapper of `tab`'s kept view, if one is in the page. */
-function keptView(container: Element, tab: string): HTMLElement | null {
-  const main = container.firstElementChild?.querySelector("#main");
-  for (const c of main?.children ?? [])
-    if (c instanceof HTMLElement && c.dataset.key === `kept:${tab}`) return c;
-  return null;
-}
-
-/**
- * The main area's views: the kept ones as they stand and the tab's own, built or kept. `stale`
- * when the tab's kept view is shown as it was left: the frame after this one builds it anew.
- */
-function mainViews(container: Element, shown: string): { parts: Node[]; stale: boolean } {
+/** The main area's views: the kept ones as they stand, and the shown one, built or kept. */
+function mainViews(container: Element, shown: string): Node[] {
+  const keeps = KEPT_TABS.includes(state.tab);
   const build = (): Node | null => {
     const view = TAB_VIEWS[state.tab];
     const content = view ? view() : null;
-    // another tab or side is another view: its nodes are new, not the last view's moved about
-    if (content instanceof Element) content.setAttribute("data-key", shown);
+    // another tab or side is another view: its nodes are new, not the last view's moved about; a
+    // kept tab's view holds its sides itself
+    if (content instanceof Element)
+      content.setAttribute("data-key", keeps ? `view:${state.tab}` : shown);
     return content;
   };
-  const parts: Node[] = [];
-  const aside: Element[] = [];
-  let stale = false;
-  for (const tab of KEPT_TABS) {
-    const key = `kept:${tab}`;
-    let kept = keptView(container, tab);
-    if (!kept) keptFor.delete(tab);
-    // the tab with another side than the one kept: that view is built anew
-    if (kept && tab === state.tab && keptFor.get(tab) !== shown) {
-      kept.remove();
-      kept = null;
-    }
-    if (kept && (tab !== state.tab || kept.classList.contains(AWAY))) {
-      // nothing of it is built in this frame: its keys stay out of the matching
-      aside.push(kept);
-      parts.push(asLive(key, "div"));
-      if (tab === state.tab) {
-        kept.classList.remove(AWAY);
-        stale = true;
-      }
-    } else if (tab === state.tab) {
-      keptFor.set(tab, shown);
-      parts.push(h("div", { class: "kept-view", key }, build()));
-    }
-  }
-  setAside(aside);
-  if (!KEPT_TABS.includes(state.tab)) {
-    const own = build();
-    if (own) parts.push(own);
-  }
-  return { parts, stale };
+  const kept = keptTabs(liveMain(container), state.tab, shown, build);
+  if (keeps) return kept;
+  const own = build();
+  return own ? [...kept, own] : kept;
 }
 
-/** Whether this render brings the tab's kept view back as it was left. */
-function returning(container: Element, shown: string): boolean {
-  if (!KEPT_TABS.includes(state.tab) || keptFor.get(state.tab) !== shown) return false;
-  return keptView(container, state.tab)?.classList.contains(AWAY) ?? false;
-}
-
-/** After a render on another tab: a kept view leaves the tab order, the tree and the layout. */
-function putAway(container: Element): void {
-  for (const tab of KEPT_TABS) if (tab !== state.tab) keptView(container, tab)?.classList.add(AWAY);
+/** The live main area. */
+function liveMain(container: Element): Element | null {
+  return container.firstElementChild?.querySelector("#main") ?? null;
 }
 
 export function render(): void {
@@ -165,11 +121,13 @@ export function render(): void {
   noteOnboard();
   const shown = viewKey();
   // a view opened anew starts with its first screenful; a kept one comes back as it was left
-  if (shown !== lastView && !returning(container, shown)) state.journalShown = undefined;
+  if (shown !== lastView && !returning(liveMain(container), state.tab, shown))
+    state.journalShown = undefined;
   try {
     const note = noteFocus(container);
     beginRender(container);
-    const { parts, stale } = mainViews(container, shown);
+    beginKept();
+    const parts = mainViews(container, shown);
     const next = h("div", { class: "root" }, [
       unchanged("stars", [], makeStars),
       dialogs(),
@@ -185,10 +143,9 @@ export function render(): void {
     ]);
     openAtTop(state);
     reconcile(container, next);
-    setAside([]);
-    putAway(container);
-    // the kept view shown as it was left: the next frame brings it up to date
-    if (stale) setState({});
+    putAway(liveMain(container));
+    // a kept view shown as it was left: a render after this frame brings it up to date
+    if (keptStale()) setTimeout(() => setState({}), 0);
     const root = container.firstElementChild as HTMLElement;
     const open = root.querySelectorAll(".modal-overlay").length;
     // Making the page behind a new dialog inert restyles the whole page: that waits for the task
@@ -209,10 +166,9 @@ export function render(): void {
     // an error leaves the screen empty until a later render succeeds
     container.replaceChildren();
     forgetShown();
-    setAside([]);
+    forgetKept();
     lastView = null;
     overlays = 0;
-    keptFor.clear();
     const e = err as Error;
     console.error("RENDER ERROR:", e?.message, e?.stack);
   }

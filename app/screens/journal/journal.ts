@@ -277,15 +277,20 @@ function entryRow(e: EntryView): Node {
 const NEAR_GROUPS = 3;
 const NEAR_GROUP = 5;
 const GROUP = 25;
-/** Rows a tap on the tab shows at once; later frames add more, up to `OWN_ROWS`. */
-export const FIRST_ROWS = NEAR_GROUPS * NEAR_GROUP + 2 * GROUP;
-const MORE_ROWS = 10 * GROUP;
+/**
+ * Rows a tap on the tab shows at once: the form fills the first screen, so one small group under
+ * it; the frames after it add more, up to `OWN_ROWS`.
+ */
+export const FIRST_ROWS = NEAR_GROUP;
+
 /**
  * Rows the frames after a tap add by themselves. Past them, the next rows come as the list's end
  * nears the screen, or by the button there: a page of ten years of rows would make every later
  * update walk and keep tens of thousands of nodes.
  */
-export const OWN_ROWS = FIRST_ROWS + 2 * MORE_ROWS;
+export const OWN_ROWS = NEAR_GROUPS * NEAR_GROUP + 22 * GROUP;
+/** Rows each later frame (or the button) adds: the first rows come to `OWN_ROWS` in two frames. */
+const MORE_ROWS = (OWN_ROWS - FIRST_ROWS) / 2;
 
 function group(key: string, part: readonly EntryView[]): Element {
   // a group's rows depend on its entries alone: a group shown last time as it is stays untouched
@@ -344,13 +349,15 @@ function listed(): readonly EntryView[] {
   return rows;
 }
 
-function addRows(total: number, shown: number): void {
-  setState({ journalShown: Math.min(total, shown + MORE_ROWS) });
+// Not held to the list's length: an entry saved (or merged from another page) while the list fills
+// then joins the rows shown rather than pushing the last one off the page.
+function addRows(shown: number): void {
+  setState({ journalShown: shown + MORE_ROWS });
 }
 
 function showMoreRows(): void {
   const total = listed().length;
-  addRows(total, shownRows(total));
+  addRows(shownRows(total));
 }
 
 // Reports the list's end when it comes within a screen below the view (at once if it lies there
@@ -380,7 +387,7 @@ export function moreJournalRows(): void {
   // only this render's button is watched
   nearEnd?.disconnect();
   if (shown >= total) return;
-  if (shown < OWN_ROWS) addRows(total, shown);
+  if (shown < OWN_ROWS) addRows(shown);
   else {
     const more = document.querySelector('[data-key="journal-more"]');
     if (more) nearEnd?.observe(more);

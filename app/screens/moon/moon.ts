@@ -4,6 +4,7 @@
 import "./moon.css";
 import { MOONS } from "../../content/moons";
 import { h } from "../../core/h";
+import { keptSides } from "../../core/kept-views";
 import { openExt } from "../../core/links";
 import { marketLink } from "../../core/settings";
 import { setState, state } from "../../core/state";
@@ -117,11 +118,14 @@ export function moonView(): Node | null {
     subTabBar(SUBS, state.moonSub, (key) =>
       key === "month" ? openMonth() : setState({ moonSub: key }),
     ),
-    state.moonSub === "bestdays"
-      ? bestDaysView()
-      : state.moonSub === "month"
-        ? partView(monthPart, (m) => m.month.moonMonthView())
-        : todayView(),
+    // each side visited stays in the page, away while another shows
+    ...keptSides("view:moon", state.moonSub, () =>
+      state.moonSub === "bestdays"
+        ? bestDaysView()
+        : state.moonSub === "month"
+          ? partView(monthPart, (m) => m.month.moonMonthView())
+          : todayView(),
+    ),
   ]);
 }
 
