@@ -125,13 +125,7 @@ export function dialogFocus(): (before: FocusNote | null, open: number, scope: P
       if (!top?.contains(document.activeElement)) top?.focus({ preventScroll: true });
     } else if (open > shown) {
       for (let i = shown; i < open; i++) openers.push(before);
-      // the box takes the focus in the task after the frame that shows it, with the page behind
-      // turning inert: focused in the render, it would make the browser lay the dialog out there
-      if (top)
-        setTimeout(() => {
-          if (top.isConnected && !top.contains(document.activeElement))
-            top.focus({ preventScroll: true });
-        }, 0);
+      top?.focus({ preventScroll: true });
     } else if (open < shown) {
       let back: FocusNote | null = null;
       for (let i = open; i < shown; i++) back = openers.pop() ?? null;

@@ -196,12 +196,10 @@ describe("render and the keyboard", () => {
     expect(now.classList.contains("active")).toBe(true);
   });
 
-  it("moves the focus into a dialog that opens and back to its opener when it closes", async () => {
+  it("moves the focus into a dialog that opens and back to its opener when it closes", () => {
     (document.querySelectorAll<HTMLButtonElement>(".tab")[2] as HTMLButtonElement).focus();
     state.onboard = true;
     render();
-    // the box takes it in the task after the frame that shows the dialog
-    await new Promise((r) => setTimeout(r, 0));
     expect(document.activeElement?.className).toBe("modal-box");
     state.onboard = false;
     render();

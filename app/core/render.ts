@@ -66,6 +66,9 @@ const barsToCentre =
 /** A sub-tab bar (or the tab bar) that scrolls sideways shows its active button in a new view. */
 function showActiveSubTabs(root: HTMLElement): void {
   for (const bar of root.querySelectorAll<HTMLElement>(".sub-tabs, .tab-bar")) {
+    // a bar of a view kept away is not laid out: observing it would make the browser lay out
+    // that whole view in this frame
+    if (bar.closest(".kept-away")) continue;
     if (!barsToCentre) centreActive(bar);
     else {
       // observed anew, a kept bar is reported again
