@@ -24,6 +24,8 @@ let sideParents: Element[] = [];
 /** Starts a render's count of kept parts. */
 export function beginKept(): void {
   aside = [];
+  // the reconcile reads this very list, which the render's kept parts fill
+  setAside(aside);
   stale = false;
   shownParts = [];
   sideParents = [];
@@ -74,7 +76,6 @@ function keptParts(
     }
   }
   if (!placed) parts.push(h("div", { class: cls, key }, build()));
-  setAside(aside);
   return parts;
 }
 
@@ -91,13 +92,11 @@ export function keptTabs(
   shown: string,
   own: () => Node | null,
 ): Node[] {
-  if (!KEPT_TABS.includes(tab)) {
+  if (!KEPT_TABS.includes(tab))
     return liveParts(main, "kept:").map((live) => {
       aside.push(live);
-      setAside(aside);
       return asLive(live.dataset.key as string, "div");
     });
-  }
   // a side chosen while the tab was away (from another tab): its view is built anew
   const fresh = keptFor.has(tab) && keptFor.get(tab) !== shown;
   keptFor.set(tab, shown);
