@@ -5,7 +5,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, open, seedStore, skipSplash } from "./browser";
+import { launch, open, PHONE_WIDTHS, seedStore, skipSplash } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,8 +20,9 @@ const NOW = new Date("2027-03-18T21:30:00");
 const MOON_ONLY = "RITUALE FÜR HEUTE";
 
 /** The app at a standing clock: renders and the sky's later tasks run only when the test says. */
-async function atNow() {
+async function atNow(width?: number) {
   const session = await open(browser, "/app", {
+    ...(width ? { viewport: { width, height: 740 }, hasTouch: true } : {}),
     before: async (ctx, page) => {
       await seedStore(ctx, { onboard_done: true });
       await page.clock.install({ time: NOW });
@@ -127,29 +128,35 @@ describe("the moon tab's kept view", () => {
     await ctx.close();
   });
 
-  it("keeps each side of the tab apart: one shown, the others out of reach, the focus on its button", async () => {
-    const { page, ctx, errors } = await atNow();
-    await tab(page, "Mond");
-    await side(page, "Beste Tage");
-    await side(page, "Heute");
-    await side(page, "Monat");
-    await page.clock.runFor(500);
-    // one bar of sides, whose pressed button keeps the focus through the change of side
-    expect(await page.locator(".sub-tab", { hasText: "Monat" }).count()).toBe(1);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Monat");
-    expect(await page.locator(".kept-side:not(.kept-away)").count()).toBe(1);
-    // the sides away take no room and reach nobody
-    for (const away of await page.locator(".kept-side.kept-away").all())
-      expect(await away.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
-    expect((await spoken(page)).filter((n) => n.includes(MOON_ONLY))).toEqual([]);
-    await page.locator(".tab-bar .tab").first().focus();
-    for (let i = 0; i < 80; i++) {
-      await page.keyboard.press("Tab");
-      expect(await page.evaluate(() => document.activeElement?.closest(".kept-away") ?? null)).toBe(
-        null,
-      );
-    }
-    expect(errors).toEqual([]);
-    await ctx.close();
-  });
+  it.each(PHONE_WIDTHS)(
+    "keeps each side of the tab apart at %i px: one shown, the others out of reach, the focus on its button",
+    async (w) => {
+      const { page, ctx, errors } = await atNow(w);
+      await tab(page, "Mond");
+      for (const label of ["Beste Tage", "Heute", "Monat"]) {
+        await page.locator(".sub-tab", { hasText: label }).tap();
+        await page.clock.runFor(40);
+      }
+      await page.clock.runFor(500);
+      // nothing of the sides away widens the page
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
+      // one bar of sides, whose pressed button keeps the focus through the change of side
+      expect(await page.locator(".sub-tab", { hasText: "Monat" }).count()).toBe(1);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Monat");
+      expect(await page.locator(".kept-side:not(.kept-away)").count()).toBe(1);
+      // the sides away take no room and reach nobody
+      for (const away of await page.locator(".kept-side.kept-away").all())
+        expect(await away.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+      expect((await spoken(page)).filter((n) => n.includes(MOON_ONLY))).toEqual([]);
+      await page.locator(".tab-bar .tab").first().focus();
+      for (let i = 0; i < 80; i++) {
+        await page.keyboard.press("Tab");
+        expect(
+          await page.evaluate(() => document.activeElement?.closest(".kept-away") ?? null),
+        ).toBe(null);
+      }
+      expect(errors).toEqual([]);
+      await ctx.close();
+    },
+  );
 });
