@@ -1,7 +1,7 @@
-// The moon tab's view kept in the page while another tab shows, and each of its sides while another
-// side shows: out of the accessibility tree, the tab order and find-in-page while away, and back
-// first as it was left, then the very view a rebuild makes, also when what it shows changed while
-// it was away.
+// The moon tab's view kept in the page while another tab shows: out of the accessibility tree, the
+// tab order and find-in-page while away, and back first as it was left, then the very view a
+// rebuild makes, also when what it shows changed while it was away. Its sides are not kept, but
+// its bar of sides stays through a change of side.
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -40,8 +40,7 @@ async function tab(page: Page, label: string): Promise<void> {
 }
 
 /** The moon tab's shown side, as the page holds it. */
-const keptHtml = (page: Page) =>
-  page.locator(".kept-side:not(.kept-away)").evaluate((el) => el.outerHTML);
+const keptHtml = (page: Page) => page.locator(".mn-side").evaluate((el) => el.outerHTML);
 
 /** Taps a side of the moon tab and lets its render and the one after it run. */
 async function side(page: Page, label: string): Promise<void> {
@@ -114,13 +113,9 @@ describe("the moon tab's kept view", () => {
     await page.clock.runFor(20);
     const kept = await keptHtml(page);
     expect(kept).not.toBe(left);
-    // a side visited and left again is kept too, and shown as it was left, then brought up to date
+    // the side built anew at the same instant, by way of another side: the very same view
     await side(page, "Beste Tage");
     await side(page, "Heute");
-    expect(await keptHtml(page)).toBe(kept);
-    // the side taken off the page and built anew at the same instant: the very same view
-    await page.locator(".kept-side:not(.kept-away)").evaluate((el) => el.remove());
-    await tab(page, "Mond");
     expect(await keptHtml(page)).toBe(kept);
     // and back on the tab it is part of the page again
     expect((await spoken(page)).some((n) => n.includes(MOON_ONLY))).toBe(true);
@@ -129,32 +124,29 @@ describe("the moon tab's kept view", () => {
   });
 
   it.each(PHONE_WIDTHS)(
-    "keeps each side of the tab apart at %i px: one shown, the others out of reach, the focus on its button",
+    "changes side at %i px with the bar of sides kept: the pressed button keeps its node and focus",
     async (w) => {
       const { page, ctx, errors } = await atNow(w);
       await tab(page, "Mond");
       for (const label of ["Beste Tage", "Heute", "Monat"]) {
-        await page.locator(".sub-tab", { hasText: label }).tap();
+        const button = page.locator(".sub-tab", { hasText: label });
+        await button.evaluate((el) => {
+          (window as unknown as { pressed: Element }).pressed = el;
+        });
+        await button.tap();
         await page.clock.runFor(40);
+        expect(
+          await button.evaluate(
+            (el) =>
+              el === (window as unknown as { pressed: Element }).pressed &&
+              document.activeElement === el,
+          ),
+        ).toBe(true);
       }
       await page.clock.runFor(500);
-      // nothing of the sides away widens the page
+      // one side in the page, no wider than the screen
+      expect(await page.locator(".mn-side").count()).toBe(1);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
-      // one bar of sides, whose pressed button keeps the focus through the change of side
-      expect(await page.locator(".sub-tab", { hasText: "Monat" }).count()).toBe(1);
-      expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Monat");
-      expect(await page.locator(".kept-side:not(.kept-away)").count()).toBe(1);
-      // the sides away take no room and reach nobody
-      for (const away of await page.locator(".kept-side.kept-away").all())
-        expect(await away.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
-      expect((await spoken(page)).filter((n) => n.includes(MOON_ONLY))).toEqual([]);
-      await page.locator(".tab-bar .tab").first().focus();
-      for (let i = 0; i < 80; i++) {
-        await page.keyboard.press("Tab");
-        expect(
-          await page.evaluate(() => document.activeElement?.closest(".kept-away") ?? null),
-        ).toBe(null);
-      }
       expect(errors).toEqual([]);
       await ctx.close();
     },

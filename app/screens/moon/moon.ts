@@ -4,7 +4,6 @@
 import "./moon.css";
 import { MOONS } from "../../content/moons";
 import { h } from "../../core/h";
-import { keptSides } from "../../core/kept-views";
 import { openExt } from "../../core/links";
 import { marketLink } from "../../core/settings";
 import { setState, state } from "../../core/state";
@@ -118,8 +117,11 @@ export function moonView(): Node | null {
     subTabBar(SUBS, state.moonSub, (key) =>
       key === "month" ? openMonth() : setState({ moonSub: key }),
     ),
-    // each side visited stays in the page, away while another shows
-    ...keptSides("view:moon", state.moonSub, () =>
+    // the title and the bar stay for every side (the pressed button keeps its node and focus);
+    // another side is another part, its nodes new rather than the last side's morphed
+    h(
+      "div",
+      { class: "mn-side", key: `side:${state.moonSub}` },
       state.moonSub === "bestdays"
         ? bestDaysView()
         : state.moonSub === "month"
